@@ -1,0 +1,46 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { HomeShell } from './HomeShell';
+import { shouldShow } from './onboardingFlag';
+import { colorAccent, colorBackground } from './theme';
+
+// The introduction is seen once per device, so its code stays off the start path.
+const OnboardingScreen = lazy(async () => ({ default: (await import('./OnboardingScreen')).OnboardingScreen }));
+
+/** Chooses, once per process, between the introduction and the home shell. */
+export function AppEntry() {
+  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    shouldShow()
+      .catch(() => false)
+      .then((answer) => shown && setShowOnboarding(answer));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (showOnboarding === undefined) return <Spinner />;
+  if (showOnboarding) {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <OnboardingScreen onDone={() => setShowOnboarding(false)} />
+      </Suspense>
+    );
+  }
+  return <HomeShell />;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.page} testID="entry-spinner">
+      <ActivityIndicator color={colorAccent} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center' },
+});

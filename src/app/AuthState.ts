@@ -1,0 +1,44 @@
+import { platform } from '../platform';
+
+/**
+ * The process-wide session. Memory changes before the store, so a screen
+ * that builds while a write is still running already sees the new session.
+ * On devices the token sits in the secure store; user id and e-mail are
+ * ordinary preferences.
+ */
+export const AuthState = {
+  token: undefined as string | undefined,
+  userId: undefined as number | undefined,
+  email: undefined as string | undefined,
+
+  get loggedIn(): boolean {
+    return !!this.token;
+  },
+
+  async load(): Promise<void> {
+    const { prefs, tokens } = platform();
+    this.token = await tokens.get();
+    this.userId = await prefs.getInt('user_id');
+    this.email = await prefs.getString('email');
+  },
+
+  async save(token: string, userId: number, email: string): Promise<void> {
+    this.token = token;
+    this.userId = userId;
+    this.email = email;
+    const { prefs, tokens } = platform();
+    await tokens.set(token);
+    await prefs.setInt('user_id', userId);
+    await prefs.setString('email', email);
+  },
+
+  async logout(): Promise<void> {
+    this.token = undefined;
+    this.userId = undefined;
+    this.email = undefined;
+    const { prefs, tokens } = platform();
+    await tokens.remove();
+    await prefs.remove('user_id');
+    await prefs.remove('email');
+  },
+};

@@ -1,0 +1,46 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+
+import { HomeTabBar } from './HomeTabBar';
+import { homeTabs, TabName } from './homeTabs';
+import { UpdateChecker, UpdateInfo } from './UpdateChecker';
+
+const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
+
+const UpdateDialog = lazy(async () => ({ default: (await import('./UpdateDialog')).UpdateDialog }));
+
+/** The four-tab home; all four tabs are created together and stay alive. */
+export function HomeShell() {
+  const [update, setUpdate] = useState<UpdateInfo | undefined>();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) void UpdateChecker.check({ isShown: () => shown.current, show: setUpdate });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <>
+      <Tab.Navigator
+        tabBar={(props) => <HomeTabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
+      >
+        {homeTabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+        ))}
+      </Tab.Navigator>
+      {update && (
+        <Suspense fallback={null}>
+          <UpdateDialog info={update} onClose={() => setUpdate(undefined)} />
+        </Suspense>
+      )}
+    </>
+  );
+}

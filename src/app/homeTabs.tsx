@@ -1,0 +1,38 @@
+import { ComponentType, lazy, Suspense } from 'react';
+
+import { ExposeScreen } from '../screens/exposure/ExposeScreen';
+import type { IconName } from '../views/Icon';
+import { TabHeading } from './TabHeading';
+
+export type TabName = 'Expose' | 'Circle' | 'Track' | 'Mine';
+
+export interface HomeTab {
+  name: TabName;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  component: ComponentType<object>;
+}
+
+/** A tab whose code arrives right after the first one's. */
+export function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterTab() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+}
+
+const CircleTab = () => <TabHeading title="圈子" />;
+const TrackTab = () => <TabHeading title="追踪" />;
+const MineTab = () => <TabHeading title="我的" />;
+
+export const homeTabs: readonly HomeTab[] = [
+  { name: 'Expose', label: '曝光', icon: 'whatshot', selectedIcon: 'whatshot', component: ExposeScreen },
+  { name: 'Circle', label: '圈子', icon: 'groups', selectedIcon: 'groups', component: CircleTab },
+  { name: 'Track', label: '追踪', icon: 'notifications-none', selectedIcon: 'notifications-active', component: TrackTab },
+  { name: 'Mine', label: '我的', icon: 'person-outline', selectedIcon: 'person', component: MineTab },
+];

@@ -1,0 +1,52 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { ComponentType, lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList, RouteName } from './routes';
+import { colorAccent, colorBackground } from './theme';
+
+type Options = NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
+
+interface StackScreen {
+  component: ComponentType<object>;
+  options?: Options;
+}
+
+/** A screen whose code is fetched when it is first opened. */
+export function later<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<never>): ComponentType<object> {
+  const Lazy = lazy(async () => ({ default: pick(await load()) as ComponentType<object> }));
+  return function LaterScreen(props: object) {
+    return (
+      <Suspense fallback={<Opening />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function Opening() {
+  return (
+    <View style={styles.opening}>
+      <ActivityIndicator color={colorAccent} />
+    </View>
+  );
+}
+
+export function paramsOf<K extends RouteName>(route: { params?: unknown }): RootStackParamList[K] {
+  return route.params as RootStackParamList[K];
+}
+
+/** Every screen pushed over the home shell. */
+// Screen code is fetched on first use, so the start path carries only the
+// home shell and the exposure feed. Add each pushed screen here, e.g.
+//   Rankings: { component: later(() => import('../screens/ratings/RankingsScreen'), (m) => m.RankingsScreen), options: appBar('评分榜') },
+/** Every screen pushed over the home shell. */
+export const stackScreens: Partial<Record<RouteName, StackScreen>> = {};
+
+export function isOpenable(name: RouteName): boolean {
+  return stackScreens[name] !== undefined;
+}
+
+const styles = StyleSheet.create({
+  opening: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
+});

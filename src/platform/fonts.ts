@@ -1,0 +1,13 @@
+import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
+import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
+import { useFonts } from 'expo-font';
+
+// On devices the family is bundled; until it is registered the system face
+// is used, so the first frame never waits for it.
+export const fontFamily = 'NotoSansSC_400Regular';
+export const boldFontFamily = 'NotoSansSC_700Bold';
+
+export function useAppFonts(): boolean {
+  const [loaded] = useFonts({ NotoSansSC_400Regular, NotoSansSC_700Bold });
+  return loaded;
+}

@@ -1,0 +1,6 @@
+import { asyncStoragePreferences } from './preferences';
+import { TokenStore, preferenceTokenStore } from './tokenStore';
+
+export function createTokenStore(): TokenStore {
+  return preferenceTokenStore(asyncStoragePreferences);
+}

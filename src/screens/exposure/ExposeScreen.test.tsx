@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deferred, reply } from '../../platform/fakes';
+import type { HttpResponse } from '../../platform/http';
+import { renderScreen, setupDevice } from '../../testing/renderScreen';
+
+const events = [
+  { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
+  { id: 2, source: '', title: '项目方跑路', grade: 'a', published_at: '2025-03-04' },
+];
+const topics = [{ rank: 1, category: '交易所', title: '提现风波', hotness: 30, articles: 12, discussions: 5 }];
+
+function scripted() {
+  const device = setupDevice();
+  device.http.on('GET', '/api/events', reply(200, { events })).on('GET', '/api/topics', reply(200, { topics }));
+  device.http.on('GET', '/api/app/version', reply(200, { version_code: 4 }));
+  return device;
+}
+
+describe('ExposeScreen', () => {
+  it('shows the events in answer order with their time labels', async () => {
+    renderScreen(scripted());
+    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
+    expect(screen.getByText('2025-03-04 05:06')).toBeTruthy();
+    expect(screen.getByText('2025-03-04')).toBeTruthy();
+    expect(screen.getAllByTestId('news-card')).toHaveLength(2);
+  });
+
+  it('switches to the topic ranking without a new request', async () => {
+    const device = scripted();
+    renderScreen(device);
+    await screen.findByText('某交易所暂停提现');
+    fireEvent.press(screen.getByText('话题榜'));
+    expect(screen.getByText('提现风波')).toBeTruthy();
+    expect(screen.getByText('12 条事件 · 5 家来源')).toBeTruthy();
+    expect(screen.getByText('热度30')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500', reply(500, {}), '连接后端失败:Exception: API 500'],
+    ['a missing list key', reply(200, {}), '连接后端失败:DecodeError: events: missing'],
+    ['a real number in an integer field', reply(200, '{"events":[{"id":3.0}]}'), '连接后端失败:DecodeError: events[0].id: expected an integer'],
+    ['bytes that are not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, '连接后端失败:DecodeError: Answer is not valid UTF-8'],
+  ])('shows the failure text for %s, only on its own segment', async (_, answer: HttpResponse, text) => {
+    const device = scripted();
+    device.http.on('GET', '/api/events', answer);
+    renderScreen(device);
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('话题榜'));
+    expect(screen.getByText('提现风波')).toBeTruthy();
+  });
+
+  it('keeps the spinner until the load ends, then shows the list', async () => {
+    const device = scripted();
+    const pending = deferred<HttpResponse>();
+    device.http.on('GET', '/api/events', () => pending.promise);
+    renderScreen(device);
+    expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
+    await act(async () => pending.resolve(reply(200, { events })));
+    expect(screen.getByText('项目方跑路')).toBeTruthy();
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadView } from '../../app/LoadView';
+import { RouteName, useStackNavigation } from '../../app/routes';
+import { isOpenable } from '../../app/stackScreens';
+import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../app/theme';
+import { useLoad } from '../../app/useLoad';
+import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
+import { AppText } from '../../views/AppText';
+import { IconButton } from '../../views/IconButton';
+import type { IconName } from '../../views/Icon';
+import { NewsCard } from '../../views/NewsCard';
+import { SegmentButtons } from '../../views/SegmentButtons';
+import { TopicCard } from './TopicCard';
+
+const headerIcons: readonly { icon: IconName; color: string; label: string; opens: RouteName }[] = [
+  { icon: 'card-giftcard', color: colorWarn, label: '空投', opens: 'Airdrops' },
+  { icon: 'shield', color: colorAccent, label: '评分榜', opens: 'Rankings' },
+  { icon: 'notifications', color: colorMuted, label: '通知', opens: 'Notifications' },
+  { icon: 'search', color: colorMuted, label: '搜索', opens: 'Search' },
+];
+
+const SEGMENTS = ['事件流', '话题榜'] as const;
+
+/** The 曝光 tab: the graded event stream and the hot-topic ranking. */
+export function ExposeScreen() {
+  const navigation = useStackNavigation();
+  const [segment, setSegment] = useState(0);
+  const [events, reloadEvents] = useLoad(ApiClient.fetchEvents);
+  const [topics, reloadTopics] = useLoad(ApiClient.fetchTopics);
+
+  const refresh = useCallback(() => {
+    reloadEvents();
+    reloadTopics();
+  }, [reloadEvents, reloadTopics]);
+
+  const openTopic = useCallback(
+    (topic: Topic) => {
+      if (isOpenable('TopicDetail')) navigation.navigate('TopicDetail', { title: topic.title });
+    },
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <View style={styles.header}>
+        <AppText style={styles.title} accessibilityRole="header">
+          曝光
+        </AppText>
+        {headerIcons.map(({ icon, color, label, opens }) => (
+          <IconButton
+            key={opens}
+            icon={icon}
+            color={color}
+            label={label}
+            onPress={() => isOpenable(opens) && navigation.navigate(opens as never)}
+          />
+        ))}
+      </View>
+      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
+      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={setSegment} />
+      <View style={styles.list}>
+        {/* Both lists stay mounted so each keeps its scroll position. */}
+        <View style={[styles.list, segment !== 0 && styles.hidden]}>
+          <LoadView<NewsEvent>
+            testID="event-list"
+            load={events}
+            failurePrefix="连接后端失败:"
+            renderItem={(event) => <NewsCard event={event} />}
+            keyOf={(event, index) => `${event.id}:${index}`}
+            onRefresh={refresh}
+          />
+        </View>
+        <View style={[styles.list, segment !== 1 && styles.hidden]}>
+          <LoadView<Topic>
+            testID="topic-list"
+            load={topics}
+            failurePrefix="连接后端失败:"
+            renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
+            keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
+            onRefresh={refresh}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 12, gap: 2 },
+  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
+  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, marginTop: 2 },
+  list: { flex: 1 },
+  hidden: { display: 'none' },
+});

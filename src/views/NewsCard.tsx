@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useStackNavigation } from '../app/routes';
+import { isOpenable } from '../app/stackScreens';
+import { colorBorder, colorMuted, colorPanel, colorSurface, colorWhite } from '../app/theme';
+import type { NewsEvent } from '../service/ApiClient';
+import { AppText } from './AppText';
+import { timeLabel } from './format';
+import { ScoreBadge } from './ScoreBadge';
+
+/** One graded news event; a tap opens its detail. */
+export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) {
+  const navigation = useStackNavigation();
+  const time = timeLabel(event.publishedAt);
+  return (
+    <Pressable
+      style={styles.card}
+      testID="news-card"
+      accessibilityRole="button"
+      onPress={() => isOpenable('EventDetail') && navigation.navigate('EventDetail', { event })}
+    >
+      <View style={styles.body}>
+        <View style={styles.pill}>
+          <AppText style={styles.source} numberOfLines={1}>
+            {event.source}
+          </AppText>
+        </View>
+        <AppText style={styles.title}>{event.title}</AppText>
+        {time !== '' && <AppText style={styles.time}>{time}</AppText>}
+      </View>
+      <ScoreBadge grade={event.grade} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: colorSurface,
+    borderColor: colorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  body: { flex: 1, alignItems: 'flex-start' },
+  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, minHeight: 20, minWidth: 16, maxWidth: '100%' },
+  source: { color: colorMuted, fontSize: 12, fontWeight: '600' },
+  title: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 8 },
+  time: { color: colorMuted, fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { alpha, colorAccent, colorBorder, colorMuted } from '../app/theme';
+import { AppText } from './AppText';
+
+/** Equal-width segment buttons; the selected one is filled and outlined in accent. */
+export function SegmentButtons({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {labels.map((label, index) => {
+        const on = index === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(index)}
+            style={[styles.button, on ? styles.on : styles.off]}
+          >
+            <AppText style={[styles.text, { color: on ? colorAccent : colorMuted }]}>{label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10, borderWidth: 1 },
+  on: { backgroundColor: alpha(colorAccent, 0.18), borderColor: colorAccent },
+  off: { borderColor: colorBorder },
+  text: { fontSize: 14, fontWeight: '600' },
+});

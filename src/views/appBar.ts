@@ -1,0 +1,18 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { colorSurface, colorWhite } from '../app/theme';
+
+/** Every pushed screen's app bar: surface background, white bold title. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colorSurface },
+  headerTintColor: colorWhite,
+  headerTitleStyle: { color: colorWhite, fontWeight: 'bold' },
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+  headerTitleAlign: 'left',
+};
+
+/** The app bar of a pushed screen with the given title. */
+export function appBar(title: string): NativeStackNavigationOptions {
+  return { ...stackScreenOptions, headerShown: true, title };
+}
