@@ -1,0 +1,82 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AuthState } from '../app/AuthState';
+import { installPlatform } from '../platform';
+import { fakePlatform } from '../platform/fakes';
+import { fetchTransport, HttpTransport } from '../platform/http';
+import { apiBase } from '../service/apiBase';
+
+export interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the real stand-in service on a free loopback port with a fresh
+ * database, and points the app's transport at it (real HTTP, real fetch).
+ */
+export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(join(tmpdir(), 'quorvia-contract-'));
+  const child: ChildProcess = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      QUORVIA_HOST: '127.0.0.1',
+      QUORVIA_PORT: String(port),
+      QUORVIA_DB: join(work, 'contract.sqlite'),
+      QUORVIA_WEB_DIR: join(work, 'no-web'),
+      QUORVIA_SCRYPT_N: '1024',
+      ...extraEnv,
+    },
+  });
+  const until = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the service stopped while starting');
+    try {
+      if ((await fetch(`${url}/api/app/version`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error('the service did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
+  const device = fakePlatform(apiBase);
+  const transport: HttpTransport = {
+    send: (request) => fetchTransport.send({ ...request, url: url + request.url.slice(apiBase.length) }),
+  };
+  installPlatform({ ...device, http: transport });
+  AuthState.token = undefined;
+  AuthState.userId = undefined;
+  AuthState.email = undefined;
+
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          rmSync(work, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
