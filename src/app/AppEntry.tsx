@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HomeShell } from './HomeShell';
+import { later } from './later';
 import { shouldShow } from './onboardingFlag';
 import { colorAccent, colorBackground } from './theme';
 
 // The introduction is seen once per device, so its code stays off the start path.
-const OnboardingScreen = lazy(async () => ({ default: (await import('./OnboardingScreen')).OnboardingScreen }));
+const OnboardingScreen = later(async () => (await import('./OnboardingScreen')).OnboardingScreen, <Spinner />);
 
 /** Chooses, once per process, between the introduction and the home shell. */
 export function AppEntry() {
@@ -24,11 +25,7 @@ export function AppEntry() {
 
   if (showOnboarding === undefined) return <Spinner />;
   if (showOnboarding) {
-    return (
-      <Suspense fallback={<Spinner />}>
-        <OnboardingScreen onDone={() => setShowOnboarding(false)} />
-      </Suspense>
-    );
+    return <OnboardingScreen onDone={() => setShowOnboarding(false)} />;
   }
   return <HomeShell />;
 }

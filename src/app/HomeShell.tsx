@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { HomeTabBar } from './HomeTabBar';
+import { UpdateDialog } from './UpdateDialog';
 import { homeTabs, TabName } from './homeTabs';
 import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
 const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
 
-const UpdateDialog = lazy(async () => ({ default: (await import('./UpdateDialog')).UpdateDialog }));
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
@@ -36,11 +36,7 @@ export function HomeShell() {
           <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
         ))}
       </Tab.Navigator>
-      {update && (
-        <Suspense fallback={null}>
-          <UpdateDialog info={update} onClose={() => setUpdate(undefined)} />
-        </Suspense>
-      )}
+      {update && <UpdateDialog info={update} onClose={() => setUpdate(undefined)} />}
     </>
   );
 }

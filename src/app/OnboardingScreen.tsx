@@ -73,6 +73,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item }) => <PageView page={item} width={width} />}
         style={styles.pager}
+        testID="onboarding-pager"
       />
       <View style={styles.bottom}>
         <PageDots count={onboardPages.length} index={page} />
