@@ -1,0 +1,218 @@
+import { AuthState } from '../app/AuthState';
+import { FakePlatform, reply } from '../platform/fakes';
+import type { HttpResponse } from '../platform/http';
+import { setupDevice, signIn as signInDevice } from '../testing/renderScreen';
+import { apiBase } from './apiBase';
+import {
+  encodeComponent,
+  encodeQuery,
+  errorText,
+  messageWrite,
+  optionalWrite,
+  publicRead,
+  SESSION_EXPIRED,
+  sessionRead,
+  sessionWrite,
+  signIn,
+  silentRead,
+  yesNoWrite,
+} from './request';
+import { msg, ServiceError, textOf } from './ServiceError';
+
+const raw = (status: number, text: string): HttpResponse => reply(status, text);
+const bytes = (status: number, ...b: number[]): HttpResponse => ({ status, body: new Uint8Array(b) });
+const readName = (a: { text(k: string, d: string): string }) => a.text('name', '');
+
+async function failure(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return textOf(error);
+  }
+  throw new Error('expected a failure');
+}
+
+let device: FakePlatform;
+beforeEach(() => {
+  device = setupDevice();
+});
+
+describe('URL forming', () => {
+  it.each([
+    ['a b&c', 'a%20b%26c', 'a+b%26c'],
+    ["-_.!~*'()", "-_.!~*'()", '-_.%21~%2A%27%28%29'],
+    ['币安 交易所', '%E5%B8%81%E5%AE%89%20%E4%BA%A4%E6%98%93%E6%89%80', '%E5%B8%81%E5%AE%89+%E4%BA%A4%E6%98%93%E6%89%80'],
+    ['100%/+?#=', '100%25%2F%2B%3F%23%3D', '100%25%2F%2B%3F%23%3D'],
+  ])('%s is %s as a component and %s as a query value', (text, component, query) => {
+    expect(encodeComponent(text)).toBe(component);
+    expect(encodeQuery(text)).toBe(query);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends the session only on session calls, and a JSON content type only with a body', async () => {
+    signInDevice('tok-9');
+    device.http.on('GET', '/api/x', reply(200, {})).on('POST', '/api/y', reply(201, {}));
+    await publicRead('/api/x', () => null);
+    await sessionRead('/api/x', () => null);
+    await messageWrite({ path: '/api/y', json: { title: '标题' }, fallback: '失败' });
+    const [pub, ses, write] = device.http.requests;
+    expect(pub.headers).toEqual({});
+    expect(pub.url).toBe(`${apiBase}/api/x`);
+    expect(ses.headers).toEqual({ Authorization: 'Bearer tok-9' });
+    expect(write.headers).toEqual({ Authorization: 'Bearer tok-9', 'Content-Type': 'application/json; charset=utf-8' });
+    expect(write.body).toBe('{"title":"标题"}');
+  });
+});
+
+describe('family 1: public read', () => {
+  it.each([
+    ['a 500', reply(500, {}), 'Exception: API 500'],
+    ['a 404 with a JSON error', reply(404, { error: 'x' }), 'Exception: API 404'],
+    ['bytes that are not UTF-8', bytes(200, 0x7b, 0xc3, 0x28, 0x7d), 'DecodeError: Answer is not valid UTF-8'],
+    ['a body that is not JSON', raw(200, '<html>'), 'DecodeError: Unexpected character at position 0'],
+    ['a top level that is a list', raw(200, '[]'), 'DecodeError: answer: expected an object'],
+    ['a text in a text field of the wrong type', reply(200, { name: 5 }), 'DecodeError: name: expected a text'],
+  ])('fails on %s', async (_, answer, text) => {
+    device.http.on('GET', '/api/x', answer);
+    expect(await failure(publicRead('/api/x', readName))).toBe(text);
+  });
+
+  it('lets a transport failure through as it is', async () => {
+    device.http.on('GET', '/api/x', () => Promise.reject(new TypeError('Network request failed')));
+    expect(await failure(publicRead('/api/x', readName))).toBe('TypeError: Network request failed');
+  });
+});
+
+describe('family 2: silent read', () => {
+  it.each([
+    ['a 404', reply(404, {})],
+    ['a broken body', raw(200, '{')],
+    ['a wrong type', reply(200, { name: true })],
+    ['a transport failure', 'offline'],
+  ])('gives no result on %s', async (_, answer) => {
+    device.http.on('GET', '/api/x', () => (answer === 'offline' ? Promise.reject(new Error('offline')) : (answer as HttpResponse)));
+    expect(await silentRead('/api/x', readName)).toBeUndefined();
+  });
+
+  it('passes the time limit to the transport', async () => {
+    device.http.on('GET', '/api/x', reply(200, { name: 'n' }));
+    expect(await silentRead('/api/x', readName, 6000)).toBe('n');
+    expect(device.http.requests[0].timeoutMs).toBe(6000);
+  });
+});
+
+describe('family 3: session read', () => {
+  it('clears the whole stored session on 401 before failing', async () => {
+    await AuthState.save('tok', 7, 'a@b.co');
+    device.http.on('GET', '/api/me', reply(401, {}));
+    expect(await failure(sessionRead('/api/me', readName))).toBe(`Exception: ${SESSION_EXPIRED}`);
+    expect(AuthState.loggedIn).toBe(false);
+    expect(device.tokens.token).toBeUndefined();
+    expect([...device.prefs.values.keys()]).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 'Exception: API 503'],
+    [(s: number) => `加载失败(${s})`, 'Exception: 加载失败(503)'],
+  ])('fails other statuses with the call’s own text', async (failText, text) => {
+    signInDevice();
+    device.http.on('GET', '/api/me', reply(503, {}));
+    expect(await failure(sessionRead('/api/me', readName, failText))).toBe(text);
+    expect(AuthState.loggedIn).toBe(true);
+  });
+});
+
+describe('family 4: session write that raises', () => {
+  const write = (answer: HttpResponse) => {
+    signInDevice();
+    device.http.on('POST', '/api/t', answer);
+    return sessionWrite({ path: '/api/t', json: { a: 'b' }, success: [200, 201], failText: errorText('添加失败') });
+  };
+
+  it.each([
+    ['an error text', reply(400, { error: '已追踪' }), 'Exception: 已追踪'],
+    ['an empty error text', reply(400, { error: '' }), 'Exception: 添加失败(400)'],
+    ['an error that is not a text', reply(400, { error: 5 }), 'Exception: 添加失败(400)'],
+    ['a body that is not JSON', raw(502, 'Bad Gateway'), 'Exception: 添加失败(502)'],
+    ['a 401', reply(401, { error: 'x' }), `Exception: ${SESSION_EXPIRED}`],
+  ])('fails with %s', async (_, answer, text) => {
+    expect(await failure(write(answer))).toBe(text);
+  });
+
+  it.each([200, 201])('succeeds on %s', async (status) => {
+    await expect(write(reply(status, {}))).resolves.toBeInstanceOf(Uint8Array);
+  });
+});
+
+describe('family 5: write that returns a message', () => {
+  it.each([
+    ['201', reply(201, {}), false, undefined],
+    ['an "error" text', reply(400, { error: '内容过短' }), false, '内容过短'],
+    ['an empty "error" beside a "message"', reply(400, { error: '', message: '别的' }), false, '内容含违规信息'],
+    ['a null "error" beside a "message"', reply(400, { error: null, message: '别的' }), false, '别的'],
+    ['a body that is not JSON', raw(500, 'oops'), false, '内容含违规信息'],
+    ['a 401 where the call ends the session', reply(401, { error: 'x' }), true, SESSION_EXPIRED],
+    ['a 401 where it does not', reply(401, { error: '请先登录' }), false, '请先登录'],
+  ])('returns the right text for %s', async (_, answer, endsSession, text) => {
+    signInDevice();
+    device.http.on('POST', '/api/p', answer);
+    expect(await messageWrite({ path: '/api/p', json: {}, fallback: '内容含违规信息', endsSession })).toBe(text);
+    expect(AuthState.loggedIn).toBe(!(endsSession && answer.status === 401));
+  });
+});
+
+describe('family 6: yes/no and optional results', () => {
+  it.each([
+    [200, true],
+    [201, false],
+    [401, false],
+  ])('a %s is %s, and a 401 keeps the session', async (status, yes) => {
+    signInDevice();
+    device.http.on('POST', '/api/f', reply(status, {}));
+    expect(await yesNoWrite({ path: '/api/f' })).toBe(yes);
+    expect(AuthState.loggedIn).toBe(true);
+  });
+
+  it.each([
+    [reply(200, { name: 'n' }), 'n'],
+    [raw(200, 'nope'), undefined],
+    [reply(500, { name: 'n' }), undefined],
+  ])('gives a result only for a decodable 200', async (answer, result) => {
+    signInDevice();
+    device.http.on('POST', '/api/l', answer);
+    expect(await optionalWrite({ path: '/api/l' }, readName)).toBe(result);
+  });
+});
+
+describe('family 8: sign-in call', () => {
+  it.each([
+    ['a 200 that is not JSON', raw(200, 'ok'), 'Exception: 服务器返回异常(200)'],
+    ['a 502 with an HTML page', raw(502, '<html>502</html>'), 'Exception: 服务器返回异常(502)'],
+    ['a 500 with {}', reply(500, {}), 'Exception: 请求失败(500)'],
+    ['an "error" text', reply(400, { error: '邀请码无效' }), 'Exception: 邀请码无效'],
+    ['a 401, as any failure', reply(401, { error: '邮箱或密码错误' }), 'Exception: 邮箱或密码错误'],
+  ])('fails on %s', async (_, answer, text) => {
+    device.http.on('POST', '/api/auth/login', answer);
+    expect(await failure(signIn('/api/auth/login', { email: 'a@b.co', password: 'x' }))).toBe(text);
+  });
+
+  it('sends the lower-case content type and no session', async () => {
+    signInDevice();
+    device.http.on('POST', '/api/auth/login', reply(200, { token: 't', user_id: 1 }));
+    const answer = await signIn('/api/auth/login', { email: 'a@b.co', password: 'x' });
+    expect(answer.text('token', '')).toBe('t');
+    expect(device.http.requests[0].headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [new ServiceError('API 500'), 'Exception: API 500', 'API 500'],
+    [new ServiceError('Exception: twice'), 'Exception: Exception: twice', 'Exception: twice'],
+    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch', 'TypeError: Failed to fetch'],
+  ])('%s reads %s in full and %s through msg', (error, full, short) => {
+    expect(textOf(error)).toBe(full);
+    expect(msg(error)).toBe(short);
+  });
+});
