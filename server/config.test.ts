@@ -1,0 +1,73 @@
+import path from 'node:path';
+
+import { ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('gives every setting a default', () => {
+    const config = loadConfig({});
+    expect(config).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dbFile: path.resolve('data/quorvia.sqlite'),
+      webDir: path.resolve('dist'),
+      version: { code: 4, name: '', notes: '', force: false },
+      inviteCode: 'QUORVIA2026',
+      demoEmail: 'demo@quorvia.app',
+      demoPassword: 'quorvia-demo',
+      scryptN: 131072,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads the settings from the environment', () => {
+    const config = loadConfig({
+      QUORVIA_HOST: '0.0.0.0',
+      QUORVIA_PORT: '9000',
+      QUORVIA_DB: ':memory:',
+      QUORVIA_WEB_DIR: '/srv/web',
+      QUORVIA_VERSION_CODE: '5',
+      QUORVIA_VERSION_NAME: 'v1.1.0',
+      QUORVIA_VERSION_NOTES: '修复若干问题',
+      QUORVIA_VERSION_FORCE: 'true',
+      QUORVIA_APK_URL: 'https://example.com/q.apk',
+      QUORVIA_INVITE_CODE: 'hello2027',
+      QUORVIA_DEMO_EMAIL: 'me@example.com',
+      QUORVIA_DEMO_PASSWORD: 'another-pass',
+      QUORVIA_SCRYPT_N: '16384',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dbFile: ':memory:',
+      webDir: '/srv/web',
+      version: { code: 5, name: 'v1.1.0', notes: '修复若干问题', force: true, apkUrl: 'https://example.com/q.apk' },
+      inviteCode: 'HELLO2027',
+      demoEmail: 'me@example.com',
+      demoPassword: 'another-pass',
+      scryptN: 16384,
+    });
+  });
+
+  it.each([
+    ['QUORVIA_PORT', 'abc', /QUORVIA_PORT must be a whole number/],
+    ['QUORVIA_PORT', '70000', /QUORVIA_PORT must be a whole number/],
+    ['QUORVIA_PORT', '80.5', /QUORVIA_PORT/],
+    ['QUORVIA_VERSION_CODE', '-1', /QUORVIA_VERSION_CODE/],
+    ['QUORVIA_VERSION_FORCE', 'maybe', /QUORVIA_VERSION_FORCE must be true or false/],
+    ['QUORVIA_APK_URL', 'not a url', /QUORVIA_APK_URL/],
+    ['QUORVIA_APK_URL', 'ftp://example.com/q.apk', /QUORVIA_APK_URL/],
+    ['QUORVIA_SCRYPT_N', '3000', /power of two/],
+    ['QUORVIA_SCRYPT_N', '512', /QUORVIA_SCRYPT_N/],
+    ['QUORVIA_INVITE_CODE', 'has space', /QUORVIA_INVITE_CODE/],
+    ['QUORVIA_DEMO_EMAIL', 'nobody', /QUORVIA_DEMO_EMAIL/],
+    ['QUORVIA_DEMO_PASSWORD', '12345', /QUORVIA_DEMO_PASSWORD/],
+    ['QUORVIA_LOG_LEVEL', 'loud', /QUORVIA_LOG_LEVEL/],
+  ])('refuses %s=%j with a clear message', (key, value, message) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [key]: value })).toThrow(message);
+  });
+
+  it('treats an empty download link as unset', () => {
+    expect(loadConfig({ QUORVIA_APK_URL: ' ' }).version).not.toHaveProperty('apkUrl');
+  });
+});

@@ -1,0 +1,73 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { seedDatabase, type SeedOptions } from './seed';
+
+export type DB = Database.Database;
+
+const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** The numbered .sql files of the migrations folder, in order: 001_…, 002_…. */
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const migrations = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => {
+      const match = /^(\d+)_[\w-]+\.sql$/.exec(name);
+      if (!match) throw new Error(`Migration file name must look like 001_name.sql: ${name}`);
+      return { version: Number(match[1]), name, sql: fs.readFileSync(path.join(dir, name), 'utf8') };
+    });
+  migrations.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`Migrations must be numbered 1, 2, 3… without gaps: ${m.name}`);
+  });
+  return migrations;
+}
+
+/** Applies every migration above the file's user_version, each in one transaction. */
+export function migrate(db: DB, migrations = readMigrations()): number {
+  const before = db.pragma('user_version', { simple: true }) as number;
+  if (before > migrations.length) {
+    throw new Error(`The database is at schema version ${before}, newer than this service (${migrations.length})`);
+  }
+  for (const m of migrations.slice(before)) {
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+  }
+  return before;
+}
+
+/**
+ * Opens (creating when needed) the database file, brings its schema up to
+ * date and fills a brand-new database with the demo content. ":memory:" gives
+ * a private database that vanishes when closed.
+ */
+export function openDatabase(file: string, seed?: SeedOptions): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // Unicode-aware lower case for case-insensitive matching (SQLite's
+    // own lower() only folds ASCII).
+    db.function('fold', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? value.toLowerCase() : value,
+    );
+    const before = migrate(db);
+    if (before === 0) db.transaction(() => seedDatabase(db, seed))();
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
