@@ -1,0 +1,42 @@
+import { installPlatform } from '../platform';
+import { FakePlatform, fakePlatform, reply } from '../platform/fakes';
+import { ApiClient } from './ApiClient';
+import { apiBase } from './apiBase';
+
+let device: FakePlatform;
+beforeEach(() => {
+  device = fakePlatform(apiBase);
+  installPlatform(device);
+});
+
+describe('ApiClient.fetchEventsByEntity', () => {
+  it.each([
+    ['a b', 'entity=a%20b'],
+    ['  币安  ', 'entity=%20%20%E5%B8%81%E5%AE%89%20%20'],
+    ['币安', 'entity=%E5%B8%81%E5%AE%89'],
+    ["it's (ok)!*~", "entity=it's%20(ok)!*~"],
+    ['a&b=c/d?#%+', 'entity=a%26b%3Dc%2Fd%3F%23%25%2B'],
+  ])('sends %j as %s, with no header', async (entity, wire) => {
+    device.http.on('GET', /^\/api\/events\?/, reply(200, { events: [] }));
+    await ApiClient.fetchEventsByEntity(entity);
+    expect(device.http.requests.map((r) => r.url)).toEqual([`${apiBase}/api/events?${wire}`]);
+    expect(device.http.requests[0].headers).toEqual({});
+  });
+
+  it('reads the events in answer order with their defaults', async () => {
+    device.http.on('GET', '/api/events?entity=x', reply(200, { events: [{ id: 2, title: '提现暂停', score: 41 }, { id: 1 }] }));
+    expect(await ApiClient.fetchEventsByEntity('x')).toEqual([
+      { id: 2, source: '', title: '提现暂停', url: '', grade: 'C', score: 41, publishedAt: '' },
+      { id: 1, source: '', title: '', url: '', grade: 'C', score: 0, publishedAt: '' },
+    ]);
+  });
+
+  it.each([
+    ['a 500', reply(500, { events: [] }), 'API 500'],
+    ['a missing list', reply(200, {}), 'events: missing'],
+    ['an element that is not an object', reply(200, { events: [7] }), 'events[0]: expected an object'],
+  ])('fails on %s', async (_, answer, text) => {
+    device.http.on('GET', '/api/events?entity=x', answer);
+    await expect(ApiClient.fetchEventsByEntity('x')).rejects.toThrow(text);
+  });
+});
