@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { appBar } from '../views/appBar';
 import type { RootStackParamList, RouteName } from './routes';
 import { colorAccent, colorBackground } from './theme';
 
@@ -41,7 +42,13 @@ export function paramsOf<K extends RouteName>(route: { params?: unknown }): Root
 // home shell and the exposure feed. Add each pushed screen here, e.g.
 //   Rankings: { component: later(() => import('../screens/ratings/RankingsScreen'), (m) => m.RankingsScreen), options: appBar('评分榜') },
 /** Every screen pushed over the home shell. */
-export const stackScreens: Partial<Record<RouteName, StackScreen>> = {};
+export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
+  TopicDetail: {
+    component: later(() => import('../screens/exposure/TopicDetailScreen'), (m) => m.TopicDetailScreen),
+    options: ({ route }) => appBar(`# ${paramsOf<'TopicDetail'>(route).title}`),
+  },
+  EventDetail: { component: later(() => import('../screens/exposure/EventDetailScreen'), (m) => m.EventDetailScreen), options: appBar('资讯详情') },
+};
 
 export function isOpenable(name: RouteName): boolean {
   return stackScreens[name] !== undefined;

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,7 +19,8 @@ export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) 
       style={styles.card}
       testID="news-card"
       accessibilityRole="button"
-      onPress={() => isOpenable('EventDetail') && navigation.navigate('EventDetail', { event })}
+      // Pushed, not navigated to: a related event opens over the one shown.
+      onPress={() => isOpenable('EventDetail') && navigation.dispatch(StackActions.push('EventDetail', { event }))}
     >
       <View style={styles.body}>
         <View style={styles.pill}>

@@ -1,0 +1,131 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { ApiClient, NewsEvent } from '../../service/ApiClient';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+import { NewsCard } from '../../views/NewsCard';
+import { ScoreBadge } from '../../views/ScoreBadge';
+import { timeLabel } from '../../views/format';
+import { RelatedHeading, RelatedState, relatedShown } from './RelatedSection';
+
+const RISK_NOTE =
+  '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
+
+/** One graded news event in full, with the other events about the same entity. */
+export function EventDetailScreen({ route }: NativeStackScreenProps<RootStackParamList, 'EventDetail'>) {
+  const { event } = route.params;
+  // The whole title names the entity.
+  const keyword = event.title.trim();
+  const [state, setState] = useState<RelatedState>(() => ({ loading: keyword !== '' }));
+
+  useEffect(() => {
+    if (keyword === '') return;
+    let shown = true;
+    // A failed load simply leaves the section out.
+    ApiClient.fetchEventsByEntity(keyword).then(
+      (events) => shown && setState({ loading: false, related: events.filter((e) => e.id !== event.id) }),
+      () => shown && setState({ loading: false, related: [] }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [keyword, event.id]);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="event-detail"
+      data={relatedShown(keyword, state)}
+      keyExtractor={(item, index) => `${item.id}:${index}`}
+      renderItem={({ item }) => <NewsCard event={item} />}
+      ListHeaderComponent={
+        <>
+          <EventBody event={event} />
+          <RelatedHeading keyword={keyword} state={state} />
+        </>
+      }
+      ListFooterComponent={<RiskNote />}
+    />
+  );
+}
+
+function EventBody({ event }: { event: NewsEvent }) {
+  const time = timeLabel(event.publishedAt);
+  const color = gradeColor(event.grade);
+  return (
+    <View>
+      <View style={styles.head}>
+        <View style={styles.pill}>
+          <AppText style={styles.source} numberOfLines={1}>
+            {event.source === '' ? '未知来源' : event.source}
+          </AppText>
+        </View>
+        <View style={styles.grow} />
+        <ScoreBadge grade={event.grade} />
+        <AppText style={[styles.score, { color }]}>{String(event.score)}</AppText>
+        <AppText style={styles.unit}>分</AppText>
+      </View>
+      <AppText style={styles.title} accessibilityRole="header">
+        {event.title === '' ? '无标题' : event.title}
+      </AppText>
+      {time !== '' && <AppText style={styles.time}>{time}</AppText>}
+      <View style={styles.divider} />
+      <AppText style={styles.body}>{event.title === '' ? '暂无正文内容' : event.title}</AppText>
+      {event.url !== '' && (
+        // The address is shown only; the panel opens nothing.
+        <View style={styles.panel} testID="source-link">
+          <View style={styles.row}>
+            <Icon name="link" size={18} color={colorAccent} />
+            <AppText style={styles.linkLabel}>查看原文</AppText>
+          </View>
+          <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
+            {event.url}
+          </AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RiskNote() {
+  return (
+    <View style={[styles.panel, styles.row, styles.note]}>
+      <Icon name="info-outline" size={16} color={colorMuted} style={styles.noteIcon} />
+      <AppText style={styles.noteText}>{RISK_NOTE}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 16, paddingBottom: 32 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 1 },
+  source: { color: colorMuted, fontSize: 13, fontWeight: '600' },
+  grow: { flexGrow: 1 },
+  score: { fontSize: 28, fontWeight: 'bold', marginLeft: 4 },
+  unit: { color: colorMuted, fontSize: 12, marginTop: 8 },
+  title: { color: colorWhite, fontSize: 20, fontWeight: 'bold', lineHeight: 20 * 1.35, marginTop: 16 },
+  time: { color: colorMuted, fontSize: 12, marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: 16 },
+  body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.7 },
+  panel: {
+    backgroundColor: colorSurface,
+    borderColor: colorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  linkLabel: { color: colorAccent, fontSize: 14 },
+  url: { color: colorMuted, fontSize: 12, marginTop: 6 },
+  note: { alignItems: 'flex-start', marginTop: 20 },
+  noteIcon: { marginTop: 2 },
+  noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 12 * 1.6 },
+});
