@@ -48,6 +48,8 @@ export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
     options: ({ route }) => appBar(`# ${paramsOf<'TopicDetail'>(route).title}`),
   },
   EventDetail: { component: later(() => import('../screens/exposure/EventDetailScreen'), (m) => m.EventDetailScreen), options: appBar('资讯详情') },
+  // The search draws its own bar around the input.
+  Search: { component: later(() => import('../screens/exposure/SearchScreen'), (m) => m.SearchScreen), options: { headerShown: false } },
 };
 
 export function isOpenable(name: RouteName): boolean {
