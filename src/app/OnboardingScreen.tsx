@@ -28,6 +28,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const { width } = useWindowDimensions();
   const pager = useRef<FlatList<OnboardPage>>(null);
   const [page, setPage] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
   const finishing = useRef(false);
 
   const finish = async () => {
@@ -61,6 +62,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           <AppText style={styles.skipText}>跳过</AppText>
         </Pressable>
       </View>
+      <View style={styles.pager} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <FlatList
         ref={pager}
         data={onboardPages}
@@ -71,10 +73,10 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => <PageView page={item} width={width} />}
-        style={styles.pager}
+        renderItem={({ item }) => <PageView page={item} width={width} height={pageHeight} />}
         testID="onboarding-pager"
       />
+      </View>
       <View style={styles.bottom}>
         <PageDots count={onboardPages.length} index={page} />
         <Pressable onPress={onNext} accessibilityRole="button" style={styles.next}>
@@ -86,9 +88,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   );
 }
 
-function PageView({ page, width }: { page: OnboardPage; width: number }) {
+function PageView({ page, width, height }: { page: OnboardPage; width: number; height: number }) {
   return (
-    <View style={[styles.slide, { width }]}>
+    <View style={[styles.slide, { width, height: height || undefined }]}>
       <View style={styles.circle}>
         <Icon name={page.icon} size={64} color={colorAccent} />
       </View>

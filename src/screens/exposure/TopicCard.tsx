@@ -27,7 +27,11 @@ export const TopicCard = memo(function TopicCard({ topic, onTap }: { topic: Topi
           <View style={styles.pill}>
             <AppText style={styles.category}>{topic.category}</AppText>
           </View>
-          {topic.trend !== '' && <AppText style={[styles.trend, { color: heat }]}>{topic.trend}</AppText>}
+          {topic.trend !== '' && (
+            <AppText style={[styles.trend, { color: heat }]} numberOfLines={1}>
+              {topic.trend}
+            </AppText>
+          )}
         </View>
         <View style={styles.line}>
           <View style={styles.track} testID="heat-track">
@@ -60,7 +64,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, color: colorWhite, fontWeight: 'bold', fontSize: 15 },
   pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   category: { color: colorMuted, fontSize: 11 },
-  trend: { fontSize: 12 },
+  trend: { fontSize: 12, flexShrink: 0 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colorPanel, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3 },
   heat: { fontSize: 12, fontWeight: 'bold' },
