@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 
 import apiBaseRule from '../src/service/apiBaseRule.js';
 
-export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE) {
+// `extraArgs` go to `expo export` as they are, e.g. ['--source-maps'].
+export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE, extraArgs = []) {
   const base = apiBaseRule.parseApiBase(apiBase);
   const lock = join(tmpdir(), 'quorvia-web-build.lock');
   const started = Date.now();
@@ -31,7 +32,7 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
   try {
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs],
       { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: base, CI: '1' } },
     );
     if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);

@@ -1,0 +1,346 @@
+// The start-path benchmark (npm run bench): builds the browser app, serves
+// it and two floor pages from the stand-in service, and loads each page cold
+// in Chromium at a phone viewport with the CPU slowed 4x. Prints medians of
+// the time to the first news card, the same with 5,000 events, the app's
+// initial JavaScript, the font files fetched before the first card and
+// Lighthouse's mobile performance score.
+//
+//   npm run bench                   all figures, 7 loads of each page
+//   npm run bench -- --runs 11      more loads per page
+//   npm run bench -- --no-lighthouse
+//   npm run bench -- --web <dir>    measure an existing build (made for the
+//                                   origin given with --port) instead of building
+//
+// Everything runs on 127.0.0.1 and stops by itself; results are also written
+// to bench/results/ as JSON.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import * as esbuild from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../scripts/build-web.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
+
+const BIG_FEED = 5000;
+const GOALS = { app: 2.0, big: 1.2, gzipKB: 200, fontKB: 300, lighthouse: 90 };
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i < 0 ? fallback : process.argv[i + 1];
+}
+const RUNS = Math.min(51, Math.max(1, Number(option('--runs', 7)) || 7));
+const LH_RUNS = Math.min(9, Math.max(1, Number(option('--lighthouse-runs', 3)) || 3));
+const WITH_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+const GIVEN_WEB = option('--web', undefined);
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath ?? d.path, d.name));
+}
+
+/** The floor pages, served by the service from the web folder's bench/. */
+async function addFloorPages(webDir) {
+  const out = join(webDir, 'bench');
+  mkdirSync(out, { recursive: true });
+  cpSync('bench/pages/static.html', join(out, 'static.html'));
+  cpSync('bench/pages/rnw.html', join(out, 'rnw.html'));
+  await esbuild.build({
+    entryPoints: ['bench/pages/rnw-floor.jsx'],
+    outfile: join(out, 'rnw.js'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    resolveExtensions: ['.web.js', '.js', '.jsx', '.mjs', '.json'],
+    logLevel: 'warning',
+  });
+}
+
+/**
+ * The same build pointed at another service origin: Metro's output differs
+ * only in the inlined origin, so a copy with the origin replaced saves a
+ * second build.
+ */
+function retarget(fromDir, toDir, fromOrigin, toOrigin) {
+  cpSync(fromDir, toDir, { recursive: true });
+  let replaced = 0;
+  for (const file of filesUnder(toDir).filter((f) => f.endsWith('.js') && !f.includes(`${join(toDir, 'bench')}`))) {
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(fromOrigin)) continue;
+    replaced += text.split(fromOrigin).length - 1;
+    writeFileSync(file, text.split(fromOrigin).join(toOrigin));
+  }
+  if (replaced === 0) throw new Error(`The build does not contain its service origin ${fromOrigin}`);
+}
+
+function startService(name, port, dbFile, webDir, work) {
+  const child = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      QUORVIA_HOST: '127.0.0.1',
+      QUORVIA_PORT: String(port),
+      QUORVIA_DB: dbFile,
+      QUORVIA_WEB_DIR: webDir,
+      QUORVIA_SCRYPT_N: '16384',
+      QUORVIA_LOG_LEVEL: 'warn',
+    },
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr = (stderr + d).slice(-4000)));
+  child.describe = () => `${name} service (log tail):\n${stderr}`;
+  child.base = `http://127.0.0.1:${port}`;
+  child.work = work;
+  return child;
+}
+
+async function waitForService(service) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (service.exitCode !== null) throw new Error(`The service stopped while starting\n${service.describe()}`);
+    try {
+      const res = await fetch(`${service.base}/api/app/version`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The service did not start within 60 s\n${service.describe()}`);
+}
+
+async function eventCount(base) {
+  const res = await fetch(`${base}/api/events`);
+  return (await res.json()).events.length;
+}
+
+async function stopService(service) {
+  if (!service || service.exitCode !== null) return;
+  service.kill('SIGTERM');
+  const gone = new Promise((r) => service.once('exit', r));
+  const late = setTimeout(() => service.kill('SIGKILL'), 5000);
+  await gone;
+  clearTimeout(late);
+}
+
+function row(label, value, ratio, goal) {
+  const ratioText = typeof ratio === 'number' ? `${ratio.toFixed(2)}x` : (ratio ?? '');
+  const goalText = goal === undefined ? '' : goal;
+  return `${label.padEnd(44)} ${String(value).padStart(12)}  ${ratioText.padStart(7)}  ${goalText}`;
+}
+
+const services = [];
+
+async function main() {
+  const chromiumPath = findChromium();
+  const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
+  let browser;
+  try {
+    const portA = Number(option('--port', 0)) || (await freePort());
+    let portB = await freePort();
+    while (portB === portA) portB = await freePort();
+    const baseA = `http://127.0.0.1:${portA}`;
+    const baseB = `http://127.0.0.1:${portB}`;
+
+    const webA = join(work, 'web');
+    if (GIVEN_WEB) cpSync(resolve(GIVEN_WEB), webA, { recursive: true });
+    else buildWeb(webA, baseA);
+    if (!existsSync(join(webA, 'index.html'))) throw new Error('The web build has no index.html');
+    await addFloorPages(webA);
+    const webB = join(work, 'web-big');
+    retarget(webA, webB, baseA, baseB);
+
+    // A fresh database (the demo feed) and one pre-filled with the big feed.
+    const dbA = join(work, 'seed.sqlite');
+    const dbB = join(work, 'big.sqlite');
+    execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/seed-events.ts', dbB, String(BIG_FEED)], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const serviceA = startService('seed', portA, dbA, webA, work);
+    services.push(serviceA);
+    const serviceB = startService('big', portB, dbB, webB, work);
+    services.push(serviceB);
+    await Promise.all(services.map(waitForService));
+    const seedEvents = await eventCount(baseA);
+    const bigEvents = await eventCount(baseB);
+    if (bigEvents !== BIG_FEED) throw new Error(`The big feed serves ${bigEvents} events, not ${BIG_FEED}`);
+
+    const pages = [
+      { key: 'static', label: 'static HTML floor', url: `${baseA}/bench/static.html` },
+      { key: 'rnw', label: 'bare react-native-web floor', url: `${baseA}/bench/rnw.html` },
+      { key: 'app', label: 'Quorvia, exposure tab', url: `${baseA}/` },
+      { key: 'big', label: `Quorvia, exposure tab, ${BIG_FEED} events`, url: `${baseB}/` },
+    ];
+    console.log(
+      `Chromium ${chromiumPath}, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads per page ` +
+        `(demo feed ${seedEvents} events, big feed ${bigEvents})`,
+    );
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+
+    // One unmeasured load each warms the service and the disk cache.
+    for (const page of pages) await loadOnce(browser, page.url);
+    const loads = Object.fromEntries(pages.map((p) => [p.key, []]));
+    for (let round = 0; round < RUNS; round++) {
+      // The order turns each round so no page always goes first.
+      for (let k = 0; k < pages.length; k++) {
+        const page = pages[(round + k) % pages.length];
+        const report = await loadOnce(browser, page.url);
+        if (report.errors.length) throw new Error(`${page.label} logged errors:\n${report.errors.join('\n')}`);
+        loads[page.key].push(report);
+      }
+      process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
+    }
+    await browser.close();
+    browser = undefined;
+
+    const firstCard = Object.fromEntries(pages.map((p) => [p.key, median(loads[p.key].map((l) => l.firstCardAt))]));
+    const cards = Object.fromEntries(pages.map((p) => [p.key, Math.max(...loads[p.key].map((l) => l.cards))]));
+
+    // Initial JavaScript: the app's scripts that started before its first card.
+    const appEarly = loads.app.map(beforeFirstCard);
+    const scriptUrls = [...new Set(appEarly.flatMap((e) => e.scripts.map((s) => s.url)))];
+    let jsRaw = 0;
+    let jsGzip = 0;
+    const scriptRows = [];
+    for (const url of scriptUrls) {
+      const file = join(webA, new URL(url).pathname);
+      const bytes = readFileSync(file);
+      const gz = gzipSync(bytes, { level: 9 }).length;
+      jsRaw += bytes.length;
+      jsGzip += gz;
+      scriptRows.push(`    ${relative(webA, file)}  ${kb(bytes.length)} KB raw, ${kb(gz)} KB gzip`);
+    }
+    const fontBytes = median(appEarly.map((e) => e.fontBytes));
+    const fontRequests = median(appEarly.map((e) => e.fonts.length));
+    const fontUrls = [...new Set(appEarly.flatMap((e) => e.fonts.map((f) => new URL(f.url).pathname)))];
+    const faces = loads.app[0].faces;
+    const notSwap = faces.filter((f) => f.display !== 'swap');
+
+    let lighthouse;
+    if (WITH_LIGHTHOUSE) {
+      lighthouse = await lighthouseScores(chromiumPath, `${baseA}/`, { runs: LH_RUNS, debuggingPort: await freePort() });
+    }
+
+    const lines = [];
+    lines.push('');
+    lines.push(row('figure', 'median', 'ratio', 'goal'));
+    lines.push(row('first card: static HTML floor', `${firstCard.static.toFixed(0)} ms`, firstCard.static / firstCard.rnw));
+    lines.push(row('first card: bare react-native-web floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
+    lines.push(row('first card: Quorvia exposure tab', `${firstCard.app.toFixed(0)} ms`, firstCard.app / firstCard.rnw, `<= ${GOALS.app}x the react-native-web floor`));
+    lines.push(
+      row(`first card: Quorvia, ${BIG_FEED} events`, `${firstCard.big.toFixed(0)} ms`, firstCard.big / firstCard.app, `<= ${GOALS.big}x the demo feed (${seedEvents} events)`),
+    );
+    lines.push(row(`news cards in the DOM, ${BIG_FEED} events`, cards.big, cards.big / BIG_FEED, 'bounded'));
+    lines.push(row(`news cards in the DOM, demo feed`, cards.app, cards.app / seedEvents));
+    lines.push(row('initial JS, raw', `${kb(jsRaw)} KB`));
+    lines.push(row('initial JS, gzip -9', `${kb(jsGzip)} KB`, jsGzip / 1024 / GOALS.gzipKB, `<= ${GOALS.gzipKB} KB`));
+    lines.push(...scriptRows);
+    lines.push(row('font files before the first card', `${kb(fontBytes)} KB`, fontBytes / 1024 / GOALS.fontKB, `<= ${GOALS.fontKB} KB`));
+    lines.push(row('font requests before the first card', fontRequests));
+    lines.push(...fontUrls.map((u) => `    ${u}`));
+    lines.push(
+      row('@font-face rules without font-display: swap', notSwap.length, undefined, notSwap.map((f) => `${f.family} (${f.display})`).slice(0, 4).join(', ')),
+    );
+    if (lighthouse) {
+      const score = median(lighthouse.map((r) => r.score));
+      lines.push(row(`Lighthouse mobile performance (${LH_RUNS} runs)`, score, score / GOALS.lighthouse, `>= ${GOALS.lighthouse}`));
+      lines.push(
+        `    runs: ${lighthouse.map((r) => r.score).join(', ')}; median FCP ${median(lighthouse.map((r) => r.fcp)).toFixed(0)} ms, ` +
+          `LCP ${median(lighthouse.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(lighthouse.map((r) => r.tbt)).toFixed(0)} ms, ` +
+          `CLS ${median(lighthouse.map((r) => r.cls)).toFixed(3)}, SI ${median(lighthouse.map((r) => r.si)).toFixed(0)} ms`,
+      );
+      const warnings = [...new Set(lighthouse.flatMap((r) => r.warnings))];
+      if (warnings.length) lines.push(...warnings.map((w) => `    warning: ${w}`));
+    }
+    lines.push('');
+    lines.push(
+      `per-load first card (ms): ${pages.map((p) => `${p.key} [${loads[p.key].map((l) => l.firstCardAt.toFixed(0)).join(' ')}]`).join('; ')}`,
+    );
+    console.log(lines.join('\n'));
+
+    mkdirSync(join('bench', 'results'), { recursive: true });
+    const out = join('bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(
+      out,
+      JSON.stringify(
+        {
+          runs: RUNS,
+          seedEvents,
+          bigEvents,
+          firstCard,
+          cards,
+          js: { raw: jsRaw, gzip: jsGzip, files: scriptUrls.map((u) => new URL(u).pathname) },
+          fonts: { bytes: fontBytes, requests: fontRequests, files: fontUrls, notSwap },
+          lighthouse,
+          loads: Object.fromEntries(Object.entries(loads).map(([k, v]) => [k, v.map(({ firstCardAt, cards: n, domNodes }) => ({ firstCardAt, cards: n, domNodes }))])),
+        },
+        null,
+        2,
+      ),
+    );
+    console.log(`results written to ${out}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await Promise.all(services.map(stopService));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// The whole run is bounded: a stuck page or service ends it.
+const deadline = setTimeout(() => {
+  console.error('The benchmark took longer than 30 minutes; stopping');
+  for (const service of services) service.kill('SIGKILL');
+  process.exit(1);
+}, 30 * 60_000);
+deadline.unref();
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
