@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+
+import { encodeQuery, testApp } from '../testing/testApp';
+import { GROUP_LIMIT } from './search';
+
+let app: FastifyInstance;
+let demoId: number;
+
+beforeAll(async () => {
+  app = await testApp();
+  demoId = (app.db.prepare('SELECT id FROM users').get() as { id: number }).id;
+});
+afterAll(() => app.close());
+
+beforeEach(() => {
+  app.db.prepare('DELETE FROM posts').run();
+});
+
+function addPosts(posts: [title: string, createdAt: string, status?: string][]) {
+  const insert = app.db.prepare('INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, ?, ?)');
+  for (const [title, createdAt, status = 'pass'] of posts) insert.run(demoId, title, '正文', status, createdAt);
+}
+
+async function search(q: string) {
+  const res = await app.inject({ method: 'GET', url: `/api/search?q=${encodeQuery(q)}` });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const titles = (items: { title: string }[]) => items.map((i) => i.title);
+
+describe('GET /api/search', () => {
+  it('answers four groups with the keys the search tiles read', async () => {
+    addPosts([['OKX 提币到账慢怎么办', '2026-12-01T08:00:00Z']]);
+    const { status, body } = await search('okx');
+    expect(status).toBe(200);
+    expect(Object.keys(body).sort()).toEqual(['events', 'exchanges', 'posts', 'projects']);
+    for (const e of body.events) expect(Object.keys(e).sort()).toEqual(['grade', 'id', 'score', 'source', 'title']);
+    expect(body.exchanges).toEqual([{ id: expect.any(Number), name: 'OKX', total_score: expect.any(Number), grade: 'A' }]);
+    expect(body.projects).toEqual([]);
+    expect(body.posts).toEqual([{ id: expect.any(Number), title: 'OKX 提币到账慢怎么办' }]);
+    expect(titles(body.events).every((t) => t.includes('OKX'))).toBe(true);
+  });
+
+  it.each([
+    ['events by source', 'PANews', (b: { events: { source: string }[] }) => b.events.every((e) => e.source === 'PANews')],
+    ['projects by a Chinese name', '以太坊', (b: { projects: { name: string }[] }) => b.projects[0].name === '以太坊'],
+    ['a query sent with a "+" for its space', 'Bybit 冷钱包', (b: { events: { title: string }[] }) => b.events[0].title.startsWith('Bybit 冷钱包')],
+  ])('finds %s', async (_, q, check) => {
+    const { body } = await search(q);
+    expect(check(body)).toBe(true);
+  });
+
+  it('orders exact matches first, then prefixes, then other matches, newest first within each', async () => {
+    addPosts([
+      ['学习 跑路 案例', '2026-12-10T00:00:00Z'],
+      ['跑路', '2026-11-01T00:00:00Z'],
+      ['跑路项目合集', '2026-12-01T00:00:00Z'],
+      ['又一个跑路盘', '2026-12-05T00:00:00Z'],
+      ['跑路预警', '2026-12-08T00:00:00Z'],
+      ['未审核的跑路帖', '2026-12-11T00:00:00Z', 'pending'],
+    ]);
+    const { body } = await search('跑路');
+    expect(titles(body.posts)).toEqual(['跑路', '跑路预警', '跑路项目合集', '学习 跑路 案例', '又一个跑路盘']);
+  });
+
+  it('caps every group', async () => {
+    addPosts(Array.from({ length: GROUP_LIMIT + 5 }, (_, i) => [`避坑记录 ${i}`, `2026-12-01T00:00:${String(i).padStart(2, '0')}Z`]));
+    const { body } = await search('避坑记录');
+    expect(body.posts).toHaveLength(GROUP_LIMIT);
+    expect(body.posts[0].title).toBe(`避坑记录 ${GROUP_LIMIT + 4}`);
+  });
+
+  it.each([
+    ['a percent sign', '100%', ['100% 保本是骗局']],
+    ['an underscore', 'a_b', ['合约 a_b 有后门']],
+    ['a quote', "it's", ["it's a rug"]],
+    ['a backslash', 'c:\\', ['路径 c:\\keys 泄露']],
+    ['a double quote', '"保本"', ['所谓"保本"理财']],
+  ])('matches %s literally', async (_, q, expected) => {
+    addPosts([
+      ['100% 保本是骗局', '2026-12-01T00:00:00Z'],
+      ['100 倍保本', '2026-12-02T00:00:00Z'],
+      ['合约 a_b 有后门', '2026-12-03T00:00:00Z'],
+      ['合约 axb 有后门', '2026-12-04T00:00:00Z'],
+      ["it's a rug", '2026-12-05T00:00:00Z'],
+      ['路径 c:\\keys 泄露', '2026-12-06T00:00:00Z'],
+      ['路径 c:keys 泄露', '2026-12-07T00:00:00Z'],
+      ['所谓"保本"理财', '2026-12-08T00:00:00Z'],
+    ]);
+    const { status, body } = await search(q);
+    expect(status).toBe(200);
+    expect(titles(body.posts)).toEqual(expected);
+  });
+
+  it('works with no posts at all', async () => {
+    const { status, body } = await search('Binance');
+    expect(status).toBe(200);
+    expect(body.posts).toEqual([]);
+    expect(body.exchanges[0].name).toBe('Binance');
+  });
+
+  it.each([[''], ['   ']])('answers four empty groups for the empty query %j', async (q) => {
+    const { status, body } = await search(q);
+    expect(status).toBe(200);
+    expect(body).toEqual({ events: [], exchanges: [], projects: [], posts: [] });
+  });
+
+  it('refuses a query longer than 100 characters', async () => {
+    const { status, body } = await search('长'.repeat(101));
+    expect(status).toBe(400);
+    expect(body.error).toMatch(/搜索内容过长/);
+  });
+});

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+
+/** Settings for tests: a private in-memory database, cheap hashing, no web app, no log. */
+export function testConfig(env: Record<string, string> = {}): ServerConfig {
+  return loadConfig({
+    QUORVIA_DB: ':memory:',
+    QUORVIA_SCRYPT_N: '1024',
+    QUORVIA_WEB_DIR: '/nonexistent/quorvia-web',
+    QUORVIA_LOG_LEVEL: 'silent',
+    ...env,
+  });
+}
+
+export function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  return buildApp(testConfig(env));
+}
+
+export const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
+export const INVITE = 'QUORVIA2026';
+
+export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return res.json().token;
+}
+
+export async function register(
+  app: FastifyInstance,
+  email: string,
+  password = 'secret-123',
+  inviteCode = INVITE,
+): Promise<{ token: string; user_id: number; invite_code: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { email, password, invite_code: inviteCode },
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The app's query encoding: letters, digits and - . _ ~ stay, a space becomes "+". */
+export function encodeQuery(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
