@@ -13,7 +13,7 @@ export type RootStackParamList = {
   Rankings: undefined;
   Notifications: undefined;
   ExchangeDetail: { data: Record<string, unknown> };
-  ShareCard: { data: Record<string, unknown> };
+  ShareCard: { data: Record<string, unknown>; kind: 'exchange' };
   ProjectDetail: { data: Record<string, unknown> };
   Methodology: undefined;
   Login: undefined;

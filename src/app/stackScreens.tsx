@@ -50,6 +50,12 @@ export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
   EventDetail: { component: later(() => import('../screens/exposure/EventDetailScreen'), (m) => m.EventDetailScreen), options: appBar('资讯详情') },
   // The search draws its own bar around the input.
   Search: { component: later(() => import('../screens/exposure/SearchScreen'), (m) => m.SearchScreen), options: { headerShown: false } },
+  Rankings: { component: later(() => import('../screens/ratings/RankingsScreen'), (m) => m.RankingsScreen), options: appBar('评分榜 · 排雷') },
+  // The detail screens put the record's name in their bar themselves.
+  ExchangeDetail: { component: later(() => import('../screens/ratings/ExchangeDetailScreen'), (m) => m.ExchangeDetailScreen), options: appBar('') },
+  ShareCard: { component: later(() => import('../screens/ratings/ShareCardScreen'), (m) => m.ShareCardScreen), options: appBar('生成分享卡') },
+  ProjectDetail: { component: later(() => import('../screens/ratings/ProjectDetailScreen'), (m) => m.ProjectDetailScreen), options: appBar('') },
+  Methodology: { component: later(() => import('../screens/ratings/MethodologyScreen'), (m) => m.MethodologyScreen), options: appBar('评分方法论') },
 };
 
 export function isOpenable(name: RouteName): boolean {

@@ -62,6 +62,10 @@ export const iconGlyphs = {
   'thumb-up-off-alt': 59891,
   'favorite': 59517,
   'favorite-border': 59518,
+  'insights': 61586,
+  'account-balance': 59471,
+  'token': 59941,
+  'military-tech': 59967,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

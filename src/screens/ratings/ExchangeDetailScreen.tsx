@@ -1,0 +1,120 @@
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { useStackNavigation } from '../../app/routes';
+import { isOpenable } from '../../app/stackScreens';
+import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { useShown } from '../../app/useLoad';
+import { DetailMap, RatingApi } from '../../service/RatingApi';
+import { AppText } from '../../views/AppText';
+import { IconButton } from '../../views/IconButton';
+import { exchangeDetail } from './readers';
+import { ScoreBar } from './ScoreBar';
+import { cardType } from './cardType';
+import { DISCLAIMER, EXCHANGE_DIMENSIONS } from './exchangeDimensions';
+
+/**
+ * One exchange: the list's values at once, then, when the service answers
+ * with its detail record, that record in their place. A detail answer that
+ * is not usable changes nothing and shows nothing.
+ */
+export function ExchangeDetailScreen() {
+  const navigation = useStackNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ExchangeDetail'>>();
+  const [initial] = useState<DetailMap>(() => ({ ...params.data }));
+  const [data, setData] = useState(initial);
+  const shown = useShown();
+
+  useEffect(() => {
+    const id = exchangeDetail.id(initial);
+    if (id === undefined) return;
+    RatingApi.fetchExchangeDetail(id).then((record) => {
+      if (record && shown()) setData({ ...record });
+    });
+  }, [initial, shown]);
+
+  const name = exchangeDetail.name(data);
+  const grade = exchangeDetail.grade(data);
+  const color = gradeColor(grade);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: name,
+      headerRight: () => (
+        <IconButton
+          icon="share"
+          color={colorMuted}
+          label="生成分享卡"
+          onPress={() => isOpenable('ShareCard') && navigation.navigate('ShareCard', { data, kind: cardType.exchange })}
+        />
+      ),
+    });
+  }, [navigation, name, data]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.card, styles.header]} testID="exchange-header">
+        <View style={styles.totalLine}>
+          <AppText style={styles.total}>{exchangeDetail.total(data).toString()}</AppText>
+          <AppText style={styles.outOf}>/ 100</AppText>
+        </View>
+        <AppText style={styles.muted}>综合评分</AppText>
+        <View style={[styles.gradeBox, { backgroundColor: alpha(color, 0.15), borderColor: color }]} testID="grade-box">
+          <AppText style={[styles.gradeLetter, { color }]}>{grade}</AppText>
+        </View>
+        <AppText style={[styles.gradeLine, { color }]}>{`等级 ${grade}`}</AppText>
+      </View>
+      <AppText style={styles.heading}>维度明细</AppText>
+      <View style={[styles.card, styles.dims]}>
+        {EXCHANGE_DIMENSIONS.map(([label, key]) => (
+          <DimRow key={key} label={label} value={exchangeDetail.scoreOf(data, key)} />
+        ))}
+      </View>
+      <AppText style={styles.note}>{DISCLAIMER}</AppText>
+    </ScrollView>
+  );
+}
+
+/** Label and value on one line, the accent bar under them. */
+function DimRow({ label, value }: { label: string; value: bigint }) {
+  return (
+    <View style={styles.dimRow} testID={`dim-${label}`}>
+      <View style={styles.dimLine}>
+        <AppText style={styles.dimLabel}>{label}</AppText>
+        <AppText style={styles.dimValue}>{value.toString()}</AppText>
+      </View>
+      <ScoreBar value={value} color={colorAccent} height={7} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: colorSurface, borderColor: colorBorder, borderWidth: 1, borderRadius: 14 },
+  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  total: { color: colorWhite, fontSize: 52, fontWeight: 'bold', lineHeight: 62 },
+  outOf: { color: colorMuted, fontSize: 18 },
+  muted: { color: colorMuted, fontSize: 13, marginTop: 2 },
+  gradeBox: {
+    width: 64,
+    height: 64,
+    marginTop: 18,
+    borderRadius: 14,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gradeLetter: { fontSize: 32, fontWeight: 'bold', lineHeight: 40 },
+  gradeLine: { fontSize: 14, marginTop: 8, fontWeight: '600' },
+  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
+  dims: { padding: 16, gap: 16 },
+  dimRow: { gap: 8 },
+  dimLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dimLabel: { color: colorWhite, fontSize: 14 },
+  dimValue: { color: colorAccent, fontSize: 14, fontWeight: 'bold' },
+  note: { color: colorMuted, fontSize: 12, lineHeight: 18, marginTop: 16 },
+});

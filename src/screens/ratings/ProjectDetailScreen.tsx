@@ -1,0 +1,132 @@
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { useStackNavigation } from '../../app/routes';
+import { colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, scoreColor } from '../../app/theme';
+import { useShown } from '../../app/useLoad';
+import { DetailMap, RatingApi } from '../../service/RatingApi';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+import { ScoreBadge } from '../../views/ScoreBadge';
+import { DISCLAIMER } from './exchangeDimensions';
+import { CategoryChip } from './ProjectCard';
+import { readInt, readStr } from './readers';
+import { ScoreBar } from './ScoreBar';
+
+const PROJECT_DIMENSIONS = [
+  ['审计', 'audit_score'],
+  ['团队', 'team_score'],
+  ['融资', 'funding_score'],
+  ['社区', 'community_score'],
+  ['代币经济', 'tokenomics_score'],
+] as const;
+
+/** The list's id in decimal; the card's map always holds an integer there. */
+function projectId(data: DetailMap): string | undefined {
+  const id = data.id;
+  return typeof id === 'number' && Number.isInteger(id) ? BigInt(id).toString() : undefined;
+}
+
+/**
+ * One project: the list's values at once; the dimension scores arrive with
+ * the detail record, whose keys are laid over the list's. A detail answer
+ * that is not usable changes nothing and shows nothing.
+ */
+export function ProjectDetailScreen() {
+  const navigation = useStackNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProjectDetail'>>();
+  const [initial] = useState<DetailMap>(() => ({ ...params.data }));
+  const [data, setData] = useState(initial);
+  const shown = useShown();
+
+  useEffect(() => {
+    const id = projectId(initial);
+    if (id === undefined) return;
+    RatingApi.fetchProjectDetail(id).then((record) => {
+      if (record && shown()) setData((current) => ({ ...current, ...record }));
+    });
+  }, [initial, shown]);
+
+  const title = readStr(data, 'name', '未知项目');
+  const category = readStr(data, 'category');
+  const total = readInt(data, 'total_score');
+  const grade = readStr(data, 'grade', '?');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.card, styles.header]} testID="project-header">
+        <View style={styles.headerLeft}>
+          <View style={styles.totalLine}>
+            <AppText style={[styles.total, { color: scoreColor(Number(total)) }]}>{total.toString()}</AppText>
+            <AppText style={styles.outOf}>/ 100</AppText>
+          </View>
+          <AppText style={styles.muted}>综合评分</AppText>
+          {category !== '' && (
+            <View style={styles.chip}>
+              <CategoryChip category={category} />
+            </View>
+          )}
+        </View>
+        <ScoreBadge grade={grade} size={48} />
+      </View>
+      <AppText style={styles.heading}>维度明细</AppText>
+      <View style={[styles.card, styles.dims]}>
+        {PROJECT_DIMENSIONS.map(([label, key]) => (
+          <DimRow key={key} label={label} value={readInt(data, key)} />
+        ))}
+      </View>
+      <View style={styles.note}>
+        <Icon name="info-outline" size={16} color={colorMuted} />
+        <AppText style={styles.noteText}>{DISCLAIMER}</AppText>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Label, a bar and the unclamped value, bar and value in the score's colour. */
+function DimRow({ label, value }: { label: string; value: bigint }) {
+  const color = scoreColor(Number(value));
+  return (
+    <View style={styles.dimRow} testID={`dim-${label}`}>
+      <AppText style={styles.dimLabel}>{label}</AppText>
+      <ScoreBar value={value} color={color} height={7} />
+      <AppText style={[styles.dimValue, { color }]}>{value.toString()}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: colorSurface, borderColor: colorBorder, borderWidth: 1, borderRadius: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  headerLeft: { flex: 1 },
+  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  total: { fontSize: 48, fontWeight: 'bold', lineHeight: 58 },
+  outOf: { color: colorMuted, fontSize: 17 },
+  muted: { color: colorMuted, fontSize: 13, marginTop: 2 },
+  chip: { flexDirection: 'row', marginTop: 10 },
+  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
+  dims: { padding: 16, gap: 16 },
+  dimRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dimLabel: { width: 64, color: colorWhite, fontSize: 14 },
+  dimValue: { minWidth: 32, textAlign: 'right', fontSize: 14, fontWeight: 'bold' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 18,
+    padding: 12,
+    backgroundColor: colorPanel,
+    borderColor: colorBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 18 },
+});

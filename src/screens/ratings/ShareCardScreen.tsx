@@ -1,0 +1,37 @@
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/routes';
+import { colorBackground, colorMuted } from '../../app/theme';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+import { ExchangeShareCard } from './ExchangeShareCard';
+
+/**
+ * The share card page: the card centred, and a hint to save it with a long
+ * press or a screenshot. The app itself saves or sends nothing.
+ */
+export function ShareCardScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ShareCard'>>();
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* params.kind is carried along; the exchange card is the only kind there is. */}
+        <ExchangeShareCard data={params.data} />
+      </ScrollView>
+      <View style={styles.hint}>
+        <Icon name="share" size={14} color={colorMuted} />
+        <AppText style={styles.hintText}>长按/截屏保存,分享给好友</AppText>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 16 },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },
+  hintText: { color: colorMuted, fontSize: 12 },
+});
