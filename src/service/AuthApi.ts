@@ -1,0 +1,40 @@
+import type { Fields } from './reader';
+import { signIn } from './request';
+import { ServiceError } from './ServiceError';
+
+/** What a successful sign-in hands the app. */
+export interface SignedIn {
+  token: string;
+  userId: number;
+}
+
+/** Shown when a success answer lacks a usable token or user id. */
+export const INCOMPLETE_ANSWER = '服务器返回的登录信息不完整,请稍后重试';
+
+/** Login and registration; neither sends a session. */
+export const AuthApi = {
+  login(email: string, password: string): Promise<Fields> {
+    return signIn('/api/auth/login', { email, password });
+  },
+
+  register(email: string, password: string, inviteCode: string): Promise<Fields> {
+    return signIn('/api/auth/register', { email, password, invite_code: inviteCode });
+  },
+};
+
+/**
+ * The session in a success answer: a non-empty text "token" and an integer
+ * "user_id". Anything else fails, so nothing half-made gets stored.
+ */
+export function sessionOf(answer: Fields): SignedIn {
+  let token = '';
+  let userId: number | undefined;
+  try {
+    token = answer.text('token', '');
+    if (answer.has('user_id')) userId = answer.int('user_id', 0);
+  } catch {
+    // a value of the wrong type counts as missing
+  }
+  if (token === '' || userId === undefined) throw new ServiceError(INCOMPLETE_ANSWER);
+  return { token, userId };
+}
