@@ -28,7 +28,7 @@ export function laterTab(load: () => Promise<ComponentType<object>>): ComponentT
 
 const CircleTab = () => <TabHeading title="圈子" />;
 const TrackTab = () => <TabHeading title="追踪" />;
-const MineTab = () => <TabHeading title="我的" />;
+const MineTab = laterTab(() => import('../screens/account/MineScreen').then((m) => m.MineScreen));
 
 export const homeTabs: readonly HomeTab[] = [
   { name: 'Expose', label: '曝光', icon: 'whatshot', selectedIcon: 'whatshot', component: ExposeScreen },

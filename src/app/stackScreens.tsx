@@ -56,6 +56,12 @@ export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
   ShareCard: { component: later(() => import('../screens/ratings/ShareCardScreen'), (m) => m.ShareCardScreen), options: appBar('生成分享卡') },
   ProjectDetail: { component: later(() => import('../screens/ratings/ProjectDetailScreen'), (m) => m.ProjectDetailScreen), options: appBar('') },
   Methodology: { component: later(() => import('../screens/ratings/MethodologyScreen'), (m) => m.MethodologyScreen), options: appBar('评分方法论') },
+  // The sign-in forms sit on the page colour, the login form without a title.
+  Login: { component: later(() => import('../screens/account/LoginScreen'), (m) => m.LoginScreen), options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } } },
+  Register: { component: later(() => import('../screens/account/RegisterScreen'), (m) => m.RegisterScreen), options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } } },
+  Settings: { component: later(() => import('../screens/account/SettingsScreen'), (m) => m.SettingsScreen), options: appBar('设置') },
+  ChangePassword: { component: later(() => import('../screens/account/ChangePasswordScreen'), (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
+  PrivacyPolicy: { component: later(() => import('../screens/account/PrivacyPolicyScreen'), (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
 };
 
 export function isOpenable(name: RouteName): boolean {

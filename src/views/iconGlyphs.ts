@@ -66,6 +66,16 @@ export const iconGlyphs = {
   'account-balance': 59471,
   'token': 59941,
   'military-tech': 59967,
+  'alternate-email': 57574,
+  'stars': 59600,
+  'group-add': 59376,
+  'article': 61250,
+  'people-outline': 59388,
+  'people-alt': 59937,
+  'login': 60023,
+  'translate': 59618,
+  'dark-mode': 58652,
+  'public': 59403,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -1,0 +1,72 @@
+import { StackActions } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useStackNavigation } from '../../app/routes';
+import { AuthApi } from '../../service/AuthApi';
+import { AuthField } from './AuthField';
+import { leaveNotice } from './closingNotice';
+import { PrimaryButton } from './PrimaryButton';
+import { ErrorRow, SignInPage, SwitchLink } from './SignInPage';
+import { useSignIn } from './useSignIn';
+
+/** E-mail, password and invite code; a success signs in and returns to the home shell. */
+export function RegisterScreen() {
+  const navigation = useStackNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [inviteCode, setInviteCode] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+  const inviteInput = useRef<TextInput>(null);
+  const { submitting, errorText, submit } = useSignIn();
+
+  const onSubmit = () =>
+    void submit(
+      { email, password, inviteCode },
+      (trimmed) => AuthApi.register(trimmed, password, inviteCode.trim()),
+      () => {
+        leaveNotice('注册成功,已自动登录', 'good');
+        // A login screen under this one leaves as well.
+        navigation.dispatch(StackActions.popToTop());
+      },
+    );
+
+  return (
+    <SignInPage
+      title="创建账号"
+      subtitle="凭邀请码加入 Quorvia"
+      footer={<SwitchLink question="已有账号?" link="返回登录" onPress={() => navigation.goBack()} disabled={submitting} />}
+    >
+      <AuthField
+        label="邮箱"
+        icon="alternate-email"
+        keyboard="email"
+        action="next"
+        value={email}
+        onChangeText={setEmail}
+        onAction={() => passwordInput.current?.focus()}
+      />
+      <AuthField
+        label="密码(至少 6 位)"
+        icon="lock-outline"
+        hidden
+        action="next"
+        value={password}
+        onChangeText={setPassword}
+        onAction={() => inviteInput.current?.focus()}
+        inputRef={passwordInput}
+      />
+      <AuthField
+        label="邀请码"
+        icon="card-giftcard"
+        action="done"
+        value={inviteCode}
+        onChangeText={setInviteCode}
+        onAction={onSubmit}
+        inputRef={inviteInput}
+      />
+      <ErrorRow text={errorText} />
+      <PrimaryButton label="注册" busy={submitting} onPress={onSubmit} />
+    </SignInPage>
+  );
+}

@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { colorWhite } from '../../app/theme';
+import { AppText } from '../../views/AppText';
+
+/** A section heading of the 我的 tab and the points centre. */
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <AppText style={styles.title} accessibilityRole="header">
+      {text}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colorWhite, fontSize: 17, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
+});

@@ -1,0 +1,92 @@
+import { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { AppText } from '../../views/AppText';
+import { Icon, IconName } from '../../views/Icon';
+
+/** A titled group of rows on one rounded card. */
+export function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <AppText style={styles.groupTitle}>{title}</AppText>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export interface SettingsRowProps {
+  icon: IconName;
+  title: string;
+  /** Shown at the right. */
+  value?: string;
+  /** Small text under the title. */
+  hint?: string;
+  onPress?: () => void;
+  /** A forward chevron at the right. */
+  chevron?: boolean;
+  tone?: 'plain' | 'danger' | 'muted';
+  /** A small spinner in place of the chevron; the row cannot be tapped. */
+  busy?: boolean;
+}
+
+/** One row; without `onPress` it is information only. */
+export function SettingsRow({ icon, title, value, hint, onPress, chevron, tone = 'plain', busy }: SettingsRowProps) {
+  const color = tone === 'danger' ? colorDanger : tone === 'muted' ? colorMuted : colorWhite;
+  const iconColor = tone === 'plain' ? colorAccent : color;
+  const body = (
+    <>
+      <Icon name={icon} size={22} color={iconColor} />
+      <View style={styles.texts}>
+        <AppText style={[styles.title, { color }]}>{title}</AppText>
+        {hint !== undefined && <AppText style={styles.hint}>{hint}</AppText>}
+      </View>
+      {value !== undefined && (
+        <AppText style={styles.value} numberOfLines={1}>
+          {value}
+        </AppText>
+      )}
+      {busy ? (
+        <ActivityIndicator size="small" color={colorDanger} accessibilityLabel="处理中" />
+      ) : (
+        chevron && <Icon name="chevron-right" size={22} color={tone === 'danger' ? colorDanger : colorMuted} />
+      )}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!busy, busy: !!busy }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 18 },
+  groupTitle: { color: colorMuted, fontSize: 13, marginBottom: 8, marginLeft: 4 },
+  card: {
+    backgroundColor: colorSurface,
+    borderColor: colorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1 },
+  title: { fontSize: 15 },
+  hint: { color: colorMuted, fontSize: 11, marginTop: 2 },
+  value: { color: colorMuted, fontSize: 14, maxWidth: '55%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginLeft: 52 },
+});

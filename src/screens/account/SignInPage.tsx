@@ -1,0 +1,80 @@
+import { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colorAccent, colorBackground, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+
+/** The common page of the login and registration forms. */
+export function SignInPage({
+  title,
+  subtitle,
+  children,
+  footer,
+}: {
+  title: string;
+  subtitle: string;
+  /** The inputs, the error row and the send button. */
+  children: ReactNode;
+  footer: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <AppText style={styles.title} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppText style={styles.subtitle}>{subtitle}</AppText>
+      <View style={styles.panel}>{children}</View>
+      {footer}
+    </ScrollView>
+  );
+}
+
+/** The inline error row of a form. */
+export function ErrorRow({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <View style={styles.errorRow} testID="form-error">
+      <Icon name="error-outline" size={16} color={colorDanger} />
+      <AppText style={styles.errorText}>{text}</AppText>
+    </View>
+  );
+}
+
+/** "Question? Link" under the panel; the link is off while the form is busy. */
+export function SwitchLink({ question, link, onPress, disabled }: { question: string; link: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <View style={styles.switchRow}>
+      <AppText style={styles.question}>{question}</AppText>
+      <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled }} hitSlop={8}>
+        <AppText style={styles.link}>{link}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 24, paddingTop: 16, flexGrow: 1 },
+  title: { color: colorWhite, fontSize: 28, fontWeight: 'bold' },
+  subtitle: { color: colorMuted, fontSize: 14, marginTop: 6 },
+  panel: {
+    marginTop: 28,
+    padding: 16,
+    gap: 14,
+    backgroundColor: colorSurface,
+    borderColor: colorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 16,
+  },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  errorText: { flex: 1, color: colorDanger, fontSize: 13, lineHeight: 18 },
+  switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  question: { color: colorMuted, fontSize: 14 },
+  link: { color: colorAccent, fontSize: 14, fontWeight: 'bold' },
+});

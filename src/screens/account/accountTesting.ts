@@ -1,0 +1,30 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { FakePlatform } from '../../platform/fakes';
+import { reply } from '../../platform/fakes';
+import { setupDevice } from '../../testing/renderScreen';
+
+/** A fake device with the home shell's own reads answered and nothing else. */
+export function homeDevice(): FakePlatform {
+  const device = setupDevice();
+  device.http
+    .on('GET', '/api/app/version', reply(200, { version_code: 0 }))
+    .on('GET', '/api/events', reply(200, { events: [] }))
+    .on('GET', '/api/topics', reply(200, { topics: [] }));
+  return device;
+}
+
+/** Answers the 我的 tab's two loads. */
+export function scriptMe(device: FakePlatform, tracks: unknown[] = [], favorites: unknown[] = []) {
+  device.http.on('GET', '/api/tracks', reply(200, { tracks })).on('GET', '/api/favorites', reply(200, { favorites }));
+}
+
+/** Switches the home shell to the 我的 tab, once its code has arrived. */
+export async function openMineTab() {
+  fireEvent.press(await screen.findByRole('tab', { name: '我的' }));
+}
+
+/** The JSON body a request carried. */
+export function bodyOf(request: { body?: string }): unknown {
+  return request.body === undefined ? undefined : JSON.parse(request.body);
+}
