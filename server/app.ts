@@ -7,12 +7,16 @@ import type { ServerConfig } from './config';
 import { describeError } from './errors';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
+import accountRoutes from './routes/account';
 import appVersionRoutes from './routes/appVersion';
+import authRoutes from './routes/auth';
 import eventRoutes from './routes/events';
 import exchangeRoutes from './routes/exchanges';
+import favoriteRoutes from './routes/favorites';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
+import trackRoutes from './routes/tracks';
 
 const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
@@ -65,6 +69,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(appVersionRoutes, { version: config.version });
   await app.register(exchangeRoutes);
   await app.register(projectRoutes);
+  await app.register(authRoutes, { config });
+  await app.register(accountRoutes, { config });
+  await app.register(favoriteRoutes);
+  await app.register(trackRoutes);
 
   const web = hasWebApp(config.webDir);
   if (web) {

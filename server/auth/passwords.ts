@@ -35,6 +35,11 @@ function decode(stored: string): Stored | null {
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Hashes being computed and hashes queued behind them. */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 async function withSlot<T>(work: () => Promise<T>): Promise<T> {
   if (running >= MAX_CONCURRENT) await new Promise<void>((resolve) => waiting.push(resolve));
   else running += 1;

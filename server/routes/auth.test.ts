@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import { FAILURE_LIMIT, FAILURE_WINDOW_MS } from '../auth/loginLimiter';
+import { bearer, DEMO, INVITE, register, testApp } from '../testing/testApp';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await testApp();
+});
+afterEach(() => app.close());
+
+const post = async (url: string, payload: object, remoteAddress = '127.0.0.1') => {
+  const res = await app.inject({ method: 'POST', url, payload, remoteAddress });
+  return { status: res.statusCode, body: res.json() };
+};
+const loginAs = (email: string, password: string, remoteAddress?: string) =>
+  post('/api/auth/login', { email, password }, remoteAddress);
+
+describe('registration', () => {
+  it('signs the new user in and gives them an invite code of their own', async () => {
+    const { status, body } = await post('/api/auth/register', {
+      email: '  New.User@Example.com ',
+      password: 'secret-123',
+      invite_code: ` ${INVITE.toLowerCase()} `,
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      user_id: expect.any(Number),
+      email: 'New.User@Example.com',
+      invite_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
+    });
+    const tracks = await app.inject({ method: 'GET', url: '/api/tracks', headers: bearer(body.token) });
+    expect(tracks.json()).toEqual({ tracks: [] });
+  });
+
+  it.each([
+    ['an e-mail without a domain', { email: 'nobody' }, 400, '请输入有效的邮箱地址'],
+    ['an e-mail without a dot in its domain', { email: 'a@b' }, 400, '请输入有效的邮箱地址'],
+    ['an e-mail with a space inside', { email: 'a b@c.com' }, 400, '请输入有效的邮箱地址'],
+    ['a five-character password', { password: '12345' }, 400, '密码至少 6 位'],
+    ['a password over 128 characters', { password: 'x'.repeat(129) }, 400, '密码过长,最多 128 个字符'],
+    ['an invite code of spaces', { invite_code: '   ' }, 400, '请输入邀请码'],
+    ['an unknown invite code', { invite_code: 'NOPE2345' }, 400, '邀请码无效,请确认后重试'],
+    ['no e-mail', { email: undefined }, 400, '请填写邮箱'],
+    ['no invite code', { invite_code: undefined }, 400, '请填写邀请码'],
+    ['a number as password', { password: 12345678 }, 400, '密码格式不正确'],
+    ['the demo e-mail in other letter case', { email: ' DEMO@Quorvia.APP ' }, 409, '邮箱已被注册'],
+  ])('refuses %s', async (_, change, status, error) => {
+    const res = await post('/api/auth/register', {
+      email: 'someone@example.com',
+      password: 'secret-123',
+      invite_code: INVITE,
+      ...change,
+    });
+    expect(res).toEqual({ status, body: { error } });
+  });
+
+  it.each([
+    ['six spaces', '      '],
+    ['Chinese characters', '密码密码密码'],
+  ])('accepts a password of %s as typed', async (_, password) => {
+    await register(app, 'typed@example.com', password);
+    expect((await loginAs('typed@example.com', password)).status).toBe(200);
+    expect((await loginAs('typed@example.com', `${password} `)).status).toBe(401);
+  });
+
+  it("accepts another user's invite code and remembers who invited", async () => {
+    const inviter = await register(app, 'inviter@example.com');
+    const invited = await register(app, 'invited@example.com', 'secret-123', inviter.invite_code.toLowerCase());
+    expect(app.db.prepare('SELECT invited_by FROM users WHERE id = ?').get(invited.user_id)).toEqual({
+      invited_by: inviter.user_id,
+    });
+  });
+
+  it('stores the password only as a salted scrypt hash', async () => {
+    await register(app, 'a@example.com', 'same-password');
+    await register(app, 'b@example.com', 'same-password');
+    const rows = app.db.prepare("SELECT password_hash FROM users WHERE email LIKE '_@example.com'").all() as {
+      password_hash: string;
+    }[];
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{88}$/);
+      expect(password_hash).not.toContain('same-password');
+    }
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+  });
+});
+
+describe('login', () => {
+  it('answers a new token and the user id for the right password, whatever the e-mail case', async () => {
+    const first = await loginAs(DEMO.email, DEMO.password);
+    const second = await loginAs(` ${DEMO.email.toUpperCase()} `, DEMO.password);
+    for (const { status, body } of [first, second]) {
+      expect(status).toBe(200);
+      expect(body).toEqual({ token: expect.any(String), user_id: expect.any(Number), email: DEMO.email });
+    }
+    expect(first.body.token).not.toBe(second.body.token);
+  });
+
+  it.each([
+    ['a wrong password', DEMO.email, 'wrong-password'],
+    ['an unknown e-mail', 'nobody@example.com', DEMO.password],
+    ['an empty password', DEMO.email, ''],
+  ])('answers 401 with one text for %s', async (_, email, password) => {
+    expect(await loginAs(email, password)).toEqual({ status: 401, body: { error: '邮箱或密码错误' } });
+  });
+
+  it('keeps only the SHA-256 of a session token', async () => {
+    const { body } = await loginAs(DEMO.email, DEMO.password);
+    const sessions = app.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    const stored = JSON.stringify(sessions);
+    expect(stored).not.toContain(body.token);
+    expect(sessions.map((s) => s.token_hash)).toContain(createHash('sha256').update(body.token).digest('hex'));
+  });
+});
+
+describe('failed login limit', () => {
+  async function fail(times: number, email: string, remoteAddress: string) {
+    for (let i = 0; i < times; i += 1) {
+      expect((await loginAs(email, `wrong-${i}`, remoteAddress)).status).toBe(401);
+    }
+  }
+
+  it('answers 429 to the next attempt on an account after its 100 failures in the hour, right password or not', async () => {
+    await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
+    for (const [password, address] of [
+      ['wrong', '10.0.0.1'],
+      [DEMO.password, '10.0.0.1'],
+      [DEMO.password, '10.0.0.2'],
+    ]) {
+      const res = await loginAs(DEMO.email, password, address);
+      expect(res.status).toBe(429);
+      expect(res.body.error).toMatch(/请稍后再试$/);
+    }
+    await register(app, 'other@example.com', 'secret-123');
+    expect((await loginAs('other@example.com', 'secret-123', '10.0.0.2')).status).toBe(200);
+  });
+
+  it('answers 429 to a client address after its 100 failures, whichever accounts it tried', async () => {
+    for (let i = 0; i < FAILURE_LIMIT; i += 1) {
+      expect((await loginAs(`guess${i}@example.com`, 'wrong', '10.0.0.9')).status).toBe(401);
+    }
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.9')).status).toBe(429);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.10')).status).toBe(200);
+  });
+
+  it('does not forget the failures of other addresses when the account signs in elsewhere', async () => {
+    await fail(60, DEMO.email, '10.0.0.1');
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).status).toBe(200);
+    await fail(FAILURE_LIMIT - 60, DEMO.email, '10.0.0.1');
+    expect((await loginAs(DEMO.email, 'wrong', '10.0.0.1')).status).toBe(429);
+  });
+
+  it('counts only the failures of the last hour', async () => {
+    const old = Date.now() - FAILURE_WINDOW_MS - 60_000;
+    const insert = app.db.prepare('INSERT INTO login_failures (email_key, ip, at) VALUES (?, ?, ?)');
+    for (let i = 0; i < FAILURE_LIMIT; i += 1) insert.run(DEMO.email, '127.0.0.1', old);
+    expect((await loginAs(DEMO.email, DEMO.password)).status).toBe(200);
+  });
+});

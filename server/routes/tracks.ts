@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError } from '../errors';
+import { sessionUser } from '../plugins/auth';
+import { isoNow } from '../time';
+
+export const TRACK_TYPES = ['keyword', 'entity', 'exchange', 'topic', 'source'];
+export const TRACK_VALUE_MAX = 50;
+export const TRACKS_PER_USER = 100;
+
+interface TrackBody {
+  target_type: string;
+  target_value: string;
+}
+
+const COLUMNS = 'id, target_type, target_value, created_at';
+
+export default async function trackRoutes(app: FastifyInstance) {
+  const { db } = app;
+  // Every statement is bound to the signed-in user's id.
+  const list = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE user_id = ? ORDER BY created_at DESC, id DESC`);
+  const countOf = db.prepare('SELECT count(*) AS n FROM tracks WHERE user_id = ?');
+  const same = db.prepare('SELECT 1 FROM tracks WHERE user_id = ? AND target_type = ? AND fold(target_value) = fold(?)');
+  const insert = db.prepare('INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, ?)');
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
+  const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
+
+  app.get(
+    '/api/tracks',
+    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    async (request) => ({ tracks: list.all(sessionUser(request).userId) }),
+  );
+
+  app.post<{ Body: TrackBody }>(
+    '/api/tracks',
+    {
+      preHandler: app.requireSession,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['target_type', 'target_value'],
+          properties: {
+            target_type: { type: 'string', enum: TRACK_TYPES },
+            target_value: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = sessionUser(request);
+      const type = request.body.target_type;
+      const value = request.body.target_value.trim();
+      if (!value) throw new ApiError(400, '请输入要追踪的内容');
+      if (value.length > TRACK_VALUE_MAX) throw new ApiError(400, `追踪内容最多 ${TRACK_VALUE_MAX} 个字`);
+      if (same.get(userId, type, value)) throw new ApiError(409, '已经在追踪了');
+      if ((countOf.get(userId) as { n: number }).n >= TRACKS_PER_USER) {
+        throw new ApiError(400, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
+      }
+      const id = Number(insert.run(userId, type, value, isoNow()).lastInsertRowid);
+      return reply.code(201).send({ track: byId.get(id) });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/tracks/:id',
+    {
+      preHandler: app.requireSession,
+      schema: { params: { type: 'object', properties: { id: { type: 'string' } } } },
+    },
+    async (request, reply) => {
+      const { userId } = sessionUser(request);
+      const id = /^[0-9]{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      // Someone else's track is as absent as a missing one.
+      if (!id || remove.run(id, userId).changes === 0) throw new ApiError(404, '追踪不存在');
+      return reply.code(204).send();
+    },
+  );
+}
