@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { likeLiteral } from './like';
+import { likeLiteral } from '../db/like';
 
 /** Each group of the answer holds at most this many matches. */
 export const GROUP_LIMIT = 20;
