@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import { AuthState } from '../app/AuthState';
+import { fetchFavorites, fetchTracks } from '../screens/account/meLoads';
+import { RunningService, startService } from '../testing/contract';
+import { AuthApi, sessionOf } from './AuthApi';
+import { send, SESSION_EXPIRED } from './request';
+import { msg } from './ServiceError';
+
+// The Expo test preset puts a stub in place of Node's fetch; these tests
+// talk to a real service, so they put Node's back.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
+const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
+const INVITE = 'QUORVIA2026';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService();
+}, 40_000);
+afterAll(() => service?.stop());
+
+async function signInAs(email: string, password: string) {
+  const { token, userId } = sessionOf(await AuthApi.login(email, password));
+  await AuthState.save(token, userId, email);
+  return userId;
+}
+
+const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
+
+const changePassword = (oldPassword: string, newPassword: string) =>
+  send({ method: 'POST', path: '/api/account/password', session: true, json: { old_password: oldPassword, new_password: newPassword }, jsonHeader: 'Content-Type' });
+
+describe('accounts against the service', () => {
+  it('signs the demo account in and reads its tracks and favourites', async () => {
+    await signInAs(DEMO.email, DEMO.password);
+    const tracks = await fetchTracks();
+    const favorites = await fetchFavorites();
+    expect(tracks.length).toBeGreaterThan(0);
+    expect(tracks.every((t) => t.targetValue !== '' && t.targetType !== '')).toBe(true);
+    expect(favorites.length).toBeGreaterThan(0);
+    expect(favorites.every((e) => e.id > 0 && e.title !== '')).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', () => AuthApi.login(DEMO.email, 'wrong-password'), '邮箱或密码错误'],
+    ['an unknown invite code', () => AuthApi.register('x1@quorvia.app', '123456', 'NOPE-0000'), '邀请码无效,请确认后重试'],
+    ['a taken e-mail in other letter case', () => AuthApi.register('DEMO@Quorvia.app', '123456', INVITE), '邮箱已被注册'],
+  ])('refuses %s with a Chinese error text', async (_, call, text) => {
+    expect(await failureOf(call())).toBe(text);
+  });
+
+  it('registers with the invite code, changes the password and deletes the account', async () => {
+    const email = 'New.User@quorvia.app';
+    // The code as a user might type it, in lower case.
+    const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
+    await AuthState.save(registered.token, registered.userId, email);
+    expect(await fetchTracks()).toEqual([]);
+    expect(await fetchFavorites()).toEqual([]);
+
+    expect((await changePassword('not-it', 'second-pass')).status).toBe(401);
+    expect(AuthState.loggedIn).toBe(true);
+    expect((await changePassword('first-pass', 'second-pass')).status).toBe(200);
+    expect(await failureOf(AuthApi.login(email, 'first-pass'))).toBe('邮箱或密码错误');
+    expect(await signInAs(email, 'second-pass')).toBe(registered.userId);
+
+    expect((await send({ method: 'POST', path: '/api/account/delete', session: true })).status).toBe(200);
+    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    expect(AuthState.loggedIn).toBe(false);
+    expect(await failureOf(AuthApi.login(email, 'second-pass'))).toBe('邮箱或密码错误');
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['an unknown session', 'not-a-session'],
+  ])('answers the 我的 loads with a 401 for %s, which ends the session', async (_, token) => {
+    AuthState.token = token;
+    expect(await failureOf(fetchTracks())).toBe(SESSION_EXPIRED);
+    AuthState.token = token;
+    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    expect(AuthState.token).toBeUndefined();
+  });
+});
