@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { AuthState } from '../app/AuthState';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
-import { fetchTransport, HttpTransport } from '../platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { apiBase } from '../service/apiBase';
 
 export interface RunningService {
@@ -27,6 +28,21 @@ function freePort(): Promise<number> {
   });
 }
 
+// The test environment's fetch is a stub, so contract tests speak HTTP
+// through Node's own client.
+function nodeSend({ method, url, headers, body }: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
+  });
+}
+
 /**
  * Starts the real stand-in service on a free loopback port with a fresh
  * database, and points the app's transport at it (real HTTP, real fetch).
@@ -36,7 +52,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const url = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'quorvia-contract-'));
   const child: ChildProcess = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    stdio: 'ignore',
+    stdio: process.env.QUORVIA_CONTRACT_LOG ? 'inherit' : 'ignore',
     env: {
       ...process.env,
       QUORVIA_HOST: '127.0.0.1',
@@ -51,17 +67,20 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   for (;;) {
     if (child.exitCode !== null) throw new Error('the service stopped while starting');
     try {
-      if ((await fetch(`${url}/api/app/version`)).ok) break;
+      if ((await nodeSend({ method: 'GET', url: `${url}/api/app/version` })).status === 200) break;
     } catch {
       // not listening yet
     }
-    if (Date.now() > until) throw new Error('the service did not start');
+    if (Date.now() > until) {
+      child.kill('SIGTERM');
+      throw new Error('the service did not start');
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
 
   const device = fakePlatform(apiBase);
   const transport: HttpTransport = {
-    send: (request) => fetchTransport.send({ ...request, url: url + request.url.slice(apiBase.length) }),
+    send: (request) => nodeSend({ ...request, url: url + request.url.slice(apiBase.length) }),
   };
   installPlatform({ ...device, http: transport });
   AuthState.token = undefined;
