@@ -72,6 +72,7 @@ describe('SearchScreen', () => {
     expect(searched()).toEqual(['/api/search?q=a+b%26c']);
     submit(input);
     expect(searched()).toEqual(['/api/search?q=a+b%26c', '/api/search?q=a+b%26c']);
+    await settle();
   });
 
   it('sends nothing for spaces only and shows the start hint', async () => {

@@ -72,6 +72,6 @@ describe('TopicDetailScreen', () => {
     await act(async () => later.resolve(reply(200, { events: [events[1]] })));
     expect(screen.queryByText('币安暂停提现')).toBeNull();
     expect(screen.getByText('币安恢复提现')).toBeTruthy();
-    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+    await act(async () => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
   });
 });
