@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import apiBaseRule from '../src/service/apiBaseRule.js';
+import { ensureWebFonts } from './web-fonts.mjs';
 
 // `extraArgs` go to `expo export` as they are, e.g. ['--source-maps'].
 export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE, extraArgs = []) {
@@ -30,6 +31,8 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
     }
   }
   try {
+    // The icon font follows the app's icon table, so it is cut anew each build.
+    ensureWebFonts();
     const result = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs],

@@ -1,10 +1,11 @@
-import { ReactElement } from 'react';
+import { ReactElement, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { msg, textOf } from '../service/ServiceError';
 import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
+import { firstContentShown } from './startPath';
 import { colorAccent, colorDanger, colorMuted, colorPanel } from './theme';
 import type { Load } from './useLoad';
 
@@ -25,6 +26,10 @@ export interface LoadViewProps<T> {
 
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
 export function LoadView<T>({ load, failurePrefix, errorText = 'full', empty, renderItem, keyOf, gap, onRefresh, testID }: LoadViewProps<T>) {
+  const settled = load.status !== 'pending';
+  useEffect(() => {
+    if (settled) firstContentShown();
+  }, [settled]);
   if (load.status === 'pending') {
     return (
       <View style={styles.center} testID={testID && `${testID}-pending`}>

@@ -1,18 +1,18 @@
 import { DarkTheme, NavigationContainer, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../platform/fonts';
 import { stackScreenOptions } from '../views/appBar';
 import { FontsReady } from '../views/AppText';
-import { Icon, IconName } from '../views/Icon';
 import { AppEntry } from './AppEntry';
+import { PaperRoot, PaperScreen } from './paperHost';
 import type { RootStackParamList, RouteName } from './routes';
 import { stackScreens } from './stackScreens';
-import { buildQuorviaTheme, colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from './theme';
+import { firstContentShown } from './startPath';
+import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,13 +28,6 @@ const navigationTheme: Theme = {
   },
 };
 
-// Paper draws its icons with our Material set instead of loading its own.
-const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <Icon name={name as IconName} color={color} size={size} />
-  ),
-};
-
 /** Tests may open the stack at another screen. */
 export interface StartRoute {
   name: RouteName;
@@ -43,14 +36,22 @@ export interface StartRoute {
 
 export function QuorviaApp({ start }: { start?: StartRoute }) {
   const fontsReady = useAppFonts();
-  const theme = useMemo(() => buildQuorviaTheme(), []);
+  useEffect(() => {
+    // A start that shows no list still gets what waits for the first content.
+    const timer = setTimeout(firstContentShown, 4000);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <PaperRoot>
           <StatusBar style="light" />
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Quorvia' }}>
-            <Stack.Navigator initialRouteName={start?.name ?? 'Home'} screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}>
+            <Stack.Navigator
+              initialRouteName={start?.name ?? 'Home'}
+              screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}
+              screenLayout={({ children, route }) => (route.name === 'Home' ? children : <PaperScreen>{children}</PaperScreen>)}
+            >
               <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
               {(Object.keys(stackScreens) as RouteName[]).map((name) => {
                 const screen = stackScreens[name]!;
@@ -66,7 +67,7 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
               })}
             </Stack.Navigator>
           </NavigationContainer>
-        </PaperProvider>
+        </PaperRoot>
       </FontsReady.Provider>
     </SafeAreaProvider>
   );

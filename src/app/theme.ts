@@ -1,4 +1,4 @@
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { fontFamily } from '../platform/fonts';
 
@@ -47,7 +47,8 @@ export function scoreColor(score: number): string {
   return colorDanger;
 }
 
-export function buildQuorviaTheme(): MD3Theme {
+/** Paper's theme in the app's colours and font, from Paper's dark theme. */
+export function buildQuorviaTheme(MD3DarkTheme: MD3Theme): MD3Theme {
   const fonts = Object.fromEntries(
     Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => [variant, { ...style, fontFamily }]),
   ) as MD3Theme['fonts'];

@@ -7,7 +7,13 @@ import { useFonts } from 'expo-font';
 export const fontFamily = 'NotoSansSC_400Regular';
 export const boldFontFamily = 'NotoSansSC_700Bold';
 
+/** Material Icons, bundled with the app. */
+export const iconFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
 export function useAppFonts(): boolean {
   const [loaded] = useFonts({ NotoSansSC_400Regular, NotoSansSC_700Bold });
   return loaded;
 }
+
+/** Devices have the font in the app; nothing to fetch. */
+export function loadTextFonts(): void {}

@@ -1,0 +1,34 @@
+// Metro for the app: Expo's defaults, tree shaking, and Paper's icons for the browser.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Production bundles drop the exports nobody imports (Expo's tree shaking;
+// Expo's transform options already keep import/export statements for it),
+// so a package's index does not bring all of the package along. Set
+// QUORVIA_TREE_SHAKING=0 to build without it.
+if (process.env.QUORVIA_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+// Paper falls back to Material Community Icons (a 1.3 MB font and a 190 KB
+// glyph map) for the few icons its own components draw. In the browser those
+// names come from our Material Icons set instead (see src/views/Icon.tsx).
+const communityIcons = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperIcons = path.join(__dirname, 'src', 'views', 'Icon.tsx');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && communityIcons.has(moduleName)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
