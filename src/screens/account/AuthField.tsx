@@ -66,12 +66,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    // The focused outline is thicker; the padding keeps the text still.
-    margin: 0.5,
   },
-  focused: { borderColor: colorAccent, borderWidth: 1.5, margin: 0 },
+  focused: { borderColor: colorAccent, borderWidth: 1.5 },
   column: { flex: 1 },
   label: { color: colorMuted, fontSize: 12 },
   labelFocused: { color: colorAccent },
-  input: { color: colorWhite, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0, outlineWidth: 0 },
+  input: { color: colorWhite, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });
