@@ -15,6 +15,7 @@ import { IconButton } from '../../views/IconButton';
 import { EntityTile } from './EntityTile';
 import { EventTile } from './EventTile';
 import { PostTile } from './PostTile';
+import { searchFieldReset } from './searchFieldReset';
 
 /** The pause after the last edit before the query is sent. */
 export const SEARCH_PAUSE_MS = 400;
@@ -108,29 +109,31 @@ export function SearchScreen() {
 
   return (
     <View style={styles.page}>
-      <SafeAreaView edges={['top']} style={styles.bar}>
-        <IconButton icon="arrow-back" color={colorWhite} label="返回" onPress={() => navigation.goBack()} />
-        <View style={[styles.field, focused && styles.fieldFocused]}>
-          <IconButton icon="search" color={colorMuted} size={20} label="搜索" onPress={onSubmit} />
-          <TextInput
-            style={[styles.input, fontsReady && { fontFamily }]}
-            value={query}
-            onChangeText={onChanged}
-            onSubmitEditing={onSubmit}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            placeholder={HINT}
-            placeholderTextColor={colorMuted}
-            selectionColor={colorAccent}
-            cursorColor={colorAccent}
-            returnKeyType="search"
-            enterKeyHint="search"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoFocus
-            testID="search-input"
-          />
-          {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={() => onChanged('')} />}
+      <SafeAreaView edges={['top']} style={styles.barArea}>
+        <View style={styles.bar}>
+          <IconButton icon="arrow-back" color={colorWhite} label="返回" onPress={() => navigation.goBack()} />
+          <View style={[styles.field, focused && styles.fieldFocused]}>
+            <IconButton icon="search" color={colorMuted} size={20} label="搜索" onPress={onSubmit} />
+            <TextInput
+              style={[styles.input, searchFieldReset, fontsReady && { fontFamily }]}
+              value={query}
+              onChangeText={onChanged}
+              onSubmitEditing={onSubmit}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder={HINT}
+              placeholderTextColor={colorMuted}
+              selectionColor={colorAccent}
+              cursorColor={colorAccent}
+              returnKeyType="search"
+              enterKeyHint="search"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoFocus
+              testID="search-input"
+            />
+            {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={() => onChanged('')} />}
+          </View>
         </View>
       </SafeAreaView>
       <SearchBody search={search} />
@@ -197,7 +200,8 @@ function Hint({ icon, color, textColor, text }: { icon: IconName; color: string;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colorSurface, paddingLeft: 4, paddingRight: 12, paddingBottom: 8, gap: 4 },
+  barArea: { backgroundColor: colorSurface },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingLeft: 4, paddingRight: 12, paddingVertical: 8, gap: 4 },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -206,11 +210,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colorPanel,
-    marginTop: 8,
     paddingHorizontal: 2,
   },
   fieldFocused: { borderColor: colorAccent },
-  input: { flex: 1, minWidth: 0, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
   hintText: { marginTop: 12, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   results: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
