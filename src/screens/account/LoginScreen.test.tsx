@@ -4,7 +4,7 @@ import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen } from '../../testing/renderScreen';
-import { bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
 
 /** The home shell on the 我的 tab, signed out, with the login screen opened from it. */
 async function openLogin() {
@@ -82,5 +82,13 @@ describe('LoginScreen', () => {
     await act(async () => pending.resolve(reply(500, {})));
     expect(screen.getByText('请求失败(500)')).toBeTruthy();
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
+  });
+
+  it('going back without signing in leaves the signed-out tab', async () => {
+    const pressBack = backButton();
+    await openLogin();
+    pressBack();
+    expect(await screen.findByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
+    expect(screen.queryByText('欢迎回来')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
 
 /** Signed in, on the settings screen opened from the 我的 tab. */
 async function openSettings() {
@@ -117,6 +117,18 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('登录已失效,请重新登录')).toBeTruthy();
     expect(screen.getByText('请先登录')).toBeTruthy();
     expect(device.tokens.token).toBeUndefined();
+  });
+
+  it('ends the session after a deletion even when the screen was left meanwhile', async () => {
+    const pressBack = backButton();
+    const device = await openSettings();
+    const pending = deferred<HttpResponse>();
+    device.http.on('POST', '/api/account/delete', () => pending.promise);
+    await confirmDeletion();
+    pressBack();
+    expect(screen.queryByText('通用')).toBeNull();
+    await act(async () => pending.resolve(reply(200, {})));
+    expect([AuthState.loggedIn, device.tokens.token, device.prefs.values.has('user_id')]).toEqual([false, undefined, false]);
   });
 
   it('says the network failed when no answer arrives', async () => {

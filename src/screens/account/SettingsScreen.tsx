@@ -90,7 +90,7 @@ export function SettingsScreen() {
         <SettingsGroup title="隐私与安全">
           <SettingsRow icon="privacy-tip" title="隐私政策" chevron onPress={() => navigation.navigate('PrivacyPolicy')} />
           <Divider />
-          <SettingsRow icon="cleaning-services" title="清除缓存" chevron onPress={() => toast('已清理')} />
+          <SettingsRow icon="cleaning-services" title="清除缓存" onPress={() => toast('已清理')} />
         </SettingsGroup>
         <SettingsGroup title="账号">
           {signedIn ? (

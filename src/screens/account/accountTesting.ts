@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { FakePlatform } from '../../platform/fakes';
 import { reply } from '../../platform/fakes';
@@ -27,4 +28,17 @@ export async function openMineTab() {
 /** The JSON body a request carried. */
 export function bodyOf(request: { body?: string }): unknown {
   return request.body === undefined ? undefined : JSON.parse(request.body);
+}
+
+/**
+ * The system back action. Call before rendering: it catches the handlers
+ * the navigation container registers, newest first as the system asks them.
+ */
+export function backButton(): () => void {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.unshift(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => act(() => void handlers.some((handler) => handler()));
 }
