@@ -16,10 +16,10 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
-  const { submitting, errorText, submit } = useSignIn();
+  const { submitting, errorText, signIn } = useSignIn();
 
-  const onSubmit = () =>
-    void submit(
+  const submit = () =>
+    void signIn(
       { email, password },
       (trimmed) => AuthApi.login(trimmed, password),
       () => {
@@ -52,11 +52,11 @@ export function LoginScreen() {
         action="done"
         value={password}
         onChangeText={setPassword}
-        onAction={onSubmit}
+        onAction={submit}
         inputRef={passwordInput}
       />
       <ErrorRow text={errorText} />
-      <PrimaryButton label="登录" busy={submitting} onPress={onSubmit} />
+      <PrimaryButton label="登录" busy={submitting} onPress={submit} />
     </SignInPage>
   );
 }

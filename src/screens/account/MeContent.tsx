@@ -46,7 +46,7 @@ export function MeContent({ email, userId, onLoggedOut }: { email: string | unde
           <SectionTitle text="我的收藏" />
         </>
       }
-      ListEmptyComponent={<FavoritesState load={favorites} />}
+      ListEmptyComponent={<FavoritesSection load={favorites} />}
     />
   );
 }
@@ -65,7 +65,7 @@ function TracksSection({ load }: { load: Load<TrackItem[]> }) {
 }
 
 /** What the favourites section shows when it has no cards to list. */
-function FavoritesState({ load }: { load: Load<NewsEvent[]> }) {
+function FavoritesSection({ load }: { load: Load<NewsEvent[]> }) {
   return sectionState(load, '加载收藏失败:', '还没有收藏的事件');
 }
 

@@ -18,10 +18,10 @@ export function RegisterScreen() {
   const [inviteCode, setInviteCode] = useState('');
   const passwordInput = useRef<TextInput>(null);
   const inviteInput = useRef<TextInput>(null);
-  const { submitting, errorText, submit } = useSignIn();
+  const { submitting, errorText, signIn } = useSignIn();
 
-  const onSubmit = () =>
-    void submit(
+  const submit = () =>
+    void signIn(
       { email, password, inviteCode },
       (trimmed) => AuthApi.register(trimmed, password, inviteCode.trim()),
       () => {
@@ -62,11 +62,11 @@ export function RegisterScreen() {
         action="done"
         value={inviteCode}
         onChangeText={setInviteCode}
-        onAction={onSubmit}
+        onAction={submit}
         inputRef={inviteInput}
       />
       <ErrorRow text={errorText} />
-      <PrimaryButton label="注册" busy={submitting} onPress={onSubmit} />
+      <PrimaryButton label="注册" busy={submitting} onPress={submit} />
     </SignInPage>
   );
 }

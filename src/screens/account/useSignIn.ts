@@ -19,7 +19,7 @@ export function useSignIn() {
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>();
 
-  const submit = useCallback(
+  const signIn = useCallback(
     async (input: AuthInput, call: (email: string) => Promise<Fields>, done: () => void) => {
       if (inFlight.current) return;
       Keyboard.dismiss();
@@ -47,5 +47,5 @@ export function useSignIn() {
     [shown],
   );
 
-  return { submitting, errorText, submit };
+  return { submitting, errorText, signIn };
 }
