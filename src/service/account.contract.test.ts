@@ -6,11 +6,6 @@ import { AuthApi, sessionOf } from './AuthApi';
 import { send, SESSION_EXPIRED } from './request';
 import { msg } from './ServiceError';
 
-// The Expo test preset puts a stub in place of Node's fetch; these tests
-// talk to a real service, so they put Node's back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 const INVITE = 'QUORVIA2026';
 
