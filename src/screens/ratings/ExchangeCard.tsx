@@ -22,7 +22,7 @@ export const ExchangeCard = memo(function ExchangeCard({
       <View style={cardStyles.top}>
         <AppText style={cardStyles.position}>{position}</AppText>
         <View style={cardStyles.middle}>
-          <AppText style={cardStyles.name} numberOfLines={1}>
+          <AppText style={cardStyles.name} numberOfLines={1} testID="exchange-name">
             {exchange.name}
           </AppText>
           <AppText style={cardStyles.total}>{`综合 ${exchange.totalScore}`}</AppText>
