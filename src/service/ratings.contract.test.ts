@@ -5,11 +5,6 @@ import { ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { readBody } from './reader';
 import { encodeComponent, send } from './request';
 
-// The Expo test preset installs its native fetch, a stub under Jest, in place
-// of Node's; these tests talk to a real service, so they put Node's back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 let service: RunningService;
 beforeAll(async () => {
   service = await startService();
