@@ -49,20 +49,9 @@ function pageReport({ card }) {
     encoded: e.encodedBodySize,
     decoded: e.decodedBodySize,
   }));
+  // Every font face of the page, from stylesheets or added by script.
   const faces = [];
-  for (const sheet of document.styleSheets) {
-    let rules;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue;
-    }
-    for (const rule of rules) {
-      if (rule instanceof CSSFontFaceRule) {
-        faces.push({ family: rule.style.getPropertyValue('font-family'), display: rule.style.getPropertyValue('font-display') || 'auto' });
-      }
-    }
-  }
+  document.fonts.forEach((face) => faces.push({ family: face.family, display: face.display, status: face.status }));
   const nav = performance.getEntriesByType('navigation')[0];
   return {
     firstCardAt: window.__firstCardAt,

@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
 
@@ -110,6 +110,7 @@ function retarget(fromDir, toDir, fromOrigin, toOrigin) {
     if (!text.includes(fromOrigin)) continue;
     replaced += text.split(fromOrigin).length - 1;
     writeFileSync(file, text.split(fromOrigin).join(toOrigin));
+    if (existsSync(`${file}.gz`)) precompressFile(file);
   }
   if (replaced === 0) throw new Error(`The build does not contain its service origin ${fromOrigin}`);
 }
@@ -200,6 +201,9 @@ async function main() {
     const serviceB = startService('big', portB, dbB, webB, work);
     services.push(serviceB);
     await Promise.all(services.map(waitForService));
+    // A port taken by something else would answer for a service that died.
+    await new Promise((r) => setTimeout(r, 300));
+    for (const service of services) if (service.exitCode !== null) throw new Error(`The service stopped\n${service.describe()}`);
     const seedEvents = await eventCount(baseA);
     const bigEvents = await eventCount(baseB);
     if (bigEvents !== BIG_FEED) throw new Error(`The big feed serves ${bigEvents} events, not ${BIG_FEED}`);

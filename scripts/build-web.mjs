@@ -3,9 +3,10 @@
 // Metro keeps an inlined EXPO_PUBLIC_API_BASE in its cache, so every build
 // clears it; builds on one machine take turns through a lock folder.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import apiBaseRule from '../src/service/apiBaseRule.js';
 import { ensureWebFonts } from './web-fonts.mjs';
@@ -42,7 +43,29 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
+  precompress(resolve(outDir));
   return base;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|map)$/;
+
+/**
+ * Puts a .gz and a .br copy next to every text file of the build, so a
+ * server that serves precompressed files (@fastify/static's preCompressed)
+ * sends the app compressed without compressing on each request.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    precompressFile(join(entry.parentPath ?? entry.path, entry.name));
+  }
+}
+
+export function precompressFile(file) {
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) return;
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

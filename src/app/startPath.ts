@@ -1,22 +1,40 @@
+import { useSyncExternalStore } from 'react';
+
 import { loadTextFonts } from '../platform/fonts';
 import { preloadPaper } from './paperHost';
 
 let shown = false;
+const listeners = new Set<() => void>();
 
 /**
- * The first screen of content is on screen: only now does the browser fetch
- * the text font and Paper's code, so neither competes with the start.
- * Called by the first list area that shows its outcome (and, for a start
- * without one, after a few seconds); later calls do nothing.
+ * The first screen of content is on screen: only now do the other home tabs
+ * draw, and (after that frame) does the browser fetch the text font and
+ * Paper's code, so none of it competes with the start. Called by the first
+ * list area that shows its outcome (and, for a start without one, after a
+ * few seconds); later calls do nothing.
  */
 export function firstContentShown(): void {
   if (shown) return;
   shown = true;
-  // After the frame that shows the content has been drawn.
+  for (const listener of [...listeners]) listener();
   requestAnimationFrame(() =>
     setTimeout(() => {
       loadTextFonts();
       preloadPaper();
     }, 0),
+  );
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether the first screen of content has been shown. */
+export function useFirstContentShown(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
   );
 }

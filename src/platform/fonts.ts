@@ -1,5 +1,6 @@
 import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
 import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 
 // On devices the family is bundled; until it is registered the system face
@@ -7,8 +8,12 @@ import { useFonts } from 'expo-font';
 export const fontFamily = 'NotoSansSC_400Regular';
 export const boldFontFamily = 'NotoSansSC_700Bold';
 
-/** Material Icons, bundled with the app. */
-export const iconFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const materialIcons = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+/** An icon component drawing the glyphs of `glyphs` from Material Icons, bundled with the app. */
+export function createIcons<G extends Record<string, number>>(glyphs: G) {
+  return createIconSet(glyphs, 'material', materialIcons);
+}
 
 export function useAppFonts(): boolean {
   const [loaded] = useFonts({ NotoSansSC_400Regular, NotoSansSC_700Bold });

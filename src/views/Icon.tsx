@@ -1,10 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { iconFont } from '../platform/fonts';
+import { createIcons } from '../platform/fonts';
 import { iconGlyphs } from './iconGlyphs';
 
 /** Material Icons, limited to the glyphs in iconGlyphs. */
-export const Icon = createIconSet(iconGlyphs, 'material', iconFont);
+export const Icon = createIcons(iconGlyphs);
 export type { IconName } from './iconGlyphs';
 
 // Paper's own components (a search bar's magnifier, a chip's close mark, a
@@ -32,5 +30,5 @@ const paperGlyphs = {
   'page-last': 58845,
 } as const;
 
-const PaperIcons = createIconSet(paperGlyphs, 'material', iconFont);
+const PaperIcons = createIcons(paperGlyphs);
 export default PaperIcons;

@@ -28,6 +28,13 @@ const SEGMENTS = ['事件流', '话题榜'] as const;
 export function ExposeScreen() {
   const navigation = useStackNavigation();
   const [segment, setSegment] = useState(0);
+  // A segment's list is drawn from the first time it is shown, so the start
+  // lays out only the event stream.
+  const [opened, setOpened] = useState<readonly boolean[]>([true, false]);
+  const select = useCallback((index: number) => {
+    setSegment(index);
+    setOpened((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
+  }, []);
   const [events, reloadEvents] = useLoad(ApiClient.fetchEvents);
   const [topics, reloadTopics] = useLoad(ApiClient.fetchTopics);
 
@@ -60,28 +67,32 @@ export function ExposeScreen() {
         ))}
       </View>
       <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
-      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={setSegment} />
+      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
-        {/* Both lists stay mounted so each keeps its scroll position. */}
+        {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
         <View style={[styles.list, segment !== 0 && styles.hidden]}>
-          <LoadView<NewsEvent>
-            testID="event-list"
-            load={events}
-            failurePrefix="连接后端失败:"
-            renderItem={(event) => <NewsCard event={event} />}
-            keyOf={(event, index) => `${event.id}:${index}`}
-            onRefresh={refresh}
-          />
+          {opened[0] && (
+            <LoadView<NewsEvent>
+              testID="event-list"
+              load={events}
+              failurePrefix="连接后端失败:"
+              renderItem={(event) => <NewsCard event={event} />}
+              keyOf={(event, index) => `${event.id}:${index}`}
+              onRefresh={refresh}
+            />
+          )}
         </View>
         <View style={[styles.list, segment !== 1 && styles.hidden]}>
-          <LoadView<Topic>
-            testID="topic-list"
-            load={topics}
-            failurePrefix="连接后端失败:"
-            renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
-            keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
-            onRefresh={refresh}
-          />
+          {opened[1] && (
+            <LoadView<Topic>
+              testID="topic-list"
+              load={topics}
+              failurePrefix="连接后端失败:"
+              renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
+              keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
+              onRefresh={refresh}
+            />
+          )}
         </View>
       </View>
     </SafeAreaView>
