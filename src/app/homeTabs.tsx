@@ -1,7 +1,8 @@
-import { ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 
 import { ExposeScreen } from '../screens/exposure/ExposeScreen';
 import type { IconName } from '../views/Icon';
+import { later } from './later';
 import { TabHeading } from './TabHeading';
 
 export type TabName = 'Expose' | 'Circle' | 'Track' | 'Mine';
@@ -16,14 +17,7 @@ export interface HomeTab {
 
 /** A tab whose code arrives right after the first one's. */
 export function laterTab(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterTab() {
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
-  };
+  return later(load);
 }
 
 const CircleTab = () => <TabHeading title="圈子" />;

@@ -1,8 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appBar } from '../views/appBar';
+import { later as laterComponent } from './later';
 import type { RootStackParamList, RouteName } from './routes';
 import { colorAccent, colorBackground } from './theme';
 
@@ -15,14 +16,7 @@ interface StackScreen {
 
 /** A screen whose code is fetched when it is first opened. */
 export function later<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<never>): ComponentType<object> {
-  const Lazy = lazy(async () => ({ default: pick(await load()) as ComponentType<object> }));
-  return function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<Opening />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+  return laterComponent(async () => pick(await load()) as ComponentType<object>, <Opening />);
 }
 
 function Opening() {
