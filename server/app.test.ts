@@ -35,6 +35,7 @@ describe('web app', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-web-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Quorvia</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'app.js.br'), Buffer.from([0x0b, 0x01, 0x80]));
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -50,6 +51,17 @@ describe('web app', () => {
     await app.close();
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['identity', undefined],
+  ])('sends the compressed copy of a file to a browser accepting %s', async (accept, encoding) => {
+    const app = await testApp({ QUORVIA_WEB_DIR: dir });
+    const res = await app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': accept } });
+    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
   });
 
   it('serves no web app when the folder does not exist', async () => {

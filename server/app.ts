@@ -79,8 +79,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
+      // Builds carry .br and .gz copies of their text files; send those to
+      // browsers that accept them.
+      preCompressed: true,
       setHeaders: (res, file) => {
         if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        // Bundles are named by their content hash, so they never change.
+        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else res.setHeader('Cache-Control', 'public, max-age=86400');
       },
     });
   }
