@@ -1,12 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { colorSurface, colorWhite } from '../app/theme';
+import { boldFontFamily } from '../platform/fonts';
 
 /** Every pushed screen's app bar: surface background, white bold title. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colorSurface },
   headerTintColor: colorWhite,
-  headerTitleStyle: { color: colorWhite, fontWeight: 'bold' },
+  headerTitleStyle: { color: colorWhite, fontWeight: 'bold', fontFamily: boldFontFamily },
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',
