@@ -23,10 +23,18 @@ const communityIcons = new Set([
 ]);
 const paperIcons = path.join(__dirname, 'src', 'views', 'Icon.tsx');
 
+// React Navigation's few shades come from a small stand-in for the `color`
+// package in the browser; Paper keeps the real one in its own chunk.
+const navigationColor = path.join(__dirname, 'src', 'web', 'navigationColor.ts');
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && communityIcons.has(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (platform === 'web' && moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
