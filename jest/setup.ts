@@ -16,3 +16,4 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
