@@ -31,31 +31,33 @@ export function paramsOf<K extends RouteName>(route: { params?: unknown }): Root
   return route.params as RootStackParamList[K];
 }
 
-/** Every screen pushed over the home shell. */
 // Screen code is fetched on first use, so the start path carries only the
-// home shell and the exposure feed. Add each pushed screen here, e.g.
-//   Rankings: { component: later(() => import('../screens/ratings/RankingsScreen'), (m) => m.RankingsScreen), options: appBar('评分榜') },
+// home shell and the exposure feed. Add each pushed screen to pushedScreens.ts
+// and here, e.g.
+//   Rankings: { component: later(loadPushed, (m) => m.RankingsScreen), options: appBar('评分榜') },
+const loadPushed = () => import('./pushedScreens');
+
 /** Every screen pushed over the home shell. */
 export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
   TopicDetail: {
-    component: later(() => import('../screens/exposure/TopicDetailScreen'), (m) => m.TopicDetailScreen),
+    component: later(loadPushed, (m) => m.TopicDetailScreen),
     options: ({ route }) => appBar(`# ${paramsOf<'TopicDetail'>(route).title}`),
   },
-  EventDetail: { component: later(() => import('../screens/exposure/EventDetailScreen'), (m) => m.EventDetailScreen), options: appBar('资讯详情') },
+  EventDetail: { component: later(loadPushed, (m) => m.EventDetailScreen), options: appBar('资讯详情') },
   // The search draws its own bar around the input.
-  Search: { component: later(() => import('../screens/exposure/SearchScreen'), (m) => m.SearchScreen), options: { headerShown: false } },
-  Rankings: { component: later(() => import('../screens/ratings/RankingsScreen'), (m) => m.RankingsScreen), options: appBar('评分榜 · 排雷') },
+  Search: { component: later(loadPushed, (m) => m.SearchScreen), options: { headerShown: false } },
+  Rankings: { component: later(loadPushed, (m) => m.RankingsScreen), options: appBar('评分榜 · 排雷') },
   // The detail screens put the record's name in their bar themselves.
-  ExchangeDetail: { component: later(() => import('../screens/ratings/ExchangeDetailScreen'), (m) => m.ExchangeDetailScreen), options: appBar('') },
-  ShareCard: { component: later(() => import('../screens/ratings/ShareCardScreen'), (m) => m.ShareCardScreen), options: appBar('生成分享卡') },
-  ProjectDetail: { component: later(() => import('../screens/ratings/ProjectDetailScreen'), (m) => m.ProjectDetailScreen), options: appBar('') },
-  Methodology: { component: later(() => import('../screens/ratings/MethodologyScreen'), (m) => m.MethodologyScreen), options: appBar('评分方法论') },
+  ExchangeDetail: { component: later(loadPushed, (m) => m.ExchangeDetailScreen), options: appBar('') },
+  ShareCard: { component: later(loadPushed, (m) => m.ShareCardScreen), options: appBar('生成分享卡') },
+  ProjectDetail: { component: later(loadPushed, (m) => m.ProjectDetailScreen), options: appBar('') },
+  Methodology: { component: later(loadPushed, (m) => m.MethodologyScreen), options: appBar('评分方法论') },
   // The sign-in forms sit on the page colour, the login form without a title.
-  Login: { component: later(() => import('../screens/account/LoginScreen'), (m) => m.LoginScreen), options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } } },
-  Register: { component: later(() => import('../screens/account/RegisterScreen'), (m) => m.RegisterScreen), options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } } },
-  Settings: { component: later(() => import('../screens/account/SettingsScreen'), (m) => m.SettingsScreen), options: appBar('设置') },
-  ChangePassword: { component: later(() => import('../screens/account/ChangePasswordScreen'), (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
-  PrivacyPolicy: { component: later(() => import('../screens/account/PrivacyPolicyScreen'), (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
+  Login: { component: later(loadPushed, (m) => m.LoginScreen), options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } } },
+  Register: { component: later(loadPushed, (m) => m.RegisterScreen), options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } } },
+  Settings: { component: later(loadPushed, (m) => m.SettingsScreen), options: appBar('设置') },
+  ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
+  PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
 };
 
 export function isOpenable(name: RouteName): boolean {

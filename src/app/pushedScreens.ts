@@ -1,0 +1,16 @@
+// The screens pushed over the home shell, in one chunk of their own: they share
+// their cards, forms, dialogs and service calls, which would otherwise be put
+// in a common chunk the browser loads with the start.
+export { TopicDetailScreen } from '../screens/exposure/TopicDetailScreen';
+export { EventDetailScreen } from '../screens/exposure/EventDetailScreen';
+export { SearchScreen } from '../screens/exposure/SearchScreen';
+export { RankingsScreen } from '../screens/ratings/RankingsScreen';
+export { ExchangeDetailScreen } from '../screens/ratings/ExchangeDetailScreen';
+export { ShareCardScreen } from '../screens/ratings/ShareCardScreen';
+export { ProjectDetailScreen } from '../screens/ratings/ProjectDetailScreen';
+export { MethodologyScreen } from '../screens/ratings/MethodologyScreen';
+export { LoginScreen } from '../screens/account/LoginScreen';
+export { RegisterScreen } from '../screens/account/RegisterScreen';
+export { SettingsScreen } from '../screens/account/SettingsScreen';
+export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
