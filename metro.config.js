@@ -28,6 +28,10 @@ const paperIcons = path.join(__dirname, 'src', 'views', 'Icon.tsx');
 const navigationColor = path.join(__dirname, 'src', 'web', 'navigationColor.ts');
 const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 
+// The tab view's fallback for native screens, which are off in the browser.
+const noNativeScreens = path.join(__dirname, 'src', 'web', 'noNativeScreens.ts');
+const fromTabScreenFallback = /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && communityIcons.has(moduleName)) {
@@ -35,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: navigationColor };
+  }
+  if (platform === 'web' && moduleName === 'react-native-screens' && fromTabScreenFallback.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noNativeScreens };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
