@@ -18,6 +18,12 @@ describe('first start and the exposure feed', () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByText('真实采集', { exact: true }).waitFor();
     await screenshot(page, 'onboarding');
+    await page.getByText('下一步', { exact: true }).click();
+    await page.waitForFunction(() => {
+      const title = [...document.querySelectorAll('div')].find((d) => d.textContent === '评分排雷');
+      const box = title?.getBoundingClientRect();
+      return !!box && box.left >= 0 && box.right <= window.innerWidth;
+    });
     await skipOnboarding(page);
     assert.ok((await page.getByTestId('news-card').count()) >= 5);
     await screenshot(page, 'exposure-events');
