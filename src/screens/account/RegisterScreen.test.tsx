@@ -32,7 +32,7 @@ describe('RegisterScreen', () => {
 
     expect(await screen.findByText('注册成功,已自动登录')).toBeTruthy();
     expect(screen.getByText('New@b.co')).toBeTruthy();
-    expect(screen.getByText('FTX')).toBeTruthy();
+    expect(await screen.findByText('FTX')).toBeTruthy();
     expect(screen.queryByText('欢迎回来')).toBeNull();
     expect(bodyOf(device.http.sent('POST', '/api/auth/register')[0])).toEqual({
       email: 'New@b.co',
