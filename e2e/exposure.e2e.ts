@@ -20,7 +20,7 @@ describe('first start and the exposure feed', () => {
     await screenshot(page, 'onboarding');
     await page.getByText('下一步', { exact: true }).click();
     await page.waitForFunction(() => {
-      const title = [...document.querySelectorAll('div')].find((d) => d.textContent === '评分排雷');
+      const title = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === '评分排雷');
       const box = title?.getBoundingClientRect();
       return !!box && box.left >= 0 && box.right <= window.innerWidth;
     });

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { colorPanel, colorWhite } from '../app/theme';
 import { AppText } from './AppText';
 
-const SHOWN_MS = 2500;
+/** How long a transient message stays. */
+export const TOAST_SHOWN_MS = 2500;
 
 /**
  * The transient message of one screen. The view is rendered inside the
@@ -28,24 +29,27 @@ export function useToast(): { toast: (text: string) => void; toastView: ReactNod
     if (!mounted.current) return;
     clearTimeout(timer.current);
     setText(next);
-    timer.current = setTimeout(() => mounted.current && setText(undefined), SHOWN_MS);
+    timer.current = setTimeout(() => mounted.current && setText(undefined), TOAST_SHOWN_MS);
   }, []);
 
-  const toastView =
-    text === undefined ? null : (
-      <View pointerEvents="none" style={styles.wrap}>
-        <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <AppText style={styles.text}>{text}</AppText>
-        </View>
-      </View>
-    );
+  const toastView = text === undefined ? null : <ToastBubble text={text} />;
   return { toast, toastView };
+}
+
+/** The floating message itself, white text on `colorPanel` unless told otherwise. */
+export function ToastBubble({ text, background = colorPanel }: { text: string; background?: string }) {
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <AppText style={styles.text}>{text}</AppText>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
   toast: {
-    backgroundColor: colorPanel,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -1,10 +1,7 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { colorGood, colorPanel, colorWhite } from '../../app/theme';
-import { AppText } from '../../views/AppText';
-
-const SHOWN_MS = 2500;
+import { colorGood, colorPanel } from '../../app/theme';
+import { TOAST_SHOWN_MS, ToastBubble } from '../../views/useToast';
 
 export type NoticeTone = 'plain' | 'good';
 
@@ -34,7 +31,7 @@ export function useNoticeHost(): ReactNode {
     const show = (next: Notice) => {
       clearTimeout(timer.current);
       setNotice(next);
-      timer.current = setTimeout(() => mounted && setNotice(undefined), SHOWN_MS);
+      timer.current = setTimeout(() => mounted && setNotice(undefined), TOAST_SHOWN_MS);
     };
     host = show;
     return () => {
@@ -45,31 +42,5 @@ export function useNoticeHost(): ReactNode {
   }, []);
 
   if (notice === undefined) return null;
-  return (
-    <View pointerEvents="none" style={styles.wrap}>
-      <View
-        style={[styles.toast, { backgroundColor: notice.tone === 'good' ? colorGood : colorPanel }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <AppText style={styles.text}>{notice.text}</AppText>
-      </View>
-    </View>
-  );
+  return <ToastBubble text={notice.text} background={notice.tone === 'good' ? colorGood : colorPanel} />;
 }
-
-const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
-  toast: {
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    maxWidth: 480,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
-  text: { color: colorWhite, fontSize: 14, lineHeight: 20 },
-});
