@@ -15,7 +15,6 @@
 // to bench/results/ as JSON.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +23,7 @@ import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
+import { findChromium, freePort } from '../scripts/local.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
 
@@ -38,29 +38,6 @@ const RUNS = Math.min(51, Math.max(1, Number(option('--runs', 7)) || 7));
 const LH_RUNS = Math.min(9, Math.max(1, Number(option('--lighthouse-runs', 3)) || 3));
 const WITH_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 const GIVEN_WEB = option('--web', undefined);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
