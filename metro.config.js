@@ -32,6 +32,15 @@ const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const noNativeScreens = path.join(__dirname, 'src', 'web', 'noNativeScreens.ts');
 const fromTabScreenFallback = /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/;
 
+// The header's search bar, fetched the first time a header shows one.
+const lazySearchBar = path.join(__dirname, 'src', 'web', 'lazyHeaderSearchBar.tsx');
+const realSearchBar = path.join(__dirname, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js');
+const fromHeader = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
+
+// react-native-web's Animated without Animated.SectionList and the test mock.
+const lighterAnimated = path.join(__dirname, 'src', 'web', 'animated.js');
+const fromAnimatedExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && communityIcons.has(moduleName)) {
@@ -42,6 +51,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'react-native-screens' && fromTabScreenFallback.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noNativeScreens };
+  }
+  if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && fromAnimatedExport.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lighterAnimated };
+  }
+  if (platform === 'web' && moduleName === './HeaderSearchBar.js' && fromHeader.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lazySearchBar };
+  }
+  if (platform === 'web' && moduleName === 'react-navigation-header-search-bar') {
+    return { type: 'sourceFile', filePath: realSearchBar };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
