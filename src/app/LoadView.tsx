@@ -59,8 +59,9 @@ export function LoadView<T>({ load, failurePrefix, errorText = 'full', empty, re
       onPull={onRefresh}
       contentContainerStyle={items.length > 0 ? styles.content : undefined}
       ItemSeparatorComponent={gap ? Gap : undefined}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // One phone screen of cards first; the rest follow in small batches.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
       windowSize={7}
       ListEmptyComponent={empty ? <Placeholder icon={empty.icon} text={empty.text} /> : null}
     />

@@ -4,6 +4,7 @@ import { loadTextFonts } from '../platform/fonts';
 import { preloadPaper } from './paperHost';
 
 let shown = false;
+let ready = false;
 const listeners = new Set<() => void>();
 
 /**
@@ -16,7 +17,12 @@ const listeners = new Set<() => void>();
 export function firstContentShown(): void {
   if (shown) return;
   shown = true;
-  for (const listener of [...listeners]) listener();
+  // In a task of its own, so drawing the other tabs does not lengthen the
+  // one that shows the first content.
+  setTimeout(() => {
+    ready = true;
+    for (const listener of [...listeners]) listener();
+  }, 0);
   requestAnimationFrame(() =>
     setTimeout(() => {
       loadTextFonts();
@@ -34,7 +40,7 @@ function subscribe(listener: () => void) {
 export function useFirstContentShown(): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => shown,
-    () => shown,
+    () => ready,
+    () => ready,
   );
 }
