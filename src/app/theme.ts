@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { fontFamily } from '../platform/fonts';
@@ -15,6 +16,14 @@ export const colorGood = '#16A37A';
 export const colorWhite = '#FFFFFF';
 /** Text on accent-filled buttons. */
 export const colorOnAccent = '#04231F';
+
+/** The rounded surface card with a hairline border that lists are made of. */
+export const surfaceCard = {
+  backgroundColor: colorSurface,
+  borderColor: colorBorder,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderRadius: 12,
+} as const;
 
 /** A palette colour with an opacity from 0 to 1. */
 export function alpha(color: string, opacity: number): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '../app/routes';
 import { isOpenable } from '../app/stackScreens';
-import { colorBorder, colorMuted, colorPanel, colorSurface, colorWhite } from '../app/theme';
+import { colorMuted, colorPanel, colorWhite, surfaceCard } from '../app/theme';
 import type { NewsEvent } from '../service/ApiClient';
 import { AppText } from './AppText';
 import { timeLabel } from './format';
@@ -41,10 +41,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    ...surfaceCard,
     padding: 14,
     marginBottom: 10,
   },

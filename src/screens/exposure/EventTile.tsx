@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorBorder, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorMuted, colorPanel, colorWhite, surfaceCard } from '../../app/theme';
 import type { SearchEvent } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -31,10 +31,7 @@ export const tileStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    ...surfaceCard,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 8,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, colorSurface, colorWarn, colorWhite } from '../../app/theme';
+import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard } from '../../app/theme';
 import type { Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -51,10 +51,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    ...surfaceCard,
     padding: 14,
     marginBottom: 10,
   },

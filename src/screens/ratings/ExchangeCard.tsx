@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorBorder, colorMuted, colorSurface, colorWhite, scoreColor } from '../../app/theme';
+import { colorMuted, colorWhite, scoreColor, surfaceCard } from '../../app/theme';
 import type { ExchangeRank } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -55,10 +55,7 @@ function Dim({ label, value }: { label: string; value: number }) {
 /** Shared by both rating cards. */
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    ...surfaceCard,
     padding: 14,
     marginBottom: 10,
   },
