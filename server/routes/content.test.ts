@@ -1,17 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { sharedTestApp, testApp } from '../testing/testApp';
 
-import { testApp } from '../testing/testApp';
-
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await testApp();
-});
-afterAll(() => app.close());
-
-const get = async (url: string) => {
-  const res = await app.inject({ method: 'GET', url });
-  return { status: res.statusCode, body: res.json() };
-};
+const { get } = sharedTestApp();
 
 const EVENT_KEYS = ['grade', 'id', 'published_at', 'score', 'source', 'title', 'url'];
 

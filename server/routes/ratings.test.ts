@@ -1,17 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { sharedTestApp } from '../testing/testApp';
 
-import { testApp } from '../testing/testApp';
-
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await testApp();
-});
-afterAll(() => app.close());
-
-const get = async (url: string) => {
-  const res = await app.inject({ method: 'GET', url });
-  return { status: res.statusCode, body: res.json() };
-};
+const { get } = sharedTestApp();
 
 const EXCHANGE_DIMENSIONS = ['reserve_score', 'license_score', 'security_score', 'liquidity_score', 'transparency_score'];
 const PROJECT_DIMENSIONS = ['audit_score', 'team_score', 'funding_score', 'community_score', 'tokenomics_score'];

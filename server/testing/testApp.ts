@@ -50,3 +50,21 @@ export function encodeQuery(value: string): string {
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
+
+/**
+ * One app for the whole test file, built before its tests and closed after
+ * them, with a GET helper that answers status and JSON body.
+ */
+export function sharedTestApp(env: Record<string, string> = {}) {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp(env);
+  });
+  afterAll(() => app.close());
+  return {
+    async get(url: string) {
+      const res = await app.inject({ method: 'GET', url });
+      return { status: res.statusCode, body: res.json() };
+    },
+  };
+}
