@@ -6,6 +6,7 @@ import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase } from '../../service/apiBase';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
+import { barTitle, dimRow } from './detailTesting';
 
 const listMap = {
   id: 7,
@@ -27,17 +28,6 @@ function open(data: Record<string, unknown>, answer: Answer = reply(404, { error
   device.http.on('GET', /^\/api\/exchanges\//, answer);
   renderScreen(device, { name: 'ExchangeDetail', params: { data } });
   return device;
-}
-
-/** The title in the bar of the screen on top. */
-function barTitle(): string {
-  const bars = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig');
-  return bars[bars.length - 1].props.title;
-}
-
-function dimRow(label: string) {
-  const row = screen.getByTestId(`dim-${label}`);
-  return { value: within(row).getAllByText(/^-?\d+$/)[0], fill: within(row).getByTestId('score-bar-fill') };
 }
 
 function dimValues(): string[] {

@@ -5,6 +5,7 @@ import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase } from '../../service/apiBase';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
+import { barTitle, dimRow } from './detailTesting';
 
 const listMap = { id: 9, name: 'Uniswap', category: 'DeFi', total_score: 88, grade: 'A' };
 const LABELS = ['审计', '团队', '融资', '社区', '代币经济'];
@@ -16,16 +17,6 @@ function open(data: Record<string, unknown>, answer: Answer = reply(404, {})) {
   device.http.on('GET', /^\/api\/projects\//, answer);
   renderScreen(device, { name: 'ProjectDetail', params: { data } });
   return device;
-}
-
-function barTitle(): string {
-  const bars = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig');
-  return bars[bars.length - 1].props.title;
-}
-
-function dimRow(label: string) {
-  const row = screen.getByTestId(`dim-${label}`);
-  return { value: within(row).getAllByText(/^-?\d+$/)[0], fill: within(row).getByTestId('score-bar-fill') };
 }
 
 function detailPaths(device: FakePlatform): string[] {
