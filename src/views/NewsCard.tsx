@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '../app/routes';
 import { isOpenable } from '../app/stackScreens';
-import { colorMuted, colorPanel, colorWhite, surfaceCard } from '../app/theme';
+import { colorMuted, colorWhite, surfaceCard } from '../app/theme';
 import type { NewsEvent } from '../service/ApiClient';
 import { AppText } from './AppText';
 import { timeLabel } from './format';
 import { ScoreBadge } from './ScoreBadge';
+import { SourcePill } from './SourcePill';
 
 /** One graded news event; a tap opens its detail. */
 export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) {
@@ -23,11 +24,7 @@ export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) 
       onPress={() => isOpenable('EventDetail') && navigation.dispatch(StackActions.push('EventDetail', { event }))}
     >
       <View style={styles.body}>
-        <View style={styles.pill}>
-          <AppText style={styles.source} numberOfLines={1}>
-            {event.source}
-          </AppText>
-        </View>
+        <SourcePill source={event.source} />
         <AppText style={styles.title}>{event.title}</AppText>
         {time !== '' && <AppText style={styles.time}>{time}</AppText>}
       </View>
@@ -46,8 +43,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   body: { flex: 1, alignItems: 'flex-start' },
-  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, minHeight: 20, minWidth: 16, maxWidth: '100%' },
-  source: { color: colorMuted, fontSize: 12, fontWeight: '600' },
   title: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 8 },
   time: { color: colorMuted, fontSize: 12, marginTop: 6 },
 });

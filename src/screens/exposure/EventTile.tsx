@@ -1,23 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorPanel, colorWhite, surfaceCard } from '../../app/theme';
+import { colorWhite, surfaceCard } from '../../app/theme';
 import type { SearchEvent } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
+import { SourcePill } from '../../views/SourcePill';
 
 /** An event among the search matches; display only. */
 export const EventTile = memo(function EventTile({ event }: { event: SearchEvent }) {
   return (
     <View style={[tileStyles.tile, styles.top]} testID="event-tile">
       <View style={styles.body}>
-        {event.source !== '' && (
-          <View style={styles.pill}>
-            <AppText style={styles.source} numberOfLines={1}>
-              {event.source}
-            </AppText>
-          </View>
-        )}
+        {event.source !== '' && <SourcePill source={event.source} />}
         <AppText style={styles.title}>{event.title}</AppText>
       </View>
       <ScoreBadge grade={event.grade} />
@@ -41,7 +36,5 @@ export const tileStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   top: { alignItems: 'flex-start' },
   body: { flex: 1, alignItems: 'flex-start', gap: 6 },
-  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, maxWidth: '100%' },
-  source: { color: colorMuted, fontSize: 12, fontWeight: '600' },
   title: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 15 * 1.3 },
 });
