@@ -54,6 +54,17 @@ describe('web app', () => {
   });
 
   it.each([
+    ['a page whose address holds a dot', 'text/html,application/xhtml+xml', '/topic/pump.fun%20%E4%B9%B1%E8%B1%A1', 200, /text\/html/],
+    ['a missing script', '*/*', '/missing.js', 404, /json/],
+  ])('answers a request for %s accepting %s', async (_, accept, url, status, type) => {
+    const app = await testApp({ QUORVIA_WEB_DIR: dir });
+    const res = await app.inject({ method: 'GET', url, headers: { accept } });
+    await app.close();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it.each([
     ['br, gzip', 'br'],
     ['identity', undefined],
   ])('sends the compressed copy of a file to a browser accepting %s', async (accept, encoding) => {

@@ -96,8 +96,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     const url = request.url;
     if (isApiPath(url)) return reply.code(404).send({ error: '接口不存在' });
     const lastSegment = url.split('?')[0].split('/').pop() ?? '';
-    // The web app's own routes (no file extension) all open its index page.
-    if (web && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+    // The web app's own routes (no file extension, or a page the browser
+    // navigates to, such as a topic whose title holds a dot) all open its
+    // index page.
+    const isPage = !lastSegment.includes('.') || /\btext\/html\b/.test(request.headers.accept ?? '');
+    if (web && (request.method === 'GET' || request.method === 'HEAD') && isPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: '页面不存在' });
