@@ -1,4 +1,4 @@
-import { DarkTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import { DarkTheme, InitialState, NavigationContainer, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -10,7 +10,8 @@ import { FontsReady } from '../views/AppText';
 import { AppEntry } from './AppEntry';
 import { PaperRoot, PaperScreen } from './paperHost';
 import type { RootStackParamList, RouteName } from './routes';
-import { stackScreens } from './stackScreens';
+import { stackLinking } from './stackLinking';
+import { StackScreen, stackScreens } from './stackScreens';
 import { firstContentShown } from './startPath';
 import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from './theme';
 
@@ -29,10 +30,14 @@ const navigationTheme: Theme = {
 };
 
 /** Tests may open the stack at another screen. */
-export interface StartRoute {
-  name: RouteName;
-  params?: object;
+export type StartRoute = { [K in RouteName]: { name: K; params?: RootStackParamList[K] } }[RouteName];
+
+function screenOf<K extends RouteName>(name: K) {
+  const screen: StackScreen<K> | undefined = stackScreens[name];
+  return screen && <Stack.Screen key={name} name={name} component={screen.component} options={screen.options} />;
 }
+
+const pushedScreens = (Object.keys(stackScreens) as RouteName[]).map(screenOf);
 
 export function QuorviaApp({ start }: { start?: StartRoute }) {
   const fontsReady = useAppFonts();
@@ -46,25 +51,18 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
       <FontsReady.Provider value={fontsReady}>
         <PaperRoot>
           <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Quorvia' }}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Quorvia' }}
+            linking={stackLinking}
+            initialState={start && startState(start)}
+          >
             <Stack.Navigator
-              initialRouteName={start?.name ?? 'Home'}
               screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}
               screenLayout={({ children, route }) => (route.name === 'Home' ? children : <PaperScreen>{children}</PaperScreen>)}
             >
               <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
-              {(Object.keys(stackScreens) as RouteName[]).map((name) => {
-                const screen = stackScreens[name]!;
-                return (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screen.component}
-                    options={screen.options as never}
-                    initialParams={start?.name === name ? (start.params as never) : undefined}
-                  />
-                );
-              })}
+              {pushedScreens}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperRoot>
@@ -73,3 +71,7 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
   );
 }
 
+/** A stack holding only the start screen, as a test opens it. */
+function startState({ name, params }: StartRoute): InitialState {
+  return { routes: [{ name, params }] };
+}

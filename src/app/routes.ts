@@ -1,20 +1,26 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NewsEvent } from '../service/ApiClient';
+import type { DetailMap } from '../service/RatingApi';
 
-/** Every screen of the stack and what it is handed. */
+/**
+ * Every screen of the stack and what it is handed. A screen opened from its
+ * address in the browser (a reload, a shared link) gets only what the
+ * address holds: the rating details an id they fetch their record by, the
+ * event and the share card an id they cannot show anything from.
+ */
 export type RootStackParamList = {
   Home: undefined;
   TopicDetail: { title: string };
-  EventDetail: { event: NewsEvent };
+  EventDetail: { event: NewsEvent } | { id: string };
   Search: undefined;
   Airdrops: undefined;
   Rankings: undefined;
   Notifications: undefined;
-  ExchangeDetail: { data: Record<string, unknown> };
-  ShareCard: { data: Record<string, unknown>; kind: 'exchange' };
-  ProjectDetail: { data: Record<string, unknown> };
+  ExchangeDetail: { data: DetailMap } | { id: string };
+  ShareCard: { data: DetailMap; kind: 'exchange' } | { id: string };
+  ProjectDetail: { data: DetailMap } | { id: string };
   Methodology: undefined;
   Login: undefined;
   Register: undefined;
@@ -32,6 +38,14 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export function useStackNavigation() {
-  return useNavigation<NavigationProp<RootStackParamList>>();
+/** The screens opened without anything handed to them. */
+export type PlainRouteName = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
+
+/** What a stack screen component is given. */
+export type StackScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useStackNavigation(): StackNavigation {
+  return useNavigation<StackNavigation>();
 }

@@ -1,22 +1,28 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appBar } from '../views/appBar';
 import { later as laterComponent } from './later';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
 import { colorAccent, colorBackground } from './theme';
 
-type Options = NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
+type Options<K extends RouteName> =
+  | NativeStackNavigationOptions
+  | ((props: { route: RouteProp<RootStackParamList, K> }) => NativeStackNavigationOptions);
 
-interface StackScreen {
-  component: ComponentType<object>;
-  options?: Options;
+export interface StackScreen<K extends RouteName> {
+  component: ComponentType<StackScreenProps<K>>;
+  options?: Options<K>;
 }
 
 /** A screen whose code is fetched when it is first opened. */
-export function later<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<never>): ComponentType<object> {
-  return laterComponent(async () => pick(await load()) as ComponentType<object>, <Opening />);
+export function later<M, K extends RouteName>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<StackScreenProps<K>>,
+): ComponentType<StackScreenProps<K>> {
+  return laterComponent(async () => pick(await load()), <Opening />);
 }
 
 function Opening() {
@@ -27,10 +33,6 @@ function Opening() {
   );
 }
 
-export function paramsOf<K extends RouteName>(route: { params?: unknown }): RootStackParamList[K] {
-  return route.params as RootStackParamList[K];
-}
-
 // Screen code is fetched on first use, so the start path carries only the
 // home shell and the exposure feed. Add each pushed screen to pushedScreens.ts
 // and here, e.g.
@@ -38,10 +40,10 @@ export function paramsOf<K extends RouteName>(route: { params?: unknown }): Root
 const loadPushed = () => import('./pushedScreens');
 
 /** Every screen pushed over the home shell. */
-export const stackScreens: Partial<Record<RouteName, StackScreen>> = {
+export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   TopicDetail: {
     component: later(loadPushed, (m) => m.TopicDetailScreen),
-    options: ({ route }) => appBar(`# ${paramsOf<'TopicDetail'>(route).title}`),
+    options: ({ route }) => appBar(`# ${route.params.title}`),
   },
   EventDetail: { component: later(loadPushed, (m) => m.EventDetailScreen), options: appBar('资讯详情') },
   // The search draws its own bar around the input.

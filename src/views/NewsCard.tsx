@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -21,7 +20,7 @@ export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) 
       testID="news-card"
       accessibilityRole="button"
       // Pushed, not navigated to: a related event opens over the one shown.
-      onPress={() => isOpenable('EventDetail') && navigation.dispatch(StackActions.push('EventDetail', { event }))}
+      onPress={() => isOpenable('EventDetail') && navigation.push('EventDetail', { event })}
     >
       <View style={styles.body}>
         <SourcePill source={event.source} />

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -28,7 +27,7 @@ export function LoginScreen() {
       },
     );
 
-  const goRegister = () => navigation.dispatch(StackActions.push('Register'));
+  const goRegister = () => navigation.push('Register');
 
   return (
     <SignInPage

@@ -1,13 +1,13 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RouteName, useStackNavigation } from '../../app/routes';
+import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
 import { colorAccent, colorBorder, colorMuted, colorSurface, colorWhite } from '../../app/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
-const ENTRIES: readonly { icon: IconName; title: string; opens: RouteName }[] = [
+const ENTRIES: readonly { icon: IconName; title: string; opens: PlainRouteName }[] = [
   { icon: 'stars', title: '积分中心', opens: 'PointsCenter' },
   { icon: 'group-add', title: '邀请好友', opens: 'Invite' },
   { icon: 'article', title: '我的发布', opens: 'MyPosts' },
@@ -32,14 +32,14 @@ export function QuickEntries() {
 }
 
 /** One entry; it opens its screen once that screen is part of the app. */
-function EntryTile({ icon, title, opens }: { icon: IconName; title: string; opens: RouteName }) {
+function EntryTile({ icon, title, opens }: { icon: IconName; title: string; opens: PlainRouteName }) {
   const navigation = useStackNavigation();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       testID="quick-entry"
-      onPress={() => isOpenable(opens) && navigation.navigate(opens as never)}
+      onPress={() => isOpenable(opens) && navigation.navigate(opens)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color={colorAccent} />

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { StackScreenProps } from '../../app/routes';
 import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../app/theme';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
@@ -15,9 +14,20 @@ import { RelatedHeading, RelatedState, relatedShown } from './RelatedSection';
 const RISK_NOTE =
   '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
-/** One graded news event in full, with the other events about the same entity. */
-export function EventDetailScreen({ route }: NativeStackScreenProps<RootStackParamList, 'EventDetail'>) {
-  const { event } = route.params;
+/**
+ * One graded news event in full, with the other events about the same
+ * entity. The service cannot give an event by its id, so one opened from
+ * its address alone (a reload in the browser) goes back to the home shell.
+ */
+export function EventDetailScreen({ route, navigation }: StackScreenProps<'EventDetail'>) {
+  const event = 'event' in route.params ? route.params.event : undefined;
+  useEffect(() => {
+    if (!event) navigation.popToTop();
+  }, [event, navigation]);
+  return event ? <EventDetail event={event} /> : null;
+}
+
+function EventDetail({ event }: { event: NewsEvent }) {
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [state, setState] = useState<RelatedState>(() => ({ loading: keyword !== '' }));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
-import { RouteName, useStackNavigation } from '../../app/routes';
+import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
 import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../app/theme';
 import { useLoad } from '../../app/useLoad';
@@ -15,7 +15,7 @@ import { NewsCard } from '../../views/NewsCard';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { TopicCard } from './TopicCard';
 
-const headerIcons: readonly { icon: IconName; color: string; label: string; opens: RouteName }[] = [
+const headerIcons: readonly { icon: IconName; color: string; label: string; opens: PlainRouteName }[] = [
   { icon: 'card-giftcard', color: colorWarn, label: '空投', opens: 'Airdrops' },
   { icon: 'shield', color: colorAccent, label: '评分榜', opens: 'Rankings' },
   { icon: 'notifications', color: colorMuted, label: '通知', opens: 'Notifications' },
@@ -62,7 +62,7 @@ export function ExposeScreen() {
             icon={icon}
             color={color}
             label={label}
-            onPress={() => isOpenable(opens) && navigation.navigate(opens as never)}
+            onPress={() => isOpenable(opens) && navigation.navigate(opens)}
           />
         ))}
       </View>

@@ -18,12 +18,13 @@ import { DISCLAIMER, EXCHANGE_DIMENSIONS } from './exchangeDimensions';
 /**
  * One exchange: the list's values at once, then, when the service answers
  * with its detail record, that record in their place. A detail answer that
- * is not usable changes nothing and shows nothing.
+ * is not usable changes nothing and shows nothing. Opened from its address
+ * with only an id, it shows the defaults until the record arrives.
  */
 export function ExchangeDetailScreen() {
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ExchangeDetail'>>();
-  const [initial] = useState<DetailMap>(() => ({ ...params.data }));
+  const [initial] = useState<DetailMap>(() => ('data' in params ? { ...params.data } : { id: params.id }));
   const [data, setData] = useState(initial);
   const shown = useShown();
 

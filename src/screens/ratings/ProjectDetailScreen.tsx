@@ -29,6 +29,11 @@ function projectId(data: DetailMap): string | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? BigInt(id).toString() : undefined;
 }
 
+/** A project opened from its address starts from its id alone, when it is one. */
+function fromAddress(id: string): DetailMap {
+  return /^[0-9]+$/.test(id) && Number.isSafeInteger(Number(id)) ? { id: Number(id) } : {};
+}
+
 /**
  * One project: the list's values at once; the dimension scores arrive with
  * the detail record, whose keys are laid over the list's. A detail answer
@@ -37,7 +42,7 @@ function projectId(data: DetailMap): string | undefined {
 export function ProjectDetailScreen() {
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProjectDetail'>>();
-  const [initial] = useState<DetailMap>(() => ({ ...params.data }));
+  const [initial] = useState<DetailMap>(() => ('data' in params ? { ...params.data } : fromAddress(params.id)));
   const [data, setData] = useState(initial);
   const shown = useShown();
 

@@ -1,8 +1,8 @@
-import { RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { StackScreenProps } from '../../app/routes';
 import { colorBackground, colorMuted } from '../../app/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -10,10 +10,17 @@ import { ExchangeShareCard } from './ExchangeShareCard';
 
 /**
  * The share card page: the card centred, and a hint to save it with a long
- * press or a screenshot. The app itself saves or sends nothing.
+ * press or a screenshot. The app itself saves or sends nothing. Opened from
+ * its address alone it has no values to draw, so it gives way to the
+ * exchange's detail, which fetches them.
  */
-export function ShareCardScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ShareCard'>>();
+export function ShareCardScreen({ route, navigation }: StackScreenProps<'ShareCard'>) {
+  const { params } = route;
+  const id = 'data' in params ? undefined : params.id;
+  useEffect(() => {
+    if (id !== undefined) navigation.replace('ExchangeDetail', { id });
+  }, [id, navigation]);
+  if (!('data' in params)) return null;
   return (
     <SafeAreaView edges={['bottom']} style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

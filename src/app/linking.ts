@@ -1,0 +1,90 @@
+import { getPathFromState, LinkingOptions } from '@react-navigation/native';
+
+import { exchangeDetail } from '../screens/ratings/readers';
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The address of each screen in the browser, below the app's origin. */
+const paths: { [K in RouteName]: string } = {
+  Home: '',
+  TopicDetail: 'topic/:title',
+  EventDetail: 'event/:id',
+  Search: 'search',
+  Airdrops: 'airdrops',
+  Rankings: 'rankings',
+  Notifications: 'notifications',
+  ExchangeDetail: 'exchange/:id',
+  ShareCard: 'exchange/:id/share',
+  ProjectDetail: 'project/:id',
+  Methodology: 'methodology',
+  Login: 'login',
+  Register: 'register',
+  Settings: 'settings',
+  ChangePassword: 'settings/password',
+  PrivacyPolicy: 'privacy',
+  PointsCenter: 'points',
+  Invite: 'invite',
+  MyPosts: 'my-posts',
+  FollowFeed: 'following/feed',
+  FollowList: 'following',
+  Antifraud: 'antifraud',
+  PostDetail: 'post/:id',
+};
+
+type Params = Record<string, unknown>;
+
+/** A record's id as the address shows it; an id the record lacks is left out. */
+function idOf(value: unknown): Params {
+  if (typeof value === 'number' && Number.isInteger(value)) return { id: BigInt(value).toString() };
+  if (typeof value === 'string' && value !== '') return { id: value };
+  return {};
+}
+
+function handed(params: unknown): Params {
+  return typeof params === 'object' && params !== null ? (params as Params) : {};
+}
+
+/**
+ * What of a screen's params goes into its address: the title or id it can
+ * be opened again by, never the records and maps handed to it.
+ */
+export function addressParams(name: string, params: unknown): Params | undefined {
+  const p = handed(params);
+  switch (name) {
+    case 'TopicDetail':
+      return typeof p.title === 'string' ? { title: p.title } : {};
+    case 'EventDetail':
+      return 'event' in p ? idOf(handed(p.event).id) : idOf(p.id);
+    case 'ExchangeDetail':
+    case 'ShareCard':
+      return 'data' in p ? idOf(exchangeDetail.id(handed(p.data))) : idOf(p.id);
+    case 'ProjectDetail':
+      return 'data' in p ? idOf(handed(p.data).id) : idOf(p.id);
+    case 'PostDetail':
+      return 'post' in p ? idOf(handed(p.post).id) : idOf(p.id);
+    default:
+      return undefined;
+  }
+}
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The browser's address for each screen pushed over the home shell, so that
+ * every push is an entry of the browser's history. The home shell is always
+ * under a screen opened from its address, so the back action leads home.
+ */
+export function appLinking(openable: (name: RouteName) => boolean): LinkingOptions<RootStackParamList> {
+  const screens: Partial<Record<RouteName, string>> = {};
+  for (const name of Object.keys(paths) as RouteName[]) {
+    if (name === 'Home' || openable(name)) screens[name] = paths[name];
+  }
+  return {
+    prefixes: [],
+    config: { initialRouteName: 'Home', screens },
+    getPathFromState(state: NavState, options) {
+      // Which home tab is selected is not part of the address.
+      const routes = state.routes.map((route) => ({ ...route, params: addressParams(route.name, route.params), state: undefined }));
+      return getPathFromState({ ...state, routes }, options);
+    },
+  };
+}
