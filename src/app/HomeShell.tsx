@@ -9,8 +9,13 @@ import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
 const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
 
-// Most starts offer no update, so the dialog's code is fetched when one is.
-const UpdateDialog = later(() => import('./UpdateDialog').then((m) => m.UpdateDialog));
+// Most starts offer no update, so the dialog's code is fetched when one is;
+// when it cannot be fetched the offer is simply not shown.
+const UpdateDialog = later(
+  () => import('./UpdateDialog').then((m) => m.UpdateDialog),
+  null,
+  () => null,
+);
 
 const tabComponents = homeTabs.map((tab, index) =>
   index === 0 ? tab.component : drawAfterFirstContent(tab.component),

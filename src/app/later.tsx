@@ -1,11 +1,24 @@
-import { ComponentType, ReactNode, useEffect, useState } from 'react';
+import { Component, ComponentType, ReactNode, useEffect, useState } from 'react';
+
+import { LoadFailedPage } from './LoadFailedPage';
+
+/** What stands in for a component whose code could not be fetched; `retry` fetches it again. */
+export type LoadFailure = (retry: () => void) => ReactNode;
+
+const retryPage: LoadFailure = (retry) => <LoadFailedPage onRetry={retry} />;
 
 /**
  * A component whose code is fetched on first use (the browser build puts
  * each such module in a chunk of its own). Until it has arrived the
  * fallback is shown; afterwards it renders at once, also on later mounts.
+ * When the code cannot be fetched, `failure` is shown instead (by default a
+ * page with a retry button), never nothing at all.
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
+export function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+  failure: LoadFailure = retryPage,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = () => {
@@ -19,22 +32,50 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>, f
     return loading;
   };
 
-  return function Later(props: P) {
+  function Loading(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState<unknown>();
+    const [failed, setFailed] = useState<{ error: unknown }>();
     useEffect(() => {
       if (component) return;
       let shown = true;
       fetch().then(
         (c) => shown && setComponent(() => c),
-        (error: unknown) => shown && setFailed(error),
+        (error: unknown) => shown && setFailed({ error }),
       );
       return () => {
         shown = false;
       };
     }, [component]);
-    if (failed) throw failed;
-    const Component = component;
-    return Component ? <Component {...props} /> : <>{fallback}</>;
+    if (failed) throw failed.error;
+    const Loaded = component;
+    return Loaded ? <Loaded {...props} /> : <>{fallback}</>;
+  }
+
+  return function Later(props: P) {
+    return (
+      <LoadBoundary failure={failure}>
+        <Loading {...props} />
+      </LoadBoundary>
+    );
   };
+}
+
+interface BoundaryProps {
+  failure: LoadFailure;
+  children: ReactNode;
+}
+
+/** Shows the failure in place of its children once they have thrown; a retry draws them anew. */
+export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    return this.state.failed ? this.props.failure(this.retry) : this.props.children;
+  }
 }
