@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { assertNoErrors, baseUrl, launch, openApp, skipOnboarding } from './harness';
+
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+/** From the feed through the shield to the first exchange's detail; gives the exchange's name. */
+async function openFirstExchange(page: Page): Promise<string> {
+  await page.getByLabel('评分榜', { exact: true }).click();
+  await page.waitForURL(/\/rankings$/);
+  const first = page.getByTestId('exchange-card').first();
+  await first.waitFor();
+  const name = (await first.getByTestId('exchange-name').textContent()) ?? '';
+  await first.click();
+  await page.waitForURL(/\/exchange\/[^/]+$/);
+  await page.getByText('维度明细', { exact: true }).waitFor();
+  return name;
+}
+
+async function feedShown(page: Page): Promise<void> {
+  await page.getByTestId('news-card').first().waitFor();
+  assert.equal(pathOf(page), '/');
+  assert.equal(await page.getByText('跳过', { exact: true }).count(), 0, 'no introduction');
+}
+
+describe('browser history and addresses', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it("moves within the app with the browser's Back and Forward", async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    const name = await openFirstExchange(page);
+
+    await page.goBack();
+    await page.waitForURL(/\/rankings$/);
+    await page.getByText('评分榜 · 排雷', { exact: true }).waitFor();
+    await page.getByTestId('exchange-card').first().waitFor();
+
+    await page.goForward();
+    await page.waitForURL(/\/exchange\/[^/]+$/);
+    await page.getByText('维度明细', { exact: true }).waitFor();
+    assert.ok(await page.getByText(name, { exact: true }).last().isVisible(), 'the exchange is shown again');
+
+    await page.goBack();
+    await page.goBack();
+    await feedShown(page);
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('shows an exchange again after a reload, from the id in its address', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    const name = await openFirstExchange(page);
+    const address = pathOf(page);
+
+    await page.reload();
+    await page.getByText('维度明细', { exact: true }).waitFor();
+    await page.getByText(name, { exact: true }).last().waitFor();
+    assert.equal(pathOf(page), address);
+    assert.notEqual(await page.getByTestId('dim-储备金').textContent(), '储备金0', 'the scores arrive from the service');
+
+    // The home shell is under it.
+    await page.getByRole('link', { name: /back$/i }).last().click();
+    await feedShown(page);
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('shows a topic again after a reload, from the title in its address', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    await page.getByText('话题榜', { exact: true }).click();
+    const card = page.getByTestId('topic-card').first();
+    await card.waitFor();
+    await card.click();
+    await page.waitForURL(/\/topic\/[^/]+$/);
+    const title = pathOf(page).slice('/topic/'.length);
+    await page.getByText(`# ${title}`, { exact: true }).waitFor();
+    await page.getByTestId('topic-events').getByTestId('news-card').first().waitFor();
+
+    await page.reload();
+    await page.getByText(`# ${title}`, { exact: true }).waitFor();
+    await page.getByTestId('topic-events').getByTestId('news-card').first().waitFor();
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('goes back to the feed when an event, which cannot be fetched again, is reloaded', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    await page.getByTestId('news-card').first().click();
+    await page.waitForURL(/\/event\/\d+$/);
+    await page.getByTestId('event-detail').waitFor();
+
+    await page.reload();
+    await feedShown(page);
+    assert.equal(await page.getByTestId('event-detail').count(), 0);
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('opens a shared address on a first visit, with the introduction still ahead', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.goto(`${baseUrl}/rankings`);
+    await page.getByText('评分榜 · 排雷', { exact: true }).waitFor();
+    await page.getByRole('link', { name: /back$/i }).last().click();
+    await skipOnboarding(page);
+    assert.equal(pathOf(page), '/');
+    assertNoErrors(errors);
+    await context.close();
+  });
+});
+
+describe('a chunk that fails to load', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows the retry page, and the screen once 重试 fetches the chunk again', async () => {
+    const { page, context } = await openApp(browser);
+    let blocked = 0;
+    await page.route(
+      /\/pushedScreens-[^/]*\.js$/,
+      (route) => {
+        blocked++;
+        return route.abort('connectionfailed');
+      },
+      { times: 1 },
+    );
+    await skipOnboarding(page);
+    await page.getByLabel('评分榜', { exact: true }).click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    assert.equal(blocked, 1);
+
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('评分榜 · 排雷', { exact: true }).waitFor();
+    await page.getByTestId('exchange-card').first().waitFor();
+    assert.equal(await page.getByText('页面加载失败', { exact: true }).count(), 0);
+    await context.close();
+  });
+});
