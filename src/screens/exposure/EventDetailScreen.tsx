@@ -22,7 +22,9 @@ const RISK_NOTE =
 export function EventDetailScreen({ route, navigation }: StackScreenProps<'EventDetail'>) {
   const event = 'event' in route.params ? route.params.event : undefined;
   useEffect(() => {
-    if (!event) navigation.popToTop();
+    if (event) return;
+    if (navigation.canGoBack()) navigation.popToTop();
+    else navigation.replace('Home');
   }, [event, navigation]);
   return event ? <EventDetail event={event} /> : null;
 }
