@@ -57,7 +57,7 @@ describe('browser history and addresses', () => {
     await context.close();
   });
 
-  it('shows an exchange again after a reload, from the id in its address', async () => {
+  it('shows an exchange again after a reload, from the id in its address, also from its share card', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     const name = await openFirstExchange(page);
@@ -68,6 +68,14 @@ describe('browser history and addresses', () => {
     await page.getByText(name, { exact: true }).last().waitFor();
     assert.equal(pathOf(page), address);
     assert.notEqual(await page.getByTestId('dim-储备金').textContent(), '储备金0', 'the scores arrive from the service');
+
+    // A share card holds nothing to fetch it by but its exchange, whose detail it gives way to.
+    await page.getByLabel('生成分享卡', { exact: true }).click();
+    await page.getByTestId('share-card').waitFor();
+    assert.equal(pathOf(page), `${address}/share`);
+    await page.reload();
+    await page.getByText('维度明细', { exact: true }).waitFor();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === address);
 
     // The home shell is under it.
     await page.getByRole('link', { name: /back$/i }).last().click();
