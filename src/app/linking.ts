@@ -70,8 +70,9 @@ type NavState = Parameters<typeof getPathFromState>[0];
 
 /**
  * The browser's address for each screen pushed over the home shell, so that
- * every push is an entry of the browser's history. The home shell is always
- * under a screen opened from its address, so the back action leads home.
+ * every push is an entry of the browser's history. The home route is always
+ * under a screen opened from its address, so the back action leads home, and
+ * the entry there still decides between the introduction and the home shell.
  */
 export function appLinking(openable: (name: RouteName) => boolean): LinkingOptions<RootStackParamList> {
   const screens: Partial<Record<RouteName, string>> = {};
