@@ -20,6 +20,7 @@ describe('the browser address of a pushed screen', () => {
     ['/topic/a%2Fb%3Fc%23d', [{ name: 'TopicDetail', params: { title: 'a/b?c#d' } }]],
     ['/exchange/3', [{ name: 'Rankings' }, { name: 'ExchangeDetail', params: { data: { id: 3, name: 'Binance', total_score: 80 } } }]],
     ['/exchange/okx', [{ name: 'ExchangeDetail', params: { data: { id: 2.5, exchange_id: '', slug: 'okx' } } }]],
+    ['/exchange', [{ name: 'ExchangeDetail', params: { data: { name: 'Binance', id: null } } }]],
     ['/exchange/3/share', [{ name: 'ShareCard', params: { data: { id: 3 }, kind: 'exchange' } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
@@ -41,7 +42,7 @@ describe('opening an address', () => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });
 
-  it.each(['/nowhere', '/post/1', '/exchange'])('%s, which no screen of the app has, opens the home shell', (path) => {
+  it.each(['/nowhere', '/post/1', '/exchange', '/exchange/', '/event/'])('%s, which no screen of the app has, opens the home shell', (path) => {
     expect(reopened(path)).toBeUndefined();
   });
 });

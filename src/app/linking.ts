@@ -32,11 +32,14 @@ const paths: { [K in RouteName]: string } = {
 
 type Params = Record<string, unknown>;
 
-/** A record's id as the address shows it; an id the record lacks is left out. */
+/**
+ * A record's id as the address shows it. A record without one gets an
+ * address no screen answers to, so opening it again leads home.
+ */
 function idOf(value: unknown): Params {
   if (typeof value === 'number' && Number.isInteger(value)) return { id: BigInt(value).toString() };
-  if (typeof value === 'string' && value !== '') return { id: value };
-  return {};
+  if (typeof value === 'string') return { id: value };
+  return { id: '' };
 }
 
 function handed(params: unknown): Params {
