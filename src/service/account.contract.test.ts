@@ -3,7 +3,8 @@ import { AuthState } from '../app/AuthState';
 import { fetchFavorites, fetchTracks } from '../screens/account/meLoads';
 import { RunningService, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
-import { send, SESSION_EXPIRED } from './request';
+import { AccountApi } from './AccountApi';
+import { SESSION_EXPIRED } from './request';
 import { msg } from './ServiceError';
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
@@ -22,9 +23,6 @@ async function signInAs(email: string, password: string) {
 }
 
 const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
-
-const changePassword = (oldPassword: string, newPassword: string) =>
-  send({ method: 'POST', path: '/api/account/password', session: true, json: { old_password: oldPassword, new_password: newPassword }, jsonHeader: 'Content-Type' });
 
 describe('accounts against the service', () => {
   it('signs the demo account in and reads its tracks and favourites', async () => {
@@ -53,15 +51,17 @@ describe('accounts against the service', () => {
     expect(await fetchTracks()).toEqual([]);
     expect(await fetchFavorites()).toEqual([]);
 
-    expect((await changePassword('not-it', 'second-pass')).status).toBe(401);
+    expect(await AccountApi.changePassword('not-it', 'second-pass')).toBe('原密码错误');
     expect(AuthState.loggedIn).toBe(true);
-    expect((await changePassword('first-pass', 'second-pass')).status).toBe(200);
+    expect(await AccountApi.changePassword('first-pass', 'second-pass')).toBeUndefined();
     expect(await failureOf(AuthApi.login(email, 'first-pass'))).toBe('邮箱或密码错误');
     expect(await signInAs(email, 'second-pass')).toBe(registered.userId);
 
-    expect((await send({ method: 'POST', path: '/api/account/delete', session: true })).status).toBe(200);
-    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    const deletedToken = AuthState.token;
+    expect(await AccountApi.deleteAccount()).toBeUndefined();
     expect(AuthState.loggedIn).toBe(false);
+    AuthState.token = deletedToken;
+    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
     expect(await failureOf(AuthApi.login(email, 'second-pass'))).toBe('邮箱或密码错误');
   });
 

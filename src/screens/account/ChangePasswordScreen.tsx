@@ -5,7 +5,7 @@ import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
 import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
-import { send } from '../../service/request';
+import { AccountApi } from '../../service/AccountApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { useToast } from '../../views/useToast';
@@ -49,28 +49,14 @@ export function ChangePasswordScreen() {
     }
     inFlight.current = true;
     setSubmitting(true);
-    let message: string;
-    try {
-      const res = await send({
-        method: 'POST',
-        path: '/api/account/password',
-        session: true,
-        json: { old_password: oldPassword, new_password: newPassword },
-        jsonHeader: 'Content-Type',
-      });
-      if (!shown()) return;
-      if (res.status === 200) {
-        leaveNotice('密码修改成功');
-        navigation.goBack();
-        return;
-      }
-      message = res.status === 401 ? '原密码错误' : `修改失败:${res.status}`;
-    } catch {
-      if (!shown()) return;
-      message = '修改失败,请稍后重试';
-    } finally {
-      inFlight.current = false;
-      if (shown()) setSubmitting(false);
+    const message = await AccountApi.changePassword(oldPassword, newPassword);
+    inFlight.current = false;
+    if (!shown()) return;
+    setSubmitting(false);
+    if (message === undefined) {
+      leaveNotice('密码修改成功');
+      navigation.goBack();
+      return;
     }
     toast(message);
   };

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
@@ -47,7 +46,7 @@ export function ExchangeDetailScreen() {
           icon="share"
           color={colorMuted}
           label="生成分享卡"
-          onPress={() => isOpenable('ShareCard') && navigation.navigate('ShareCard', { data, kind: cardType.exchange })}
+          onPress={() => navigation.navigate('ShareCard', { data, kind: cardType.exchange })}
         />
       ),
     });

@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { colorBackground, colorMuted } from '../../app/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
@@ -32,7 +31,7 @@ export function RankingsScreen() {
           icon="info-outline"
           color={colorMuted}
           label="评分方法论"
-          onPress={() => isOpenable('Methodology') && navigation.navigate('Methodology')}
+          onPress={() => navigation.navigate('Methodology')}
         />
       ),
     });
@@ -40,13 +39,13 @@ export function RankingsScreen() {
 
   const openExchange = useCallback(
     (exchange: ExchangeRank) => {
-      if (isOpenable('ExchangeDetail')) navigation.navigate('ExchangeDetail', { data: ExchangeRank.toMap(exchange) });
+      navigation.navigate('ExchangeDetail', { data: ExchangeRank.toMap(exchange) });
     },
     [navigation],
   );
   const openProject = useCallback(
     (project: ProjectRank) => {
-      if (isOpenable('ProjectDetail')) navigation.navigate('ProjectDetail', { data: ProjectRank.toMap(project) });
+      navigation.navigate('ProjectDetail', { data: ProjectRank.toMap(project) });
     },
     [navigation],
   );
