@@ -130,6 +130,8 @@ export function SearchScreen() {
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
+              // The service refuses longer queries.
+              maxLength={100}
               testID="search-input"
             />
             {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={() => onChanged('')} />}
