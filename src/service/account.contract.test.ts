@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { fetchFavorites, fetchTracks } from '../screens/account/meLoads';
 import { RunningService, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
 import { AccountApi } from './AccountApi';
+import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
 import { msg } from './ServiceError';
 
@@ -27,8 +27,8 @@ const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure'
 describe('accounts against the service', () => {
   it('signs the demo account in and reads its tracks and favourites', async () => {
     await signInAs(DEMO.email, DEMO.password);
-    const tracks = await fetchTracks();
-    const favorites = await fetchFavorites();
+    const tracks = await MeApi.fetchTracks();
+    const favorites = await MeApi.fetchFavorites();
     expect(tracks.length).toBeGreaterThan(0);
     expect(tracks.every((t) => t.targetValue !== '' && t.targetType !== '')).toBe(true);
     expect(favorites.length).toBeGreaterThan(0);
@@ -48,8 +48,8 @@ describe('accounts against the service', () => {
     // The code as a user might type it, in lower case.
     const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
     await AuthState.save(registered.token, registered.userId, email);
-    expect(await fetchTracks()).toEqual([]);
-    expect(await fetchFavorites()).toEqual([]);
+    expect(await MeApi.fetchTracks()).toEqual([]);
+    expect(await MeApi.fetchFavorites()).toEqual([]);
 
     expect(await AccountApi.changePassword('not-it', 'second-pass')).toBe('原密码错误');
     expect(AuthState.loggedIn).toBe(true);
@@ -61,7 +61,7 @@ describe('accounts against the service', () => {
     expect(await AccountApi.deleteAccount()).toBeUndefined();
     expect(AuthState.loggedIn).toBe(false);
     AuthState.token = deletedToken;
-    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    expect(await failureOf(MeApi.fetchFavorites())).toBe(SESSION_EXPIRED);
     expect(await failureOf(AuthApi.login(email, 'second-pass'))).toBe('邮箱或密码错误');
   });
 
@@ -70,9 +70,9 @@ describe('accounts against the service', () => {
     ['an unknown session', 'not-a-session'],
   ])('answers the 我的 loads with a 401 for %s, which ends the session', async (_, token) => {
     AuthState.token = token;
-    expect(await failureOf(fetchTracks())).toBe(SESSION_EXPIRED);
+    expect(await failureOf(MeApi.fetchTracks())).toBe(SESSION_EXPIRED);
     AuthState.token = token;
-    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    expect(await failureOf(MeApi.fetchFavorites())).toBe(SESSION_EXPIRED);
     expect(AuthState.token).toBeUndefined();
   });
 });

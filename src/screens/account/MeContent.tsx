@@ -5,10 +5,10 @@ import { AuthState } from '../../app/AuthState';
 import { colorAccent, colorDanger, colorMuted } from '../../app/theme';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
+import { MeApi, TrackItem } from '../../service/MeApi';
 import { textOf } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { NewsCard } from '../../views/NewsCard';
-import { fetchFavorites, fetchTracks, TrackItem } from './meLoads';
 import { QuickEntries } from './QuickEntries';
 import { SectionTitle } from './SectionTitle';
 import { TrackChip } from './TrackChip';
@@ -19,8 +19,8 @@ import { UserCard } from './UserCard';
  * it last rebuilt; the two loads run once, when the content is created.
  */
 export function MeContent({ email, userId, onLoggedOut }: { email: string | undefined; userId: number | undefined; onLoggedOut: () => void }) {
-  const [tracks] = useLoad(fetchTracks);
-  const [favorites] = useLoad(fetchFavorites);
+  const [tracks] = useLoad(MeApi.fetchTracks);
+  const [favorites] = useLoad(MeApi.fetchFavorites);
   const shown = useShown();
 
   const onLogoutTap = async () => {

@@ -9,7 +9,7 @@ import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
-import { exchangeDetail } from './readers';
+import { exchangeDetail } from '../../service/detailMaps';
 import { ScoreBar } from './ScoreBar';
 import { cardType } from './cardType';
 import { DISCLAIMER, EXCHANGE_DIMENSIONS } from './exchangeDimensions';
