@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
+import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
 import { AccountApi } from '../../service/AccountApi';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
 import { useToast } from '../../views/useToast';
 import { leaveNotice } from './closingNotice';
 import { PrimaryButton } from './PrimaryButton';
@@ -32,12 +32,7 @@ export function ChangePasswordScreen() {
   const inFlight = useRef(false);
 
   if (!AuthState.loggedIn) {
-    return (
-      <View style={styles.placeholder}>
-        <Icon name="lock-outline" size={64} color={colorPanel} />
-        <AppText style={styles.placeholderText}>请先登录</AppText>
-      </View>
-    );
+    return <Placeholder icon="lock-outline" text="请先登录" centred />;
   }
 
   const submit = async () => {
@@ -136,6 +131,4 @@ const styles = StyleSheet.create({
   inputFocused: { borderColor: colorAccent },
   inputOff: { opacity: 0.6 },
   button: { marginTop: 12 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  placeholderText: { color: colorMuted, fontSize: 14, marginTop: 12 },
 });

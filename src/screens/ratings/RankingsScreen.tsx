@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { colorBackground, colorMuted } from '../../app/theme';
 import { useLoad } from '../../app/useLoad';
@@ -9,7 +10,6 @@ import { IconButton } from '../../views/IconButton';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
-import { RankList } from './RankList';
 
 const SEGMENTS = ['交易所', '项目'] as const;
 
@@ -55,26 +55,34 @@ export function RankingsScreen() {
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={setSegment} />
       {/* Both lists stay mounted so each keeps its scroll position. */}
       <View style={[styles.list, segment !== 0 && styles.hidden]}>
-        <RankList<ExchangeRank>
+        <LoadView<ExchangeRank>
           testID="exchange-list"
           load={exchanges}
-          emptyText="暂无交易所"
+          failure={FAILURE}
+          empty={{ text: '暂无交易所', centred: true }}
           keyOf={(e, index) => `${e.id}:${index}`}
-          renderCard={(e, position) => <ExchangeCard exchange={e} position={position} onTap={openExchange} />}
+          renderItem={(e, index) => <ExchangeCard exchange={e} position={index + 1} onTap={openExchange} />}
+          list={LIST}
         />
       </View>
       <View style={[styles.list, segment !== 1 && styles.hidden]}>
-        <RankList<ProjectRank>
+        <LoadView<ProjectRank>
           testID="project-list"
           load={projects}
-          emptyText="暂无项目"
+          failure={FAILURE}
+          empty={{ text: '暂无项目', centred: true }}
           keyOf={(p, index) => `${p.id}:${index}`}
-          renderCard={(p, position) => <ProjectCard project={p} position={position} onTap={openProject} />}
+          renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+          list={LIST}
         />
       </View>
     </View>
   );
 }
+
+// No pull to refresh here; reopening the screen loads again.
+const FAILURE = { prefix: '连接后端失败:' };
+const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: 4 } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
