@@ -9,7 +9,6 @@ import { useShown } from '../../app/useLoad';
 import { AccountApi } from '../../service/AccountApi';
 import { AppText } from '../../views/AppText';
 import { useToast } from '../../views/useToast';
-import { leaveNotice } from './closingNotice';
 import { PrimaryButton } from './PrimaryButton';
 
 /** The first problem of the three inputs, used exactly as typed, or none. */
@@ -24,7 +23,7 @@ export function passwordProblem(oldPassword: string, newPassword: string, confir
 export function ChangePasswordScreen() {
   const navigation = useStackNavigation();
   const shown = useShown();
-  const { toast, toastView } = useToast();
+  const { toast, toastOnLeave } = useToast();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -49,7 +48,7 @@ export function ChangePasswordScreen() {
     if (!shown()) return;
     setSubmitting(false);
     if (message === undefined) {
-      leaveNotice('密码修改成功');
+      toastOnLeave('密码修改成功');
       navigation.goBack();
       return;
     }
@@ -66,7 +65,6 @@ export function ChangePasswordScreen() {
           <PrimaryButton label="确认修改" busy={submitting} busyOpacity={0.5} onPress={() => void submit()} />
         </View>
       </ScrollView>
-      {toastView}
     </View>
   );
 }

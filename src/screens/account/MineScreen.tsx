@@ -8,7 +8,6 @@ import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from
 import { useShown } from '../../app/useLoad';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { useNoticeHost } from './closingNotice';
 import { MeContent } from './MeContent';
 
 interface Session {
@@ -29,7 +28,6 @@ export function MineScreen() {
   const shown = useShown();
   const [session, setSession] = useState(readSession);
   const rebuild = useCallback(() => setSession(readSession()), []);
-  const noticeView = useNoticeHost();
 
   const authBtn = (label: string, filled: boolean, screen: 'Login' | 'Register') => (
     <Pressable
@@ -67,7 +65,6 @@ export function MineScreen() {
           </View>
         </View>
       )}
-      {noticeView}
     </SafeAreaView>
   );
 }

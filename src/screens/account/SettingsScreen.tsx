@@ -10,14 +10,13 @@ import { AccountApi } from '../../service/AccountApi';
 import { AppDialog, DialogAction } from '../../views/AppDialog';
 import { AppText } from '../../views/AppText';
 import { useToast } from '../../views/useToast';
-import { leaveNotice } from './closingNotice';
 import { Divider, SettingsGroup, SettingsRow } from './SettingsRows';
 
 /** Fixed information, logout, account deletion and the privacy policy. */
 export function SettingsScreen() {
   const navigation = useStackNavigation();
   const shown = useShown();
-  const { toast, toastView } = useToast();
+  const { toast, toastOnLeave } = useToast();
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Guards against a second request before the disabled row has rendered.
@@ -27,7 +26,7 @@ export function SettingsScreen() {
   const onLogout = async () => {
     await AuthState.logout();
     if (!shown()) return;
-    leaveNotice('已退出登录');
+    toastOnLeave('已退出登录');
     navigation.goBack();
   };
 
@@ -39,7 +38,7 @@ export function SettingsScreen() {
     const message = await AccountApi.deleteAccount();
     if (!shown()) return;
     if (message === undefined) {
-      leaveNotice('账号已注销');
+      toastOnLeave('账号已注销');
       navigation.goBack();
       return;
     }
@@ -91,7 +90,6 @@ export function SettingsScreen() {
       >
         <AppText style={styles.dialogText}>注销后账号及相关数据将被永久删除,且无法恢复。确定要继续吗?</AppText>
       </AppDialog>
-      {toastView}
     </View>
   );
 }
