@@ -15,6 +15,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers depend downwards only: the service knows nothing of the app
+    // or its screens, and no module reaches itself through its imports.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/*', '**/screens/**'], message: 'The service layer depends on nothing above it.' }] },
+      ],
+    },
+  },
+  {
     files: ['jest/**', 'app.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -33,6 +33,19 @@ describe('AuthState', () => {
     await saving;
   });
 
+  it('tells its listeners of each change once memory holds it, until they stop listening', async () => {
+    setupDevice();
+    const heard: (string | undefined)[] = [];
+    const stop = AuthState.subscribe(() => heard.push(AuthState.token));
+    const saving = AuthState.save('tok-3', 1, 'x@y.z');
+    expect(heard).toEqual(['tok-3']);
+    await saving;
+    await AuthState.logout();
+    stop();
+    await AuthState.save('tok-4', 2, 'x@y.z');
+    expect(heard).toEqual(['tok-3', undefined]);
+  });
+
   it('counts an empty stored token as signed out', async () => {
     const device = setupDevice();
     device.tokens.token = '';

@@ -1,10 +1,16 @@
 import { platform } from '../platform';
+import type { SessionAccess } from '../service/session';
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+const changed = () => listeners.forEach((listener) => listener());
 
 /**
  * The process-wide session. Memory changes before the store, so a screen
  * that builds while a write is still running already sees the new session.
  * On devices the token sits in the secure store; user id and e-mail are
- * ordinary preferences.
+ * ordinary preferences. Listeners hear of every change, right after memory
+ * has changed.
  */
 export const AuthState = {
   token: undefined as string | undefined,
@@ -15,17 +21,25 @@ export const AuthState = {
     return !!this.token;
   },
 
+  /** Calls `listener` after each change of the session; answers the way to stop. */
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+
   async load(): Promise<void> {
     const { prefs, tokens } = platform();
     this.token = await tokens.get();
     this.userId = await prefs.getInt('user_id');
     this.email = await prefs.getString('email');
+    changed();
   },
 
   async save(token: string, userId: number, email: string): Promise<void> {
     this.token = token;
     this.userId = userId;
     this.email = email;
+    changed();
     const { prefs, tokens } = platform();
     await tokens.set(token);
     await prefs.setInt('user_id', userId);
@@ -36,9 +50,16 @@ export const AuthState = {
     this.token = undefined;
     this.userId = undefined;
     this.email = undefined;
+    changed();
     const { prefs, tokens } = platform();
     await tokens.remove();
     await prefs.remove('user_id');
     await prefs.remove('email');
   },
+};
+
+/** The session as the request layer reaches it. */
+export const appSession: SessionAccess = {
+  token: () => AuthState.token || undefined,
+  end: () => AuthState.logout(),
 };

@@ -1,5 +1,5 @@
-import { ReactElement, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ReactElement, ReactNode, useEffect } from 'react';
+import { ActivityIndicator, FlatList, FlatListProps, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { msg, textOf } from '../service/ServiceError';
 import { AppText } from '../views/AppText';
@@ -9,74 +9,200 @@ import { firstContentShown } from './startPath';
 import { colorAccent, colorDanger, colorMuted, colorPanel } from './theme';
 import type { Load } from './useLoad';
 
-export interface LoadViewProps<T> {
-  load: Load<readonly T[] | undefined>;
-  /** Shown right before the failure's text. */
-  failurePrefix: string;
-  /** The failure in its full text form, or through msg. */
-  errorText?: 'full' | 'msg';
-  empty?: { icon: IconName; text: string };
-  renderItem: (item: T) => ReactElement;
-  keyOf: (item: T, index: number) => string;
-  /** A gap between items. */
-  gap?: boolean;
-  onRefresh: () => void;
-  testID?: string;
+/**
+ * What a failed load shows: the prefix followed by the failure, in its full
+ * text form or through `msg`; with an icon, drawn as a placeholder. A silent
+ * failure shows what an empty answer shows.
+ */
+export type LoadFailure = { prefix: string; errorText?: 'full' | 'msg'; icon?: IconName } | 'silent';
+
+/**
+ * What an empty answer shows: a text, with an icon above it when given, a
+ * fixed gap from the top of the area or centred in it.
+ */
+export interface LoadEmpty {
+  text: string;
+  icon?: IconName;
+  centred?: boolean;
 }
 
-/** How every list area shows one load: spinner, failure, empty placeholder or the list. */
-export function LoadView<T>({ load, failurePrefix, errorText = 'full', empty, renderItem, keyOf, gap, onRefresh, testID }: LoadViewProps<T>) {
+/** The four things a load can show; each screen says how it shows them. */
+type Outcome<T> = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'empty' } | { kind: 'items'; value: T };
+
+function outcomeOf<T>(load: Load<T>, failure: LoadFailure, isEmpty: (value: T) => boolean): Outcome<T> {
+  if (load.status === 'pending') return { kind: 'pending' };
+  if (load.status === 'failed') {
+    if (failure === 'silent') return { kind: 'empty' };
+    const text = failure.errorText === 'msg' ? msg(load.error) : textOf(load.error);
+    return { kind: 'failed', text: failure.prefix + text };
+  }
+  return isEmpty(load.value) ? { kind: 'empty' } : { kind: 'items', value: load.value };
+}
+
+/** The start path waits for the first area that shows an outcome. */
+function useSettled(load: Load<unknown>) {
   const settled = load.status !== 'pending';
   useEffect(() => {
     if (settled) firstContentShown();
   }, [settled]);
-  if (load.status === 'pending') {
+}
+
+type ListLook<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListEmptyComponent' | 'ListHeaderComponent' | 'refreshControl' | 'testID'
+>;
+
+export interface LoadViewProps<T> {
+  load: Load<readonly T[] | undefined>;
+  failure: LoadFailure;
+  empty?: LoadEmpty;
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  /** A gap between items. */
+  gap?: boolean;
+  /** Pull-to-refresh re-issues the load; without it the list does not refresh. */
+  onRefresh?: () => void;
+  /** The list's own look: its padding, batch sizes, keyboard handling and kin. */
+  list?: ListLook<T>;
+  testID?: string;
+}
+
+/** How every list area shows one load: spinner, failure, empty placeholder or the list. */
+export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
+  useSettled(load);
+  const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
+  if (outcome.kind === 'pending') {
     return (
       <View style={styles.center} testID={testID && `${testID}-pending`}>
         <ActivityIndicator color={colorAccent} size="large" accessibilityLabel="加载中" />
       </View>
     );
   }
-  if (load.status === 'failed') {
-    const text = errorText === 'msg' ? msg(load.error) : textOf(load.error);
-    return (
-      <RefreshableList
-        testID={testID}
-        data={[]}
-        renderItem={null}
-        onPull={onRefresh}
-        ListHeaderComponent={<AppText style={styles.failure}>{failurePrefix + text}</AppText>}
-      />
-    );
+  const items = outcome.kind === 'items' ? (outcome.value ?? []) : [];
+  let header: ReactElement | undefined;
+  let placeholder: ReactElement | null = null;
+  if (outcome.kind === 'failed') {
+    const icon = failure !== 'silent' ? failure.icon : undefined;
+    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred />;
+    else header = <AppText style={styles.failure}>{outcome.text}</AppText>;
+  } else if (outcome.kind === 'empty' && empty) {
+    placeholder = <Placeholder icon={empty.icon} text={empty.text} centred={empty.centred} />;
   }
-  const items = load.value ?? [];
-  return (
-    <RefreshableList
-      testID={testID}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => renderItem(item)}
-      onPull={onRefresh}
-      contentContainerStyle={items.length > 0 ? styles.content : undefined}
-      ItemSeparatorComponent={gap ? Gap : undefined}
-      // One phone screen of cards first; the rest follow in small batches.
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      ListEmptyComponent={empty ? <Placeholder icon={empty.icon} text={empty.text} /> : null}
-    />
-  );
+  const props: FlatListProps<T> = {
+    // Batches fitted to cards: one phone screen first, the rest in small steps.
+    initialNumToRender: 6,
+    maxToRenderPerBatch: 4,
+    windowSize: 7,
+    ...list,
+    testID,
+    data: items,
+    keyExtractor: keyOf,
+    renderItem: ({ item, index }) => renderItem(item, index),
+    contentContainerStyle: items.length > 0 ? [styles.content, list?.contentContainerStyle] : placeholder ? styles.fill : undefined,
+    ItemSeparatorComponent: gap ? Gap : undefined,
+    ListHeaderComponent: header,
+    ListEmptyComponent: placeholder,
+  };
+  return onRefresh ? <RefreshableList {...props} onPull={onRefresh} /> : <FlatList {...props} />;
+}
+
+export interface LoadSectionProps<T> {
+  load: Load<T>;
+  failure: LoadFailure;
+  /** Shown for an empty answer; without it an empty answer shows nothing. */
+  empty?: string;
+  isEmpty?: (value: T) => boolean;
+  /** The loaded content; without it the section shows only the load's state. */
+  children?: (value: T) => ReactNode;
+  /** Drawn above the spinner while the load is pending. */
+  pendingHeading?: ReactNode;
+  spinnerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const noItems = (value: unknown) => value === undefined || (Array.isArray(value) && value.length === 0);
+
+/**
+ * One load shown inside a larger view: a small spinner, the failure and
+ * empty texts in body size, or its content.
+ */
+export function LoadSection<T>({ load, failure, empty, isEmpty = noItems, children, pendingHeading, spinnerStyle, testID }: LoadSectionProps<T>) {
+  useSettled(load);
+  const outcome = outcomeOf(load, failure, isEmpty);
+  switch (outcome.kind) {
+    case 'pending':
+      return (
+        <View testID={testID && `${testID}-pending`}>
+          {pendingHeading}
+          <ActivityIndicator style={[styles.sectionSpinner, spinnerStyle]} color={colorAccent} accessibilityLabel="加载中" />
+        </View>
+      );
+    case 'failed':
+      return <AppText style={styles.sectionFailure}>{outcome.text}</AppText>;
+    case 'empty':
+      return empty === undefined ? null : <AppText style={styles.sectionEmpty}>{empty}</AppText>;
+    case 'items':
+      return children ? <>{children(outcome.value)}</> : null;
+  }
+}
+
+export interface LoadPageProps<T> {
+  load: Load<T>;
+  failure: { prefix: string; errorText?: 'full' | 'msg' };
+  /** Offers "重试" under the failure; the page has no pull-to-refresh. */
+  onRetry?: () => void;
+  children: (value: T) => ReactNode;
+  testID?: string;
+}
+
+/** A page that shows one loaded record: a spinner, the failure centred (with a retry), or the page. */
+export function LoadPage<T>({ load, failure, onRetry, children, testID }: LoadPageProps<T>) {
+  useSettled(load);
+  const outcome = outcomeOf(load, failure, () => false);
+  switch (outcome.kind) {
+    case 'pending':
+      return (
+        <View style={styles.center} testID={testID && `${testID}-pending`}>
+          <ActivityIndicator color={colorAccent} size="large" accessibilityLabel="加载中" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.centred} testID={testID}>
+          <AppText style={styles.pageFailure}>{outcome.text}</AppText>
+          {onRetry && (
+            <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+              <AppText style={styles.retryLabel}>重试</AppText>
+            </Pressable>
+          )}
+        </View>
+      );
+    default:
+      return <>{outcome.kind === 'items' && children(outcome.value)}</>;
+  }
 }
 
 function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function Placeholder({ icon, text }: { icon: IconName; text: string }) {
+/** An optional large icon over a short text, a fixed gap from the top or centred in the area. */
+export function Placeholder({
+  icon,
+  text,
+  tone = 'muted',
+  centred = false,
+}: {
+  icon?: IconName;
+  text: string;
+  tone?: 'muted' | 'danger';
+  centred?: boolean;
+}) {
+  const color = tone === 'danger' ? colorDanger : colorMuted;
   return (
-    <View style={styles.placeholder}>
-      <Icon name={icon} size={64} color={colorPanel} />
-      <AppText style={styles.placeholderText}>{text}</AppText>
+    <View style={centred ? styles.centred : styles.placeholder}>
+      {icon && <Icon name={icon} size={64} color={tone === 'danger' ? colorDanger : colorPanel} />}
+      <AppText style={[styles.placeholderText, { color }, icon && styles.underIcon]}>{text}</AppText>
     </View>
   );
 }
@@ -85,7 +211,17 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { color: colorDanger, padding: 16, fontSize: 14, lineHeight: 20 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  fill: { flexGrow: 1 },
   gap: { height: 10 },
   placeholder: { marginTop: 96, alignItems: 'center', paddingHorizontal: 32 },
-  placeholderText: { color: colorMuted, marginTop: 12, fontSize: 14, textAlign: 'center', lineHeight: 21 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
+  placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
+  underIcon: { marginTop: 12 },
+  pageFailure: { color: colorDanger, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  retry: { marginTop: 16, minHeight: 44, minWidth: 88, paddingHorizontal: 20, borderRadius: 10, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
+  retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+  sectionSpinner: { marginVertical: 20 },
+  sectionFailure: { color: colorDanger, fontSize: 13, lineHeight: 19 },
+  sectionEmpty: { color: colorMuted, fontSize: 14 },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from './AuthState';
+import { installSession } from '../service/session';
+import { appSession, AuthState } from './AuthState';
 import { QuorviaApp } from './QuorviaApp';
 import { colorBackground } from './theme';
 
@@ -9,6 +10,7 @@ import { colorBackground } from './theme';
 export function Main() {
   const [sessionLoaded, setSessionLoaded] = useState(false);
   useEffect(() => {
+    installSession(appSession);
     // A store that cannot be read leaves the app signed out.
     AuthState.load()
       .catch(() => AuthState.logout().catch(() => undefined))

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../platform/fonts';
 import { stackScreenOptions } from '../views/appBar';
 import { FontsReady } from '../views/AppText';
+import { ToastHost } from '../views/useToast';
 import { AppEntry } from './AppEntry';
 import { PaperRoot, PaperScreen } from './paperHost';
 import type { RootStackParamList, RouteName } from './routes';
@@ -65,6 +66,7 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
               {pushedScreens}
             </Stack.Navigator>
           </NavigationContainer>
+          <ToastHost />
         </PaperRoot>
       </FontsReady.Provider>
     </SafeAreaProvider>

@@ -1,5 +1,4 @@
-import { apiBase } from '../service/apiBase';
-import { silentRead } from '../service/request';
+import { VersionApi } from '../service/VersionApi';
 
 /** The version code of this build; a published code above it is an update. */
 export const INSTALLED_VERSION_CODE = 4;
@@ -23,20 +22,11 @@ export const UpdateChecker = {
   async check(context: UpdateContext): Promise<void> {
     if (checkStarted) return;
     checkStarted = true;
-    const info = await silentRead(
-      '/api/app/version',
-      (a): UpdateInfo | undefined =>
-        a.int('version_code', 0) <= INSTALLED_VERSION_CODE
-          ? undefined
-          : {
-              versionName: a.text('version_name', ''),
-              notes: a.text('notes', ''),
-              apkUrl: a.text('apk_url', `${apiBase}/quorvia.apk`),
-              force: a.bool('force', false),
-            },
-      6000,
-    );
-    if (info && context.isShown()) context.show(info);
+    const published = await VersionApi.fetchVersion();
+    if (!published || published.versionCode <= INSTALLED_VERSION_CODE) return;
+    const { versionName, notes, apkUrl, force } = published;
+    const info: UpdateInfo = { versionName, notes, apkUrl, force };
+    if (context.isShown()) context.show(info);
   },
 };
 

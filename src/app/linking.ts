@@ -1,6 +1,6 @@
 import { getPathFromState, LinkingOptions } from '@react-navigation/native';
 
-import { exchangeDetail } from '../screens/ratings/readers';
+import { exchangeDetail } from '../service/detailMaps';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The address of each screen in the browser, below the app's origin. */

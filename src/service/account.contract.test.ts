@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { fetchFavorites, fetchTracks } from '../screens/account/meLoads';
 import { RunningService, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
-import { send, SESSION_EXPIRED } from './request';
+import { AccountApi } from './AccountApi';
+import { MeApi } from './MeApi';
+import { SESSION_EXPIRED } from './request';
 import { msg } from './ServiceError';
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
@@ -23,14 +24,11 @@ async function signInAs(email: string, password: string) {
 
 const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
 
-const changePassword = (oldPassword: string, newPassword: string) =>
-  send({ method: 'POST', path: '/api/account/password', session: true, json: { old_password: oldPassword, new_password: newPassword }, jsonHeader: 'Content-Type' });
-
 describe('accounts against the service', () => {
   it('signs the demo account in and reads its tracks and favourites', async () => {
     await signInAs(DEMO.email, DEMO.password);
-    const tracks = await fetchTracks();
-    const favorites = await fetchFavorites();
+    const tracks = await MeApi.fetchTracks();
+    const favorites = await MeApi.fetchFavorites();
     expect(tracks.length).toBeGreaterThan(0);
     expect(tracks.every((t) => t.targetValue !== '' && t.targetType !== '')).toBe(true);
     expect(favorites.length).toBeGreaterThan(0);
@@ -50,18 +48,20 @@ describe('accounts against the service', () => {
     // The code as a user might type it, in lower case.
     const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
     await AuthState.save(registered.token, registered.userId, email);
-    expect(await fetchTracks()).toEqual([]);
-    expect(await fetchFavorites()).toEqual([]);
+    expect(await MeApi.fetchTracks()).toEqual([]);
+    expect(await MeApi.fetchFavorites()).toEqual([]);
 
-    expect((await changePassword('not-it', 'second-pass')).status).toBe(401);
+    expect(await AccountApi.changePassword('not-it', 'second-pass')).toBe('原密码错误');
     expect(AuthState.loggedIn).toBe(true);
-    expect((await changePassword('first-pass', 'second-pass')).status).toBe(200);
+    expect(await AccountApi.changePassword('first-pass', 'second-pass')).toBeUndefined();
     expect(await failureOf(AuthApi.login(email, 'first-pass'))).toBe('邮箱或密码错误');
     expect(await signInAs(email, 'second-pass')).toBe(registered.userId);
 
-    expect((await send({ method: 'POST', path: '/api/account/delete', session: true })).status).toBe(200);
-    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    const deletedToken = AuthState.token;
+    expect(await AccountApi.deleteAccount()).toBeUndefined();
     expect(AuthState.loggedIn).toBe(false);
+    AuthState.token = deletedToken;
+    expect(await failureOf(MeApi.fetchFavorites())).toBe(SESSION_EXPIRED);
     expect(await failureOf(AuthApi.login(email, 'second-pass'))).toBe('邮箱或密码错误');
   });
 
@@ -70,9 +70,9 @@ describe('accounts against the service', () => {
     ['an unknown session', 'not-a-session'],
   ])('answers the 我的 loads with a 401 for %s, which ends the session', async (_, token) => {
     AuthState.token = token;
-    expect(await failureOf(fetchTracks())).toBe(SESSION_EXPIRED);
+    expect(await failureOf(MeApi.fetchTracks())).toBe(SESSION_EXPIRED);
     AuthState.token = token;
-    expect(await failureOf(fetchFavorites())).toBe(SESSION_EXPIRED);
+    expect(await failureOf(MeApi.fetchFavorites())).toBe(SESSION_EXPIRED);
     expect(AuthState.token).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { RunningService, startService } from '../testing/contract';
 import { ApiClient } from './ApiClient';
-import { silentRead } from './request';
+import { VersionApi } from './VersionApi';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -34,7 +34,7 @@ describe('the exposure feed against the stand-in service', () => {
   });
 
   it('publishes the version from its settings', async () => {
-    const version = await silentRead('/api/app/version', (a) => [a.int('version_code', 0), a.text('version_name', ''), a.has('apk_url')]);
-    expect(version).toEqual([5, '1.1.0', false]);
+    const version = await VersionApi.fetchVersion();
+    expect(version && [version.versionCode, version.versionName]).toEqual([5, '1.1.0']);
   });
 });

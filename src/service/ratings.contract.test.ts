@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { exchangeDetail } from '../screens/ratings/readers';
+import { exchangeDetail } from './detailMaps';
 import { RunningService, startService } from '../testing/contract';
 import { ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { readBody } from './reader';

@@ -6,16 +6,14 @@ import { apiBase } from './apiBase';
 import {
   encodeComponent,
   encodeQuery,
-  errorText,
-  messageWrite,
-  optionalWrite,
+  bodyMessage,
+  outcomeWrite,
   publicRead,
   SESSION_EXPIRED,
   sessionRead,
   sessionWrite,
   signIn,
   silentRead,
-  yesNoWrite,
 } from './request';
 import { msg, ServiceError, textOf } from './ServiceError';
 
@@ -55,7 +53,7 @@ describe('headers and bodies', () => {
     device.http.on('GET', '/api/x', reply(200, {})).on('POST', '/api/y', reply(201, {}));
     await publicRead('/api/x', () => null);
     await sessionRead('/api/x', () => null);
-    await messageWrite({ path: '/api/y', json: { title: '标题' }, fallback: '失败' });
+    await outcomeWrite({ path: '/api/y', json: { title: '标题' }, endsSession: false, outcome: () => undefined, unreachable: '失败' });
     const [pub, ses, write] = device.http.requests;
     expect(pub.headers).toEqual({});
     expect(pub.url).toBe(`${apiBase}/api/x`);
@@ -127,7 +125,8 @@ describe('family 4: session write that raises', () => {
   const write = (answer: HttpResponse) => {
     signInDevice();
     device.http.on('POST', '/api/t', answer);
-    return sessionWrite({ path: '/api/t', json: { a: 'b' }, success: [200, 201], failText: errorText('添加失败') });
+    const failText = (status: number, body: Uint8Array) => bodyMessage(body) ?? `添加失败(${status})`;
+    return sessionWrite({ path: '/api/t', json: { a: 'b' }, success: [200, 201], failText });
   };
 
   it.each([
@@ -145,43 +144,49 @@ describe('family 4: session write that raises', () => {
   });
 });
 
-describe('family 5: write that returns a message', () => {
+describe('the message of a failed answer', () => {
   it.each([
-    ['201', reply(201, {}), false, undefined],
-    ['an "error" text', reply(400, { error: '内容过短' }), false, '内容过短'],
-    ['an empty "error" beside a "message"', reply(400, { error: '', message: '别的' }), false, '内容含违规信息'],
-    ['a null "error" beside a "message"', reply(400, { error: null, message: '别的' }), false, '别的'],
-    ['a body that is not JSON', raw(500, 'oops'), false, '内容含违规信息'],
-    ['a 401 where the call ends the session', reply(401, { error: 'x' }), true, SESSION_EXPIRED],
-    ['a 401 where it does not', reply(401, { error: '请先登录' }), false, '请先登录'],
-  ])('returns the right text for %s', async (_, answer, endsSession, text) => {
-    signInDevice();
-    device.http.on('POST', '/api/p', answer);
-    expect(await messageWrite({ path: '/api/p', json: {}, fallback: '内容含违规信息', endsSession })).toBe(text);
-    expect(AuthState.loggedIn).toBe(!(endsSession && answer.status === 401));
+    ['an "error" text', { error: '内容过短' }, '内容过短', '内容过短'],
+    ['an empty "error" beside a "message"', { error: '', message: '别的' }, undefined, undefined],
+    ['a null "error" beside a "message"', { error: null, message: '别的' }, undefined, '别的'],
+    ['a "message" alone', { message: '别的' }, undefined, '别的'],
+    ['an "error" that is not a text', { error: 5, message: '别的' }, undefined, undefined],
+    ['an empty "message"', { message: '' }, undefined, undefined],
+    ['a list', [], undefined, undefined],
+    ['a body that is not JSON', 'oops', undefined, undefined],
+  ])('of %s is %j, or %j when a "message" may speak', (_, body, errorOnly, orMessage) => {
+    const { body: bytes } = reply(400, body);
+    expect([bodyMessage(bytes), bodyMessage(bytes, true)]).toEqual([errorOnly, orMessage]);
   });
 });
 
-describe('family 6: yes/no and optional results', () => {
-  it.each([
-    [200, true],
-    [201, false],
-    [401, false],
-  ])('a %s is %s, and a 401 keeps the session', async (status, yes) => {
-    signInDevice();
-    device.http.on('POST', '/api/f', reply(status, {}));
-    expect(await yesNoWrite({ path: '/api/f' })).toBe(yes);
-    expect(AuthState.loggedIn).toBe(true);
-  });
+describe('family 7: write whose outcome is a message', () => {
+  const write = (endsSession: boolean) =>
+    outcomeWrite({
+      path: '/api/w',
+      endsSession,
+      outcome: (status, body) => (status === 200 ? undefined : (bodyMessage(body, true) ?? `失败(${status})`)),
+      unreachable: '网络异常',
+    });
 
   it.each([
-    [reply(200, { name: 'n' }), 'n'],
-    [raw(200, 'nope'), undefined],
-    [reply(500, { name: 'n' }), undefined],
-  ])('gives a result only for a decodable 200', async (answer, result) => {
+    ['a 200', reply(200, {}), false, undefined],
+    ['a 500 with a message', reply(500, { message: 'x' }), false, 'x'],
+    ['a 401 where the call ends the session', reply(401, { error: 'x' }), true, SESSION_EXPIRED],
+    ['a 401 where it does not', reply(401, {}), false, '失败(401)'],
+  ])('answers %s with its text', async (_, answer, endsSession, text) => {
     signInDevice();
-    device.http.on('POST', '/api/l', answer);
-    expect(await optionalWrite({ path: '/api/l' }, readName)).toBe(result);
+    device.http.on('POST', '/api/w', answer);
+    expect(await write(endsSession)).toBe(text);
+    expect(AuthState.loggedIn).toBe(!(endsSession && answer.status === 401));
+    expect(device.http.requests[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
+  });
+
+  it('turns a call that gets no answer into its own text', async () => {
+    signInDevice();
+    device.http.on('POST', '/api/w', () => Promise.reject(new TypeError('Network request failed')));
+    expect(await write(true)).toBe('网络异常');
+    expect(AuthState.loggedIn).toBe(true);
   });
 });
 

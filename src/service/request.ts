@@ -1,10 +1,10 @@
-import { AuthState } from '../app/AuthState';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http';
 import { apiBase } from './apiBase';
-import { decodeJson, isObject } from './json';
+import { decodeJson, isObject, Json } from './json';
 import { Fields, readBody } from './reader';
 import { ServiceError } from './ServiceError';
+import { endSession, sessionToken } from './session';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
 
@@ -35,7 +35,8 @@ export interface Call {
 
 export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', timeoutMs }: Call): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
-  if (session && AuthState.token) headers.Authorization = `Bearer ${AuthState.token}`;
+  const token = session ? sessionToken() : undefined;
+  if (token) headers.Authorization = `Bearer ${token}`;
   let body: string | undefined;
   if (json) {
     headers[jsonHeader] = 'application/json; charset=utf-8';
@@ -47,9 +48,30 @@ export function send({ method = 'GET', path, session, json, jsonHeader = 'Conten
 export const apiFailure = (status: number) => `API ${status}`;
 
 /** A 401 on a call that owns the session: clear it first, then fail. */
-export async function endSession(): Promise<never> {
-  await AuthState.logout();
+async function expired(): Promise<never> {
+  await endSession();
   throw new ServiceError(SESSION_EXPIRED);
+}
+
+/**
+ * The message a failed answer carries: its "error" when that is a non-empty
+ * text. With `orMessage`, an absent or null "error" lets a non-empty
+ * "message" speak instead; an empty "error" still counts as no message.
+ */
+export function answerMessage(answer: Json | undefined, orMessage = false): string | undefined {
+  if (!isObject(answer)) return undefined;
+  const error = answer.error;
+  const value = orMessage && (error === undefined || error === null) ? answer.message : error;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** `answerMessage` of an answer's bytes; a body that does not decode has none. */
+export function bodyMessage(body: Uint8Array, orMessage = false): string | undefined {
+  try {
+    return answerMessage(decodeJson(body), orMessage);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Family 1: public read. */
@@ -80,7 +102,7 @@ export async function sessionRead<T>(
   failText: (status: number) => string = apiFailure,
 ): Promise<T> {
   const res = await send({ path, session: true });
-  if (res.status === 401) return endSession();
+  if (res.status === 401) return expired();
   if (res.status !== 200) throw new ServiceError(failText(res.status));
   return read(readBody(res.body));
 }
@@ -90,71 +112,36 @@ export async function sessionWrite(
   call: Call & { success: readonly number[]; failText: (status: number, body: Uint8Array) => string },
 ): Promise<Uint8Array> {
   const res = await send({ ...call, method: call.method ?? 'POST', session: true });
-  if (res.status === 401) return endSession();
+  if (res.status === 401) return expired();
   if (!call.success.includes(res.status)) throw new ServiceError(call.failText(res.status, res.body));
   return res.body;
 }
 
-/** Family 4 error text: the answer's non-empty "error", else word + "(" + status + ")". */
-export function errorText(fallbackWord: string) {
-  return (status: number, body: Uint8Array): string => {
-    try {
-      const answer = decodeJson(body);
-      if (isObject(answer)) {
-        const error = answer.error;
-        if (typeof error === 'string' && error !== '') return error;
-      }
-    } catch {
-      // fall through to the fixed text
-    }
-    return `${fallbackWord}(${status})`;
-  };
-}
-
-/** The "error" text of an answer, else its "message"; empty texts do not count. */
-function answerMessage(body: Uint8Array): string | undefined {
-  try {
-    const answer = decodeJson(body);
-    if (!isObject(answer)) return undefined;
-    const error = answer.error;
-    const value = error === undefined || error === null ? answer.message : error;
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * Family 5: write that returns a message. Nothing on 201; otherwise the
- * answer's message or the fallback. Transport failures still raise.
+ * Family 7: a session write whose every outcome is a message for the user,
+ * or nothing when `outcome` finds none. With `endsSession` a 401 clears the
+ * session and reads "登录已失效,请重新登录"; a call that gets no answer at
+ * all reads `unreachable`.
  */
-export async function messageWrite(
-  call: Call & { fallback: string; endsSession?: boolean },
+export async function outcomeWrite(
+  call: Call & {
+    endsSession: boolean;
+    outcome: (status: number, body: Uint8Array) => string | undefined;
+    unreachable: string;
+  },
 ): Promise<string | undefined> {
-  const res = await send({ ...call, method: 'POST', session: true });
-  if (res.status === 201) return undefined;
-  if (res.status === 401 && call.endsSession) {
-    await AuthState.logout();
+  let status: number;
+  let body: Uint8Array;
+  try {
+    ({ status, body } = await send({ ...call, method: call.method ?? 'POST', session: true }));
+  } catch {
+    return call.unreachable;
+  }
+  if (status === 401 && call.endsSession) {
+    await endSession();
     return SESSION_EXPIRED;
   }
-  return answerMessage(res.body) ?? call.fallback;
-}
-
-/** Family 6, yes/no: true exactly on 200. */
-export async function yesNoWrite(call: Call): Promise<boolean> {
-  const res = await send({ ...call, method: 'POST', session: true });
-  return res.status === 200;
-}
-
-/** Family 6, optional result: a decodable 200 answer, else nothing. */
-export async function optionalWrite<T>(call: Call, read: (answer: Fields) => T): Promise<T | undefined> {
-  const res = await send({ ...call, method: 'POST', session: true });
-  if (res.status !== 200) return undefined;
-  try {
-    return read(readBody(res.body));
-  } catch {
-    return undefined;
-  }
+  return call.outcome(status, body);
 }
 
 /** Family 8: sign-in call; the body is decoded first, whatever the status. */
@@ -167,11 +154,5 @@ export async function signIn(path: string, json: Record<string, string>): Promis
     throw new ServiceError(`服务器返回异常(${res.status})`);
   }
   if (res.status === 200) return answer;
-  let error: string | undefined;
-  try {
-    error = answer.text('error', '') || undefined;
-  } catch {
-    error = undefined;
-  }
-  throw new ServiceError(error ?? `请求失败(${res.status})`);
+  throw new ServiceError(answerMessage(answer.json) ?? `请求失败(${res.status})`);
 }

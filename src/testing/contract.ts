@@ -5,11 +5,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AuthState } from '../app/AuthState';
+import { appSession, AuthState } from '../app/AuthState';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { apiBase } from '../service/apiBase';
+import { installSession } from '../service/session';
 
 export interface RunningService {
   url: string;
@@ -83,6 +84,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     send: (request) => nodeSend({ ...request, url: url + request.url.slice(apiBase.length) }),
   };
   installPlatform({ ...device, http: transport });
+  installSession(appSession);
   AuthState.token = undefined;
   AuthState.userId = undefined;
   AuthState.email = undefined;

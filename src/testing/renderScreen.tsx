@@ -1,15 +1,17 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { AuthState } from '../app/AuthState';
+import { appSession, AuthState } from '../app/AuthState';
 import { QuorviaApp, StartRoute } from '../app/QuorviaApp';
 import { installPlatform } from '../platform';
 import { FakePlatform, fakePlatform } from '../platform/fakes';
 import { apiBase } from '../service/apiBase';
+import { installSession } from '../service/session';
 
 /** A fresh fake device: empty stores, a transport that knows no routes, signed out. */
 export function setupDevice(): FakePlatform {
   const device = fakePlatform(apiBase);
   installPlatform(device);
+  installSession(appSession);
   AuthState.token = undefined;
   AuthState.userId = undefined;
   AuthState.email = undefined;

@@ -1,8 +1,7 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useStackNavigation } from '../app/routes';
-import { isOpenable } from '../app/stackScreens';
 import { colorMuted, colorWhite, surfaceCard } from '../app/theme';
 import type { NewsEvent } from '../service/ApiClient';
 import { AppText } from './AppText';
@@ -12,7 +11,7 @@ import { SourcePill } from './SourcePill';
 
 /** One graded news event; a tap opens its detail. */
 export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) {
-  const navigation = useStackNavigation();
+  const navigation = useNavigation();
   const time = timeLabel(event.publishedAt);
   return (
     <Pressable
@@ -20,7 +19,7 @@ export const NewsCard = memo(function NewsCard({ event }: { event: NewsEvent }) 
       testID="news-card"
       accessibilityRole="button"
       // Pushed, not navigated to: a related event opens over the one shown.
-      onPress={() => isOpenable('EventDetail') && navigation.push('EventDetail', { event })}
+      onPress={() => navigation.dispatch(StackActions.push('EventDetail', { event }))}
     >
       <View style={styles.body}>
         <SourcePill source={event.source} />

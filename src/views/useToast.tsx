@@ -1,39 +1,97 @@
-import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorPanel, colorWhite } from '../app/theme';
+import { colorGood, colorPanel, colorWhite } from '../app/theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */
 export const TOAST_SHOWN_MS = 2500;
 
-/**
- * The transient message of one screen. The view is rendered inside the
- * screen, so it goes away with it; a message asked for after the screen is
- * gone is dropped.
- */
-export function useToast(): { toast: (text: string) => void; toastView: ReactNode } {
-  const [text, setText] = useState<string | undefined>();
+/** The background of a message: the panel colour, or the good colour for a success. */
+export type ToastTone = 'plain' | 'good';
+
+interface Shown {
+  id: number;
+  text: string;
+  tone: ToastTone;
+}
+
+// The one host, placed once at the app's root, draws every message over
+// whichever screen is on top.
+let host: { show: (toast: Shown) => void; hide: (id: number) => void } | undefined;
+let lastId = 0;
+
+function showToast(text: string, tone: ToastTone): number {
+  const id = ++lastId;
+  host?.show({ id, text, tone });
+  return id;
+}
+
+const TAB_BAR_CLEARANCE = 64;
+
+/** Where every transient message is drawn; one per app, above the navigation. */
+export function ToastHost() {
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState<Shown | undefined>();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    const mine = {
+      show: (next: Shown) => {
+        clearTimeout(timer.current);
+        setShown(next);
+        timer.current = setTimeout(() => mounted && setShown(undefined), TOAST_SHOWN_MS);
+      },
+      hide: (id: number) => setShown((current) => (current?.id === id ? undefined : current)),
+    };
+    host = mine;
+    return () => {
+      mounted = false;
+      clearTimeout(timer.current);
+      if (host === mine) host = undefined;
+    };
+  }, []);
+
+  if (shown === undefined) return null;
+  return (
+    // Clear of the home tabs' bar, so a message left for a tab is not hidden under it.
+    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
+      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} />
+    </View>
+  );
+}
+
+/**
+ * The transient messages of one screen. `toast` shows a message while the
+ * screen is shown: one asked for after the screen is gone is dropped, and
+ * the screen's message goes with it. `toastOnLeave` is for a screen that is
+ * about to close itself: its message stays on over the screen underneath.
+ */
+export function useToast(): { toast: (text: string) => void; toastOnLeave: (text: string, tone?: ToastTone) => void } {
   const mounted = useRef(true);
+  const mine = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearTimeout(timer.current);
+      if (mine.current !== undefined) host?.hide(mine.current);
     };
   }, []);
 
-  const toast = useCallback((next: string) => {
-    if (!mounted.current) return;
-    clearTimeout(timer.current);
-    setText(next);
-    timer.current = setTimeout(() => mounted.current && setText(undefined), TOAST_SHOWN_MS);
+  const toast = useCallback((text: string) => {
+    if (mounted.current) mine.current = showToast(text, 'plain');
   }, []);
 
-  const toastView = text === undefined ? null : <ToastBubble text={text} />;
-  return { toast, toastView };
+  const toastOnLeave = useCallback((text: string, tone: ToastTone = 'plain') => {
+    if (!mounted.current) return;
+    mine.current = undefined;
+    showToast(text, tone);
+  }, []);
+
+  return { toast, toastOnLeave };
 }
 
 /** The floating message itself, white text on `colorPanel` unless told otherwise. */
@@ -48,6 +106,7 @@ export function ToastBubble({ text, background = colorPanel }: { text: string; b
 }
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, height: 0 },
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
   toast: {
     borderRadius: 10,

@@ -2,14 +2,13 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
+import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
-import { send } from '../../service/request';
+import { AccountApi } from '../../service/AccountApi';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
 import { useToast } from '../../views/useToast';
-import { leaveNotice } from './closingNotice';
 import { PrimaryButton } from './PrimaryButton';
 
 /** The first problem of the three inputs, used exactly as typed, or none. */
@@ -24,7 +23,7 @@ export function passwordProblem(oldPassword: string, newPassword: string, confir
 export function ChangePasswordScreen() {
   const navigation = useStackNavigation();
   const shown = useShown();
-  const { toast, toastView } = useToast();
+  const { toast, toastOnLeave } = useToast();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -32,12 +31,7 @@ export function ChangePasswordScreen() {
   const inFlight = useRef(false);
 
   if (!AuthState.loggedIn) {
-    return (
-      <View style={styles.placeholder}>
-        <Icon name="lock-outline" size={64} color={colorPanel} />
-        <AppText style={styles.placeholderText}>请先登录</AppText>
-      </View>
-    );
+    return <Placeholder icon="lock-outline" text="请先登录" centred />;
   }
 
   const submit = async () => {
@@ -49,28 +43,14 @@ export function ChangePasswordScreen() {
     }
     inFlight.current = true;
     setSubmitting(true);
-    let message: string;
-    try {
-      const res = await send({
-        method: 'POST',
-        path: '/api/account/password',
-        session: true,
-        json: { old_password: oldPassword, new_password: newPassword },
-        jsonHeader: 'Content-Type',
-      });
-      if (!shown()) return;
-      if (res.status === 200) {
-        leaveNotice('密码修改成功');
-        navigation.goBack();
-        return;
-      }
-      message = res.status === 401 ? '原密码错误' : `修改失败:${res.status}`;
-    } catch {
-      if (!shown()) return;
-      message = '修改失败,请稍后重试';
-    } finally {
-      inFlight.current = false;
-      if (shown()) setSubmitting(false);
+    const message = await AccountApi.changePassword(oldPassword, newPassword);
+    inFlight.current = false;
+    if (!shown()) return;
+    setSubmitting(false);
+    if (message === undefined) {
+      toastOnLeave('密码修改成功');
+      navigation.goBack();
+      return;
     }
     toast(message);
   };
@@ -85,7 +65,6 @@ export function ChangePasswordScreen() {
           <PrimaryButton label="确认修改" busy={submitting} busyOpacity={0.5} onPress={() => void submit()} />
         </View>
       </ScrollView>
-      {toastView}
     </View>
   );
 }
@@ -150,6 +129,4 @@ const styles = StyleSheet.create({
   inputFocused: { borderColor: colorAccent },
   inputOff: { opacity: 0.6 },
   button: { marginTop: 12 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  placeholderText: { color: colorMuted, fontSize: 14, marginTop: 12 },
 });

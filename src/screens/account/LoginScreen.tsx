@@ -3,8 +3,8 @@ import type { TextInput } from 'react-native';
 
 import { useStackNavigation } from '../../app/routes';
 import { AuthApi } from '../../service/AuthApi';
+import { useToast } from '../../views/useToast';
 import { AuthField } from './AuthField';
-import { leaveNotice } from './closingNotice';
 import { PrimaryButton } from './PrimaryButton';
 import { ErrorRow, SignInPage, SwitchLink } from './SignInPage';
 import { useSignIn } from './useSignIn';
@@ -16,13 +16,14 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
   const { submitting, errorText, signIn } = useSignIn();
+  const { toastOnLeave } = useToast();
 
   const submit = () =>
     void signIn(
       { email, password },
       (trimmed) => AuthApi.login(trimmed, password),
       () => {
-        leaveNotice('登录成功', 'good');
+        toastOnLeave('登录成功', 'good');
         navigation.goBack();
       },
     );

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
+import { MeApi } from '../../service/MeApi';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
 
 const favorites = [
   { id: 5, source: '链闻', title: '某交易所暂停提现', grade: 'D', published_at: '2025-03-04T05:06:07' },
@@ -116,6 +117,9 @@ describe('MineScreen', () => {
     expect(AuthState.loggedIn).toBe(false);
     expect(device.tokens.token).toBeUndefined();
     expect(device.prefs.values.has('user_id') || device.prefs.values.has('email')).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: '曝光' }));
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
   });
 
   it('shows "未登录" and "ID: -" for a session without e-mail or id', async () => {
@@ -143,13 +147,32 @@ describe('MineScreen', () => {
     expect(screen.queryByText('还没有追踪')).toBeNull();
   });
 
-  it('leaves the tab as it is when the session ends elsewhere', async () => {
-    await signedInTab([{ target_value: 'FTX' }]);
+  it.each([
+    ['a logout elsewhere', () => AuthState.logout()],
+    ['a 401 on another call', () => MeApi.fetchFavorites().catch(() => undefined)],
+  ])('keeps its content while shown after %s, and shows the signed-out form once shown again', async (_, endSession) => {
+    const device = await signedInTab([{ target_value: 'FTX' }]);
     await screen.findByText('FTX');
-    await act(async () => AuthState.logout());
+    device.http.on('GET', '/api/favorites', reply(401, {}));
+    await act(async () => void (await endSession()));
+    expect(AuthState.loggedIn).toBe(false);
+    expect(screen.getByText('demo@quorvia.app')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '曝光' }));
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-    expect(screen.getByText('demo@quorvia.app')).toBeTruthy();
-    expect(screen.getByText('FTX')).toBeTruthy();
+    expect(screen.getByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
+    expect(screen.queryByText('FTX')).toBeNull();
+  });
+
+  it('shows the signed-out form on coming back from settings, where the session expired', async () => {
+    const back = backButton();
+    const device = await signedInTab();
+    fireEvent.press(await screen.findByRole('button', { name: '设置' }));
+    device.http.on('POST', '/api/account/delete', reply(401, {}));
+    fireEvent.press(await screen.findByRole('button', { name: '注销账号' }));
+    await act(async () => fireEvent.press(await screen.findByText('确认注销')));
+    expect(await screen.findByText('登录已失效,请重新登录')).toBeTruthy();
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    back();
+    expect(await screen.findByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
   });
 });

@@ -1,47 +1,26 @@
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
 import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../app/theme';
-import { useShown } from '../../app/useLoad';
+import { useShownSession } from '../../app/useShownSession';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { useNoticeHost } from './closingNotice';
 import { MeContent } from './MeContent';
 
-interface Session {
-  loggedIn: boolean;
-  email: string | undefined;
-  userId: number | undefined;
-}
-
-const readSession = (): Session => ({ loggedIn: AuthState.loggedIn, email: AuthState.email, userId: AuthState.userId });
-
 /**
- * The 我的 tab. It reads the session only when it rebuilds: after a login or
- * registration screen it opened is gone, and after its own logout. A session
- * change elsewhere leaves it as it is.
+ * The 我的 tab: the signed-out invitation or the signed-in content, for the
+ * session it took up when it was last shown or after its own logout.
  */
 export function MineScreen() {
   const navigation = useStackNavigation();
-  const shown = useShown();
-  const [session, setSession] = useState(readSession);
-  const rebuild = useCallback(() => setSession(readSession()), []);
-  const noticeView = useNoticeHost();
+  const [session, rebuild] = useShownSession();
 
   const authBtn = (label: string, filled: boolean, screen: 'Login' | 'Register') => (
     <Pressable
       accessibilityRole="button"
-      onPress={() => {
-        // The tab is focused again once the pushed screen (and any it pushed) is gone.
-        const stop = navigation.addListener('focus', () => {
-          stop();
-          if (shown()) rebuild();
-        });
-        navigation.navigate(screen);
-      }}
+      // A completed login or registration shows once the form is gone.
+      onPress={() => navigation.navigate(screen)}
       style={({ pressed }) => [styles.authBtn, filled ? styles.filled : styles.outlined, pressed && styles.pressed]}
     >
       <AppText style={[styles.authLabel, { color: filled ? colorWhite : colorAccent }]}>{label}</AppText>
@@ -67,7 +46,6 @@ export function MineScreen() {
           </View>
         </View>
       )}
-      {noticeView}
     </SafeAreaView>
   );
 }

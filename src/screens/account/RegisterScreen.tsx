@@ -4,8 +4,8 @@ import type { TextInput } from 'react-native';
 
 import { useStackNavigation } from '../../app/routes';
 import { AuthApi } from '../../service/AuthApi';
+import { useToast } from '../../views/useToast';
 import { AuthField } from './AuthField';
-import { leaveNotice } from './closingNotice';
 import { PrimaryButton } from './PrimaryButton';
 import { ErrorRow, SignInPage, SwitchLink } from './SignInPage';
 import { useSignIn } from './useSignIn';
@@ -19,13 +19,14 @@ export function RegisterScreen() {
   const passwordInput = useRef<TextInput>(null);
   const inviteInput = useRef<TextInput>(null);
   const { submitting, errorText, signIn } = useSignIn();
+  const { toastOnLeave } = useToast();
 
   const submit = () =>
     void signIn(
       { email, password, inviteCode },
       (trimmed) => AuthApi.register(trimmed, password, inviteCode.trim()),
       () => {
-        leaveNotice('注册成功,已自动登录', 'good');
+        toastOnLeave('注册成功,已自动登录', 'good');
         // A login screen under this one leaves as well.
         navigation.dispatch(StackActions.popToTop());
       },

@@ -53,6 +53,20 @@ describe('SettingsScreen', () => {
     expect(device.prefs.values.get('seen_onboarding')).toBe(true);
   });
 
+  it('takes its own message away when it closes, but keeps the one it leaves on closing', async () => {
+    const back = backButton();
+    await openSettings();
+    fireEvent.press(screen.getByText('清除缓存'));
+    expect(screen.getByText('已清理')).toBeTruthy();
+    back();
+    const entry = await screen.findByRole('button', { name: '设置' });
+    expect(screen.queryByText('已清理')).toBeNull();
+    fireEvent.press(entry);
+    fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
+    expect(await screen.findByText('已退出登录')).toBeTruthy();
+    expect(screen.queryByText('通用')).toBeNull();
+  });
+
   it('logs out and returns to the tab', async () => {
     const device = await openSettings();
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));

@@ -6,34 +6,17 @@ import { useStackNavigation } from '../../app/routes';
 import { colorDanger, colorMuted } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
 import { apiBase, hostOf } from '../../service/apiBase';
-import { decodeJson, isObject } from '../../service/json';
-import { send, SESSION_EXPIRED } from '../../service/request';
+import { AccountApi } from '../../service/AccountApi';
 import { AppDialog, DialogAction } from '../../views/AppDialog';
 import { AppText } from '../../views/AppText';
 import { useToast } from '../../views/useToast';
-import { leaveNotice } from './closingNotice';
 import { Divider, SettingsGroup, SettingsRow } from './SettingsRows';
-
-const DELETE_FAILED = '注销失败,请稍后重试';
-
-/** The failure message of a deletion answer: its "error", else its "message", when a non-empty text. */
-function deletionFailure(body: Uint8Array): string {
-  try {
-    const answer = decodeJson(body);
-    if (!isObject(answer)) return DELETE_FAILED;
-    const error = answer.error;
-    const value = error === undefined || error === null ? answer.message : error;
-    return typeof value === 'string' && value !== '' ? value : DELETE_FAILED;
-  } catch {
-    return DELETE_FAILED;
-  }
-}
 
 /** Fixed information, logout, account deletion and the privacy policy. */
 export function SettingsScreen() {
   const navigation = useStackNavigation();
   const shown = useShown();
-  const { toast, toastView } = useToast();
+  const { toast, toastOnLeave } = useToast();
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Guards against a second request before the disabled row has rendered.
@@ -43,7 +26,7 @@ export function SettingsScreen() {
   const onLogout = async () => {
     await AuthState.logout();
     if (!shown()) return;
-    leaveNotice('已退出登录');
+    toastOnLeave('已退出登录');
     navigation.goBack();
   };
 
@@ -52,28 +35,13 @@ export function SettingsScreen() {
     if (!confirmed || deletionSent.current) return;
     deletionSent.current = true;
     setDeleting(true);
-    let message: string;
-    try {
-      const res = await send({ method: 'POST', path: '/api/account/delete', session: true });
-      // The session ends with the account (or with a refused one), whether
-      // or not this screen is still there to say so.
-      if (res.status === 200) {
-        await AuthState.logout();
-        if (!shown()) return;
-        leaveNotice('账号已注销');
-        navigation.goBack();
-        return;
-      }
-      if (res.status === 401) {
-        await AuthState.logout();
-        message = SESSION_EXPIRED;
-      } else {
-        message = deletionFailure(res.body);
-      }
-    } catch {
-      message = '网络异常,请稍后重试';
-    }
+    const message = await AccountApi.deleteAccount();
     if (!shown()) return;
+    if (message === undefined) {
+      toastOnLeave('账号已注销');
+      navigation.goBack();
+      return;
+    }
     deletionSent.current = false;
     setDeleting(false);
     toast(message);
@@ -122,7 +90,6 @@ export function SettingsScreen() {
       >
         <AppText style={styles.dialogText}>注销后账号及相关数据将被永久删除,且无法恢复。确定要继续吗?</AppText>
       </AppDialog>
-      {toastView}
     </View>
   );
 }

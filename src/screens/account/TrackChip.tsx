@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colorAccent, colorBorder, colorPanel, colorSurface, colorWhite } from '../../app/theme';
 import { AppText } from '../../views/AppText';
-import { TrackItem, typeLabel } from './meLoads';
+import { TrackItem, typeLabel } from '../../service/MeApi';
 
 /** One tracked target of the 我的 tab; it does nothing when tapped. */
 export function TrackChip({ item }: { item: TrackItem }) {

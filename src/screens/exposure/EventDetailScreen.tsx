@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
 import { timeLabel } from '../../views/format';
-import { RelatedHeading, RelatedState, relatedShown } from './RelatedSection';
+import { RelatedHeading } from './RelatedSection';
 
 const RISK_NOTE =
   '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
@@ -32,33 +33,22 @@ export function EventDetailScreen({ route, navigation }: StackScreenProps<'Event
 function EventDetail({ event }: { event: NewsEvent }) {
   // The whole title names the entity.
   const keyword = event.title.trim();
-  const [state, setState] = useState<RelatedState>(() => ({ loading: keyword !== '' }));
-
-  useEffect(() => {
-    if (keyword === '') return;
-    let shown = true;
-    // A failed load simply leaves the section out.
-    ApiClient.fetchEventsByEntity(keyword).then(
-      (events) => shown && setState({ loading: false, related: events.filter((e) => e.id !== event.id) }),
-      () => shown && setState({ loading: false, related: [] }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [keyword, event.id]);
+  const [related] = useLoad(() =>
+    keyword === '' ? Promise.resolve([]) : ApiClient.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
+  );
 
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="event-detail"
-      data={relatedShown(keyword, state)}
+      data={related.status === 'done' ? related.value : []}
       keyExtractor={(item, index) => `${item.id}:${index}`}
       renderItem={({ item }) => <NewsCard event={item} />}
       ListHeaderComponent={
         <>
           <EventBody event={event} />
-          <RelatedHeading keyword={keyword} state={state} />
+          {keyword !== '' && <RelatedHeading load={related} />}
         </>
       }
       ListFooterComponent={<RiskNote />}

@@ -75,7 +75,7 @@ export function ExposeScreen() {
             <LoadView<NewsEvent>
               testID="event-list"
               load={events}
-              failurePrefix="连接后端失败:"
+              failure={FAILURE}
               renderItem={(event) => <NewsCard event={event} />}
               keyOf={(event, index) => `${event.id}:${index}`}
               onRefresh={refresh}
@@ -87,7 +87,7 @@ export function ExposeScreen() {
             <LoadView<Topic>
               testID="topic-list"
               load={topics}
-              failurePrefix="连接后端失败:"
+              failure={FAILURE}
               renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
               keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
               onRefresh={refresh}
@@ -98,6 +98,8 @@ export function ExposeScreen() {
     </SafeAreaView>
   );
 }
+
+const FAILURE = { prefix: '连接后端失败:' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

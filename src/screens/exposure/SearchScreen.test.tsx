@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { colorDanger } from '../../app/theme';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
@@ -42,6 +42,15 @@ describe('SearchScreen', () => {
     expect(input.props.autoFocus).toBe(true);
     expect(input.props.returnKeyType).toBe('search');
     expect(screen.queryByLabelText('清除')).toBeNull();
+  });
+
+  it('takes no more than 100 characters, so the query sent stops there', async () => {
+    const input = await open();
+    fireEvent.changeText(input, 'a'.repeat(98));
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).type(input, 'bcd');
+    await wait(400);
+    expect(screen.getByDisplayValue(`${'a'.repeat(98)}bc`)).toBeTruthy();
+    expect(searched()).toEqual([`/api/search?q=${'a'.repeat(98)}bc`]);
   });
 
   it('sends one request for a word typed with short pauses, 400 ms after the last key', async () => {

@@ -1,16 +1,15 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from '../../service/SearchApi';
-import { textOf } from '../../service/ServiceError';
 import { AppText, FontsReady } from '../../views/AppText';
-import { Icon, IconName } from '../../views/Icon';
 import { IconButton } from '../../views/IconButton';
 import { EntityTile } from './EntityTile';
 import { EventTile } from './EventTile';
@@ -130,6 +129,8 @@ export function SearchScreen() {
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
+              // The service refuses longer queries.
+              maxLength={100}
               testID="search-input"
             />
             {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={() => onChanged('')} />}
@@ -142,33 +143,26 @@ export function SearchScreen() {
 }
 
 function SearchBody({ search }: { search: Search }) {
-  const rows = useMemo(() => (search.status === 'done' ? rowsOf(search.value) : []), [search]);
-  switch (search.status) {
-    case 'none':
-      return <Hint icon="search" color={colorPanel} textColor={colorMuted} text={`输入关键词,${HINT}`} />;
-    case 'pending':
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator color={colorAccent} size="large" accessibilityLabel="加载中" />
-        </View>
-      );
-    case 'failed':
-      return <Hint icon="cloud-off" color={colorDanger} textColor={colorDanger} text={`连接后端失败:${textOf(search.error)}`} />;
-    case 'done':
-      if (rows.length === 0) return <Hint icon="search-off" color={colorPanel} textColor={colorMuted} text="未找到相关内容" />;
-      return (
-        <FlatList
-          testID="search-results"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <ResultRow row={item} />}
-          contentContainerStyle={styles.results}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        />
-      );
-  }
+  const rows = useMemo((): Load<Row[]> | undefined => {
+    if (search.status === 'none') return undefined;
+    return search.status === 'done' ? { status: 'done', value: rowsOf(search.value) } : search;
+  }, [search]);
+  if (rows === undefined) return <Placeholder icon="search" text={`输入关键词,${HINT}`} centred />;
+  return (
+    <LoadView<Row>
+      testID="search-results"
+      load={rows}
+      failure={{ prefix: '连接后端失败:', icon: 'cloud-off' }}
+      empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
+      keyOf={(row) => row.key}
+      renderItem={(row) => <ResultRow row={row} />}
+      list={LIST}
+    />
+  );
 }
+
+// Rows are small: a screen holds more of them than of cards.
+const LIST = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag', initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 21 } as const;
 
 function ResultRow({ row }: { row: Row }) {
   switch (row.kind) {
@@ -189,15 +183,6 @@ function ResultRow({ row }: { row: Row }) {
   }
 }
 
-function Hint({ icon, color, textColor, text }: { icon: IconName; color: string; textColor: string; text: string }) {
-  return (
-    <View style={styles.center}>
-      <Icon name={icon} size={64} color={color} />
-      <AppText style={[styles.hintText, { color: textColor }]}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   barArea: { backgroundColor: colorSurface },
@@ -214,9 +199,6 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: colorAccent },
   input: { flex: 1, minWidth: 0, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  hintText: { marginTop: 12, fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  results: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
   sectionBar: { width: 3, height: 14, borderRadius: 2, backgroundColor: colorAccent },
   sectionName: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LoadView } from '../../app/LoadView';
 import type { RootStackParamList } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted } from '../../app/theme';
+import { colorBackground } from '../../app/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient } from '../../service/ApiClient';
-import { AppText } from '../../views/AppText';
+import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { NewsCard } from '../../views/NewsCard';
 
 /** The events of one hot topic. */
@@ -18,37 +18,24 @@ export function TopicDetailScreen({ route }: NativeStackScreenProps<RootStackPar
 function TopicEvents({ title }: { title: string }) {
   // The title is sent exactly as the topic holds it.
   const [load] = useLoad(() => ApiClient.fetchEventsByEntity(title));
-  if (load.status === 'pending') {
-    return (
-      <View style={styles.center} testID="topic-events-pending">
-        <ActivityIndicator color={colorAccent} size="large" accessibilityLabel="加载中" />
-      </View>
-    );
-  }
-  // A failed load looks like an empty one.
-  const events = load.status === 'done' ? load.value : [];
-  if (events.length === 0) {
-    return (
-      <View style={styles.center}>
-        <AppText style={styles.empty}>暂无事件</AppText>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID="topic-events"
-      data={events}
-      keyExtractor={(event, index) => `${event.id}:${index}`}
-      renderItem={({ item }) => <NewsCard event={item} />}
-    />
+    <View style={styles.page}>
+      <LoadView<NewsEvent>
+        testID="topic-events"
+        load={load}
+        // A failed load looks like an empty one.
+        failure="silent"
+        empty={{ text: '暂无事件', centred: true }}
+        keyOf={(event, index) => `${event.id}:${index}`}
+        renderItem={(event) => <NewsCard event={event} />}
+        list={LIST}
+      />
+    </View>
   );
 }
 
+const LIST = { contentContainerStyle: { paddingTop: 12 } };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
-  empty: { color: colorMuted, fontSize: 14 },
 });

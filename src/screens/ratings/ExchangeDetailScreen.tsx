@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
-import { exchangeDetail } from './readers';
+import { exchangeDetail } from '../../service/detailMaps';
 import { ScoreBar } from './ScoreBar';
 import { cardType } from './cardType';
 import { DISCLAIMER, EXCHANGE_DIMENSIONS } from './exchangeDimensions';
@@ -48,7 +47,7 @@ export function ExchangeDetailScreen() {
           icon="share"
           color={colorMuted}
           label="生成分享卡"
-          onPress={() => isOpenable('ShareCard') && navigation.navigate('ShareCard', { data, kind: cardType.exchange })}
+          onPress={() => navigation.navigate('ShareCard', { data, kind: cardType.exchange })}
         />
       ),
     });

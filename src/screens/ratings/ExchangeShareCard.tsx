@@ -6,7 +6,7 @@ import type { DetailMap } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { EXCHANGE_DIMENSIONS } from './exchangeDimensions';
-import { shareCard } from './readers';
+import { shareCard } from '../../service/detailMaps';
 import { ScoreBar } from './ScoreBar';
 
 export const CARD_WIDTH = 320;

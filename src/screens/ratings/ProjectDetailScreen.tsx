@@ -6,13 +6,13 @@ import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
 import { colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, scoreColor } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
+import { projectDetail } from '../../service/detailMaps';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { ScoreBadge } from '../../views/ScoreBadge';
 import { DISCLAIMER } from './exchangeDimensions';
 import { CategoryChip } from './ProjectCard';
-import { readInt, readStr } from './readers';
 import { ScoreBar } from './ScoreBar';
 
 const PROJECT_DIMENSIONS = [
@@ -22,12 +22,6 @@ const PROJECT_DIMENSIONS = [
   ['社区', 'community_score'],
   ['代币经济', 'tokenomics_score'],
 ] as const;
-
-/** The list's id in decimal; the card's map always holds an integer there. */
-function projectId(data: DetailMap): string | undefined {
-  const id = data.id;
-  return typeof id === 'number' && Number.isInteger(id) ? BigInt(id).toString() : undefined;
-}
 
 /** A project opened from its address starts from its id alone, when it is one. */
 function fromAddress(id: string): DetailMap {
@@ -47,17 +41,17 @@ export function ProjectDetailScreen() {
   const shown = useShown();
 
   useEffect(() => {
-    const id = projectId(initial);
+    const id = projectDetail.id(initial);
     if (id === undefined) return;
     RatingApi.fetchProjectDetail(id).then((record) => {
       if (record && shown()) setData((current) => ({ ...current, ...record }));
     });
   }, [initial, shown]);
 
-  const title = readStr(data, 'name', '未知项目');
-  const category = readStr(data, 'category');
-  const total = readInt(data, 'total_score');
-  const grade = readStr(data, 'grade', '?');
+  const title = projectDetail.name(data);
+  const category = projectDetail.category(data);
+  const total = projectDetail.total(data);
+  const grade = projectDetail.grade(data);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
@@ -83,7 +77,7 @@ export function ProjectDetailScreen() {
       <AppText style={styles.heading}>维度明细</AppText>
       <View style={[styles.card, styles.dims]}>
         {PROJECT_DIMENSIONS.map(([label, key]) => (
-          <DimRow key={key} label={label} value={readInt(data, key)} />
+          <DimRow key={key} label={label} value={projectDetail.scoreOf(data, key)} />
         ))}
       </View>
       <View style={styles.note}>

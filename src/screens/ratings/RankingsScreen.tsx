@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { colorBackground, colorMuted } from '../../app/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
@@ -10,7 +10,6 @@ import { IconButton } from '../../views/IconButton';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
-import { RankList } from './RankList';
 
 const SEGMENTS = ['交易所', '项目'] as const;
 
@@ -32,7 +31,7 @@ export function RankingsScreen() {
           icon="info-outline"
           color={colorMuted}
           label="评分方法论"
-          onPress={() => isOpenable('Methodology') && navigation.navigate('Methodology')}
+          onPress={() => navigation.navigate('Methodology')}
         />
       ),
     });
@@ -40,13 +39,13 @@ export function RankingsScreen() {
 
   const openExchange = useCallback(
     (exchange: ExchangeRank) => {
-      if (isOpenable('ExchangeDetail')) navigation.navigate('ExchangeDetail', { data: ExchangeRank.toMap(exchange) });
+      navigation.navigate('ExchangeDetail', { data: ExchangeRank.toMap(exchange) });
     },
     [navigation],
   );
   const openProject = useCallback(
     (project: ProjectRank) => {
-      if (isOpenable('ProjectDetail')) navigation.navigate('ProjectDetail', { data: ProjectRank.toMap(project) });
+      navigation.navigate('ProjectDetail', { data: ProjectRank.toMap(project) });
     },
     [navigation],
   );
@@ -56,26 +55,34 @@ export function RankingsScreen() {
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={setSegment} />
       {/* Both lists stay mounted so each keeps its scroll position. */}
       <View style={[styles.list, segment !== 0 && styles.hidden]}>
-        <RankList<ExchangeRank>
+        <LoadView<ExchangeRank>
           testID="exchange-list"
           load={exchanges}
-          emptyText="暂无交易所"
+          failure={FAILURE}
+          empty={{ text: '暂无交易所', centred: true }}
           keyOf={(e, index) => `${e.id}:${index}`}
-          renderCard={(e, position) => <ExchangeCard exchange={e} position={position} onTap={openExchange} />}
+          renderItem={(e, index) => <ExchangeCard exchange={e} position={index + 1} onTap={openExchange} />}
+          list={LIST}
         />
       </View>
       <View style={[styles.list, segment !== 1 && styles.hidden]}>
-        <RankList<ProjectRank>
+        <LoadView<ProjectRank>
           testID="project-list"
           load={projects}
-          emptyText="暂无项目"
+          failure={FAILURE}
+          empty={{ text: '暂无项目', centred: true }}
           keyOf={(p, index) => `${p.id}:${index}`}
-          renderCard={(p, position) => <ProjectCard project={p} position={position} onTap={openProject} />}
+          renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+          list={LIST}
         />
       </View>
     </View>
   );
 }
+
+// No pull to refresh here; reopening the screen loads again.
+const FAILURE = { prefix: '连接后端失败:' };
+const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: 4 } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colorPanel } from '../../app/theme';
-import { fillPercent } from './readers';
+import { fillPercent } from '../../service/detailMaps';
 
 /** A thin rounded bar on a panel track, filled to the score clamped to 0…100. */
 export function ScoreBar({ value, color, height = 6 }: { value: number | bigint; color: string; height?: number }) {

@@ -1,6 +1,6 @@
-import { NewsEvent } from '../../service/ApiClient';
-import type { Fields } from '../../service/reader';
-import { sessionRead } from '../../service/request';
+import { NewsEvent } from './ApiClient';
+import type { Fields } from './reader';
+import { sessionRead } from './request';
 
 /**
  * A tracked target as the 我的 tab shows it. Its own record, apart from the
@@ -34,10 +34,13 @@ export function typeLabel(item: TrackItem): string {
   return TYPE_LABELS.get(item.targetType) ?? item.targetType;
 }
 
-export function fetchTracks(): Promise<TrackItem[]> {
-  return sessionRead('/api/tracks', (answer) => answer.list('tracks', TrackItem.fromJson));
-}
+/** The 我的 tab's two session reads. */
+export const MeApi = {
+  fetchTracks(): Promise<TrackItem[]> {
+    return sessionRead('/api/tracks', (answer) => answer.list('tracks', TrackItem.fromJson));
+  },
 
-export function fetchFavorites(): Promise<NewsEvent[]> {
-  return sessionRead('/api/favorites', (answer) => answer.list('favorites', NewsEvent.fromJson));
-}
+  fetchFavorites(): Promise<NewsEvent[]> {
+    return sessionRead('/api/favorites', (answer) => answer.list('favorites', NewsEvent.fromJson));
+  },
+};

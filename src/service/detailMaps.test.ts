@@ -1,4 +1,4 @@
-import { exchangeDetail, fillPercent, parseInt64, readInt, readStr, shareCard, textForm } from './readers';
+import { exchangeDetail, fillPercent, parseInt64, readInt, readStr, shareCard, textForm } from './detailMaps';
 
 const MAX = '9223372036854775807';
 const MIN = '-9223372036854775808';

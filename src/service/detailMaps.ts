@@ -1,7 +1,7 @@
-import type { DetailMap } from '../../service/RatingApi';
+import type { DetailMap } from './RatingApi';
 
 // How the rating detail screens and the share card read the values of the
-// map they show. Score readers give a bigint so that every 64-bit value
+// map they are handed (a card's record, later overlaid with a detail answer). Score readers give a bigint so that every 64-bit value
 // shows exactly; the bars and colours only need its rough size.
 
 const INT64_MIN = -(2n ** 63n);
@@ -120,3 +120,32 @@ export function readStr(data: DetailMap, key: string, fallback = ''): string {
 export function fillPercent(value: number | bigint): number {
   return Math.min(100, Math.max(0, Number(value)));
 }
+
+/** The project detail screen's reading of its map. */
+export const projectDetail = {
+  /** The list's id in decimal; the card's map always holds an integer there. */
+  id(data: DetailMap): string | undefined {
+    const id = data.id;
+    return isInteger(id) ? BigInt(id).toString() : undefined;
+  },
+
+  name(data: DetailMap): string {
+    return readStr(data, 'name', '未知项目');
+  },
+
+  category(data: DetailMap): string {
+    return readStr(data, 'category');
+  },
+
+  grade(data: DetailMap): string {
+    return readStr(data, 'grade', '?');
+  },
+
+  total(data: DetailMap): bigint {
+    return readInt(data, 'total_score');
+  },
+
+  scoreOf(data: DetailMap, key: string): bigint {
+    return readInt(data, key);
+  },
+};
