@@ -19,13 +19,27 @@ describe('failures', () => {
   it.each([
     ['an unknown API path', 'GET', '/api/nothing-here'],
     ['an unknown API path with a query', 'GET', '/api/nothing?x=1'],
-    ['a known path with another method', 'DELETE', '/api/topics'],
   ])('answers 404 JSON for %s', async (_, method, url) => {
     const app = await testApp();
     const res = await app.inject({ method: method as 'GET', url });
     await app.close();
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: '接口不存在' });
+  });
+
+  it.each([
+    ['DELETE', '/api/topics', 'GET, HEAD'],
+    ['PUT', '/api/tracks/12', 'DELETE'],
+    ['GET', '/api/auth/login', 'POST'],
+    ['OPTIONS', '/api/tracks', 'GET, HEAD, POST'],
+  ])('answers %s %s with 405 and the methods it allows', async (method, url, allow) => {
+    const app = await testApp();
+    const res = await app.inject({ method: method as 'GET', url });
+    await app.close();
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({ error: '不支持该请求方法' });
   });
 });
 

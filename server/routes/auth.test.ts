@@ -123,19 +123,37 @@ describe('failed login limit', () => {
     }
   }
 
-  it('answers 429 to the next attempt on an account after its 100 failures in the hour, right password or not', async () => {
+  it('stops the addresses that failed on an account 100 times in the hour, right password or not', async () => {
     await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
-    for (const [password, address] of [
-      ['wrong', '10.0.0.1'],
-      [DEMO.password, '10.0.0.1'],
-      [DEMO.password, '10.0.0.2'],
-    ]) {
-      const res = await loginAs(DEMO.email, password, address);
+    for (const password of ['wrong', DEMO.password]) {
+      const res = await loginAs(DEMO.email, password, '10.0.0.1');
       expect(res.status).toBe(429);
       expect(res.body.error).toMatch(/请稍后再试$/);
     }
     await register(app, 'other@example.com', 'secret-123');
     expect((await loginAs('other@example.com', 'secret-123', '10.0.0.2')).status).toBe(200);
+  });
+
+  it('keeps the owner in: an address that has not failed on the locked account may still sign in', async () => {
+    await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).status).toBe(200);
+    // A fresh guessing address gets one try, then joins the stopped ones.
+    expect((await loginAs(DEMO.email, 'wrong', '10.0.0.3')).status).toBe(401);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.3')).status).toBe(429);
+    expect((await loginAs(DEMO.email, 'wrong', '10.0.0.1')).status).toBe(429);
+  });
+
+  it('lets the owner change the password while the account is under attack', async () => {
+    const { token } = (await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).body;
+    await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/account/password',
+      headers: bearer(token),
+      payload: { old_password: DEMO.password, new_password: 'brand-new-1' },
+      remoteAddress: '10.0.0.2',
+    });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 429 to a client address after its 100 failures, whichever accounts it tried', async () => {
