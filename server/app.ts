@@ -202,6 +202,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     }
   });
 
+  // Percent escapes must spell UTF-8: "%FF" or an escaped lone surrogate
+  // would otherwise reach a handler as literal text or as U+FFFD.
+  app.addHook('onRequest', async (request) => {
+    try {
+      decodeURIComponent(request.url);
+    } catch {
+      throw new ApiError(400, '请求地址含有无效字符');
+    }
+  });
+
   // No text the service stores or searches may hold a NUL or a lone
   // surrogate: they cut patterns short or turn different texts into one.
   app.addHook('preValidation', async (request) => {
