@@ -5,6 +5,7 @@ import { AuthState } from '../../app/AuthState';
 import { colorAccent, colorDanger, colorMuted } from '../../app/theme';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
+import { AuthApi } from '../../service/AuthApi';
 import { textOf } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { NewsCard } from '../../views/NewsCard';
@@ -24,6 +25,7 @@ export function MeContent({ email, userId, onLoggedOut }: { email: string | unde
   const shown = useShown();
 
   const onLogoutTap = async () => {
+    void AuthApi.logout();
     await AuthState.logout();
     if (shown()) onLoggedOut();
   };

@@ -5,6 +5,7 @@ import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
 import { colorDanger, colorMuted } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
+import { AuthApi } from '../../service/AuthApi';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { decodeJson, isObject } from '../../service/json';
 import { send, SESSION_EXPIRED } from '../../service/request';
@@ -41,6 +42,7 @@ export function SettingsScreen() {
   const signedIn = AuthState.loggedIn;
 
   const onLogout = async () => {
+    void AuthApi.logout();
     await AuthState.logout();
     if (!shown()) return;
     leaveNotice('已退出登录');
