@@ -151,7 +151,9 @@ export class PasswordHasher {
 
   /** Spends the same work as a real check, for e-mails that have no account. */
   async burn(password: string): Promise<void> {
-    if (this.dummy === null) this.dummy = hashPasswordSync('not-a-password', this.options.n);
+    // A random key of the current cost: checking against it costs a real
+    // check's work and matches no password.
+    if (this.dummy === null) this.dummy = encode(this.options.n, randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
     await this.verify(password, this.dummy);
   }
 
