@@ -196,7 +196,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       return;
     }
     try {
-      done(null, JSON.parse(textBody));
+      // As the framework's own parser did: a "__proto__" key is refused, so
+      // no later copy of the body can change an object's prototype.
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) => {
+          if (key === '__proto__') throw new SyntaxError('prototype key');
+          return value;
+        }),
+      );
     } catch {
       done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
     }
