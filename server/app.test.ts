@@ -19,13 +19,27 @@ describe('failures', () => {
   it.each([
     ['an unknown API path', 'GET', '/api/nothing-here'],
     ['an unknown API path with a query', 'GET', '/api/nothing?x=1'],
-    ['a known path with another method', 'DELETE', '/api/topics'],
   ])('answers 404 JSON for %s', async (_, method, url) => {
     const app = await testApp();
     const res = await app.inject({ method: method as 'GET', url });
     await app.close();
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: '接口不存在' });
+  });
+
+  it.each([
+    ['DELETE', '/api/topics', 'GET, HEAD'],
+    ['PUT', '/api/tracks/12', 'DELETE'],
+    ['GET', '/api/auth/login', 'POST'],
+    ['OPTIONS', '/api/tracks', 'GET, HEAD, POST'],
+  ])('answers %s %s with 405 and the methods it allows', async (method, url, allow) => {
+    const app = await testApp();
+    const res = await app.inject({ method: method as 'GET', url });
+    await app.close();
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({ error: '不支持该请求方法' });
   });
 });
 
@@ -36,6 +50,9 @@ describe('web app', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Quorvia</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, 'app.js.br'), Buffer.from([0x0b, 0x01, 0x80]));
+    fs.writeFileSync(path.join(dir, 'index.html.br'), Buffer.from([0x0b, 0x01, 0x80]));
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), 'console.log(2)');
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -75,11 +92,80 @@ describe('web app', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
   });
 
+  it.each([
+    ['the start page', '/', 'identity', 'no-cache'],
+    ['the compressed start page', '/', 'br', 'no-cache'],
+    ['a screen route', '/rankings/okx', 'br', 'no-cache'],
+    ['a hashed bundle', '/_expo/static/js/web/index-0123abcd.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['another file of the build', '/app.js', 'br', 'public, max-age=86400'],
+  ])('caches %s as its kind of file needs', async (_, url, accept, cache) => {
+    const app = await testApp({ QUORVIA_WEB_DIR: dir });
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([['/'], ['/app.js'], ['/api/topics'], ['/missing.js']])('sends the security headers with %s', async (url) => {
+    const app = await testApp({ QUORVIA_WEB_DIR: dir });
+    const res = await app.inject({ method: 'GET', url });
+    await app.close();
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("font-src 'self'");
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    expect(res.headers['permissions-policy']).toMatch(/camera=\(\)/);
+  });
+
+  it('answers a write to a page of the web app with 405', async () => {
+    const app = await testApp({ QUORVIA_WEB_DIR: dir });
+    const res = await app.inject({ method: 'POST', url: '/rankings' });
+    await app.close();
+    expect({ status: res.statusCode, allow: res.headers.allow, body: res.json() }).toEqual({
+      status: 405,
+      allow: 'GET, HEAD',
+      body: { error: '不支持该请求方法' },
+    });
+  });
+
   it('serves no web app when the folder does not exist', async () => {
     const app = await testApp();
     const res = await app.inject({ method: 'GET', url: '/' });
     await app.close();
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: '页面不存在' });
+  });
+});
+
+describe('download link', () => {
+  it('answers the default /quorvia.apk with a page naming the published version', async () => {
+    const app = await testApp({ QUORVIA_VERSION_CODE: '5', QUORVIA_VERSION_NAME: '1.1.0', QUORVIA_VERSION_NOTES: '修复 <b> 问题' });
+    const res = await app.inject({ method: 'GET', url: '/quorvia.apk' });
+    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('最新发布:1.1.0(版本号 5)');
+    expect(res.body).toContain('修复 &lt;b&gt; 问题');
+    expect(res.body).not.toMatch(/<script/i);
+  });
+
+  it('sends the installer file when one is set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-apk-'));
+    const file = path.join(dir, 'app.apk');
+    fs.writeFileSync(file, 'PK-installer');
+    const app = await testApp({ QUORVIA_APK_FILE: file });
+    const res = await app.inject({ method: 'GET', url: '/quorvia.apk' });
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="quorvia.apk"');
+    expect(res.body).toBe('PK-installer');
   });
 });

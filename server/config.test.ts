@@ -12,9 +12,21 @@ describe('loadConfig', () => {
       webDir: path.resolve('dist'),
       version: { code: 4, name: '', notes: '', force: false },
       inviteCode: 'QUORVIA2026',
+      inviteCodeUses: 100,
+      invitesPerUser: 20,
+      registrationsPerHour: 20,
       demoEmail: 'demo@quorvia.app',
       demoPassword: 'quorvia-demo',
       scryptN: 131072,
+      hashWorkers: 2,
+      hashQueue: 16,
+      sessionDays: 30,
+      sessionsPerUser: 10,
+      requestTimeoutMs: 10_000,
+      headersTimeoutMs: 5000,
+      keepAliveTimeoutMs: 5000,
+      maxConnections: 1000,
+      maxConnectionsPerIp: 64,
       logLevel: 'info',
     });
   });
@@ -34,6 +46,8 @@ describe('loadConfig', () => {
       QUORVIA_DEMO_EMAIL: 'me@example.com',
       QUORVIA_DEMO_PASSWORD: 'another-pass',
       QUORVIA_SCRYPT_N: '16384',
+      QUORVIA_INVITE_CODE_UNTIL: '2027-01-31T12:00:00Z',
+      QUORVIA_SESSION_DAYS: '7',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -45,6 +59,8 @@ describe('loadConfig', () => {
       demoEmail: 'me@example.com',
       demoPassword: 'another-pass',
       scryptN: 16384,
+      inviteCodeUntil: Date.UTC(2027, 0, 31, 12),
+      sessionDays: 7,
     });
   });
 
@@ -62,6 +78,11 @@ describe('loadConfig', () => {
     ['QUORVIA_DEMO_EMAIL', 'nobody', /QUORVIA_DEMO_EMAIL/],
     ['QUORVIA_DEMO_PASSWORD', '12345', /QUORVIA_DEMO_PASSWORD/],
     ['QUORVIA_LOG_LEVEL', 'loud', /QUORVIA_LOG_LEVEL/],
+    ['QUORVIA_INVITE_CODE_UNTIL', 'next week', /QUORVIA_INVITE_CODE_UNTIL must be a date/],
+    ['QUORVIA_INVITE_CODE_UNTIL', '2027-02-30x', /QUORVIA_INVITE_CODE_UNTIL/],
+    ['QUORVIA_HASH_WORKERS', '0', /QUORVIA_HASH_WORKERS/],
+    ['QUORVIA_SESSION_DAYS', '0', /QUORVIA_SESSION_DAYS/],
+    ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(message);

@@ -20,12 +20,36 @@ export interface ServerConfig {
   /** Built web app served at "/" when the folder exists. */
   webDir: string;
   version: PublishedVersion;
+  /** Installer served at /quorvia.apk; absent: a page saying where to get the app. */
+  apkFile?: string;
   /** The first invite code, valid before any user has invited anyone. */
   inviteCode: string;
+  /** Registrations the first invite code admits in all (0: it is off). */
+  inviteCodeUses: number;
+  /** Epoch milliseconds after which the first invite code is refused; absent: no end. */
+  inviteCodeUntil?: number;
+  /** Registrations each user's own invite code admits. */
+  invitesPerUser: number;
+  /** Registrations per client address within an hour. */
+  registrationsPerHour: number;
   demoEmail: string;
   demoPassword: string;
   /** scrypt cost (a power of two). */
   scryptN: number;
+  /** Worker threads that hash passwords, and hashes allowed to wait for one. */
+  hashWorkers: number;
+  hashQueue: number;
+  /** A session ends after this many days without a request. */
+  sessionDays: number;
+  /** Live sessions per user; a new one ends the oldest above this. */
+  sessionsPerUser: number;
+  /** Time limits (milliseconds) on a request as a whole, its headers and an idle keep-alive connection. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections allowed in all and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerIp: number;
   logLevel: string;
 }
 
@@ -83,6 +107,23 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError(`QUORVIA_INVITE_CODE must be 4 to 32 letters or digits (got "${inviteCode}")`);
   }
 
+  const inviteUntilRaw = text(env, 'QUORVIA_INVITE_CODE_UNTIL', '');
+  let inviteCodeUntil: number | undefined;
+  if (inviteUntilRaw) {
+    inviteCodeUntil = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})?)?$/.test(inviteUntilRaw)
+      ? Date.parse(inviteUntilRaw)
+      : NaN;
+    if (!Number.isFinite(inviteCodeUntil)) {
+      throw new ConfigError(`QUORVIA_INVITE_CODE_UNTIL must be a date such as 2027-01-31 or 2027-01-31T12:00:00Z (got "${inviteUntilRaw}")`);
+    }
+  }
+
+  const requestTimeoutMs = wholeNumber(env, 'QUORVIA_REQUEST_TIMEOUT_MS', 10_000, 1000, 600_000);
+  const headersTimeoutMs = wholeNumber(env, 'QUORVIA_HEADERS_TIMEOUT_MS', 5000, 500, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('QUORVIA_HEADERS_TIMEOUT_MS must not be above QUORVIA_REQUEST_TIMEOUT_MS');
+  }
+
   const demoEmail = text(env, 'QUORVIA_DEMO_EMAIL', 'demo@quorvia.app');
   if (!isEmail(demoEmail)) {
     throw new ConfigError(`QUORVIA_DEMO_EMAIL must be an e-mail address (got "${demoEmail}")`);
@@ -112,10 +153,24 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dbFile: dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw),
     webDir: path.resolve(text(env, 'QUORVIA_WEB_DIR', './dist')),
     version,
+    ...(env.QUORVIA_APK_FILE?.trim() ? { apkFile: path.resolve(env.QUORVIA_APK_FILE.trim()) } : {}),
     inviteCode,
+    inviteCodeUses: wholeNumber(env, 'QUORVIA_INVITE_CODE_USES', 100, 0, 1_000_000),
+    ...(inviteCodeUntil === undefined ? {} : { inviteCodeUntil }),
+    invitesPerUser: wholeNumber(env, 'QUORVIA_INVITES_PER_USER', 20, 0, 1_000_000),
+    registrationsPerHour: wholeNumber(env, 'QUORVIA_REGISTRATIONS_PER_HOUR', 20, 0, 1_000_000),
     demoEmail,
     demoPassword,
     scryptN,
+    hashWorkers: wholeNumber(env, 'QUORVIA_HASH_WORKERS', 2, 1, 16),
+    hashQueue: wholeNumber(env, 'QUORVIA_HASH_QUEUE', 16, 0, 10_000),
+    sessionDays: wholeNumber(env, 'QUORVIA_SESSION_DAYS', 30, 1, 3650),
+    sessionsPerUser: wholeNumber(env, 'QUORVIA_SESSIONS_PER_USER', 10, 1, 1000),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: wholeNumber(env, 'QUORVIA_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    maxConnections: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS', 1000, 1, 100_000),
+    maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     logLevel,
   };
 }

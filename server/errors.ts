@@ -1,13 +1,20 @@
 import type { FastifyError } from 'fastify';
 
+import { HashingBusyError } from './auth/passwords';
+
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
 export const SERVER_FAILURE = '服务器开小差了,请稍后再试';
+export const SERVER_BUSY = '服务器繁忙,请稍后再试';
+/** Seconds a client is asked to wait after a 503. */
+export const RETRY_AFTER_S = 5;
 
 /** A failure the user can act on: its status and a Chinese text for the app to show. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Extra answer headers, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -31,6 +38,12 @@ interface ValidationItem {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+}
+
+/** "邮箱含有无效字符" and kin, for a text with a NUL or a lone surrogate. */
+export function brokenTextMessage(field: string): string {
+  const label = FIELD_LABELS[field] ?? (field ? `参数 ${field} ` : '请求内容');
+  return `${label}含有无效字符`;
 }
 
 /** Turns the first schema complaint into a sentence such as "请填写邮箱". */
@@ -65,17 +78,44 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
   FST_ERR_BAD_URL: [400, '请求地址无效'],
   FST_ERR_MAX_PARAM_LENGTH: [404, '请求的内容不存在'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH_HEADER: [400, '请求长度不正确'],
+  FST_ERR_REP_INVALID_PAYLOAD_TYPE: [500, SERVER_FAILURE],
+  FST_ERR_ASYNC_CONSTRAINT: [400, '请求不正确'],
 };
 
+/** Texts for the failures Node's HTTP parser raises before the framework sees a request. */
+export function clientErrorOf(code: string | undefined): [number, string] {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, '请求头过大'];
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, '请求超时,请重试'];
+    case 'HPE_INVALID_CONTENT_LENGTH':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return [400, '请求长度不正确'];
+    default:
+      return [400, '请求格式不正确'];
+  }
+}
+
 /** The status and user text for any failure; 5xx never reveal their cause. */
-export function describeError(error: FastifyError | ApiError | Error): { status: number; message: string } {
-  if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+export function describeError(error: FastifyError | ApiError | Error): {
+  status: number;
+  message: string;
+  headers?: Record<string, string>;
+} {
+  if (error instanceof ApiError) return { status: error.statusCode, message: error.message, headers: error.headers };
+  if (error instanceof HashingBusyError) {
+    return { status: 503, message: SERVER_BUSY, headers: { 'Retry-After': String(RETRY_AFTER_S) } };
+  }
   const fe = error as FastifyError;
   if (fe.validation) return { status: 400, message: validationMessage(fe.validation as ValidationItem[]) };
   const known = fe.code ? FRAMEWORK_ERRORS[fe.code] : undefined;
   if (known) return { status: known[0], message: known[1] };
   // JSON bodies that are not valid JSON surface as SyntaxError from the parser.
   if (fe.statusCode === 400 && error instanceof SyntaxError) return { status: 400, message: '请求内容不是有效的 JSON' };
+  if (fe.statusCode === 415) return { status: 415, message: FRAMEWORK_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE[1] };
+  if (fe.statusCode === 413) return { status: 413, message: '请求内容过大' };
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return { status: fe.statusCode, message: '请求不正确' };
   return { status: 500, message: SERVER_FAILURE };
 }

@@ -3,19 +3,19 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import { isoNow } from '../time';
 
+const DAY_MS = 86_400_000;
+/** A session's last use is written at most this often, not on every request. */
+const TOUCH_EVERY_MS = 60_000;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** A fresh 256-bit token for the user; only its hash is stored. */
-export function createSession(db: DB, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    isoNow(),
-  );
-  return token;
+export interface SessionRules {
+  /** Days without a request after which a session ends (sliding expiry). */
+  days: number;
+  /** Live sessions per user; the oldest end first. */
+  perUser: number;
 }
 
 export interface SessionUser {
@@ -24,14 +24,61 @@ export interface SessionUser {
   email: string;
 }
 
-/** The account behind a bearer token, or null for an unknown or revoked one. */
-export function findSession(db: DB, token: string): SessionUser | null {
-  const row = db
-    .prepare(
-      `SELECT s.id AS sessionId, u.id AS userId, u.email AS email
+/** Sessions of the service's database: created at sign-in, ended by logout, expiry or a password change. */
+export class Sessions {
+  private readonly insert;
+  private readonly trim;
+  private readonly expire;
+  private readonly find;
+  private readonly touch;
+  private readonly end;
+
+  constructor(
+    db: DB,
+    private readonly rules: SessionRules,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.insert = db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+    this.trim = db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT @keep)`,
+    );
+    this.expire = db.prepare('DELETE FROM sessions WHERE last_used_at < ?');
+    this.find = db.prepare(
+      `SELECT s.id AS sessionId, u.id AS userId, u.email AS email, s.last_used_at AS lastUsed
          FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionUser | undefined;
-  return row ?? null;
+        WHERE s.token_hash = ? AND s.last_used_at >= ?`,
+    );
+    this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+    this.end = db.prepare('DELETE FROM sessions WHERE id = ?');
+  }
+
+  private oldestAlive(): number {
+    return this.now() - this.rules.days * DAY_MS;
+  }
+
+  /**
+   * A fresh 256-bit token for the user; only its hash is stored. Sessions
+   * beyond the per-user limit end, oldest first, and expired ones are cleared.
+   */
+  create(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.insert.run(userId, hashToken(token), isoNow(), this.now());
+    this.trim.run({ userId, keep: this.rules.perUser });
+    this.expire.run(this.oldestAlive());
+    return token;
+  }
+
+  /** The account behind a bearer token, or null for an unknown, ended or expired one. */
+  findAndTouch(token: string): SessionUser | null {
+    const row = this.find.get(hashToken(token), this.oldestAlive()) as (SessionUser & { lastUsed: number }) | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.lastUsed >= TOUCH_EVERY_MS) this.touch.run(now, row.sessionId);
+    return { sessionId: row.sessionId, userId: row.userId, email: row.email };
+  }
+
+  endSession(sessionId: number): void {
+    this.end.run(sessionId);
+  }
 }

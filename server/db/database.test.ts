@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exchangeTotal, gradeFor, projectTotal } from '../scoring';
-import { openDatabase, readMigrations, type DB } from './index';
+import { migrate, openDatabase, readMigrations, type DB } from './index';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 
@@ -29,6 +29,65 @@ describe('database file', () => {
     expect(second.prepare('SELECT email FROM users').all()).toEqual([{ email: 'demo@quorvia.app' }]);
     expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().length);
     second.close();
+  });
+
+  it('keeps the file and its journal readable by the service user only, and syncs every commit', () => {
+    const file = path.join(dir, 'private', 'quorvia.sqlite');
+    const db = openDatabase(file, SEED);
+    db.prepare("UPDATE topics SET title = 'x' WHERE rank = 1").run();
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    for (const f of [file, `${file}-wal`]) expect(fs.statSync(f).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(path.dirname(file)).mode & 0o777).toBe(0o700);
+    db.close();
+    fs.chmodSync(file, 0o644);
+    openDatabase(file, SEED).close();
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('brings a first-version database up to date without losing its accounts and data', () => {
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.function('fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v));
+    migrate(old, readMigrations().slice(0, 1));
+    old.exec(`
+      INSERT INTO events (source, title, url, grade, score, published_at, entity)
+        VALUES ('链闻', 'ÄBC 交易所下架', 'https://e.x/1', 'F', 10, '2026-12-01T08:00:00', 'ÄBC');
+      INSERT INTO users (id, email, email_key, password_hash, invite_code, created_at)
+        VALUES (7, 'Old@Example.com', 'old@example.com', 'scrypt$1024$8$1$c2FsdA==$', 'OLDCODE2', '2026-01-01T00:00:00Z');
+      INSERT INTO sessions (user_id, token_hash, created_at) VALUES (7, 'abc', '2026-12-01T00:00:00Z');
+      INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (7, 'keyword', '跑路', '2026-12-01T00:00:00Z');
+    `);
+    old.close();
+
+    const db = openDatabase(file, SEED);
+    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(db.prepare('SELECT id, email, password_version FROM users').all()).toEqual([
+      { id: 7, email: 'Old@Example.com', password_version: 0 },
+    ]);
+    expect(db.prepare('SELECT user_id, last_used_at FROM sessions').get()).toEqual({
+      user_id: 7,
+      last_used_at: Date.UTC(2026, 11, 1),
+    });
+    expect(db.prepare('SELECT target_value FROM tracks WHERE user_id = 7').all()).toEqual([{ target_value: '跑路' }]);
+    expect(db.prepare("SELECT rowid FROM events_fts WHERE events_fts MATCH '\"äbc\"'").all()).toHaveLength(1);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it.each([
+    ['users', "INSERT INTO users (email, email_key, password_hash, invite_code, created_at) VALUES ('x', 'x', 'h', 'C' || abs(random()), '')"],
+    ['tracks', "INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (1, 'keyword', 'k', '')"],
+    ['posts', "INSERT INTO posts (user_id, title, created_at) VALUES (1, 't', '')"],
+    ['sessions', "INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (1, hex(randomblob(8)), '', 0)"],
+  ])('never gives a deleted %s row id to a new row, even after a restart', (table, insertSql) => {
+    const file = path.join(dir, 'ids.sqlite');
+    let db = openDatabase(file, SEED);
+    const id = Number(db.prepare(insertSql).run().lastInsertRowid);
+    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+    db.close();
+    db = openDatabase(file, SEED);
+    expect(Number(db.prepare(insertSql).run().lastInsertRowid)).toBe(id + 1);
+    db.close();
   });
 
   it('refuses a database written by a newer version of the service', () => {

@@ -31,19 +31,43 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
   return migrations;
 }
 
-/** Applies every migration above the file's user_version, each in one transaction. */
+/**
+ * Applies every migration above the file's user_version, each in one
+ * transaction. Foreign keys are off meanwhile so that a migration can rebuild
+ * a table that others refer to (SQLite's create-copy-drop-rename way); every
+ * reference must hold again before a migration commits.
+ */
 export function migrate(db: DB, migrations = readMigrations()): number {
   const before = db.pragma('user_version', { simple: true }) as number;
   if (before > migrations.length) {
     throw new Error(`The database is at schema version ${before}, newer than this service (${migrations.length})`);
   }
-  for (const m of migrations.slice(before)) {
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.pragma(`user_version = ${m.version}`);
-    })();
+  const keys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const m of migrations.slice(before)) {
+      db.transaction(() => {
+        db.exec(m.sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`Migration ${m.name} leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${m.version}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
   }
   return before;
+}
+
+/** The database file and SQLite's companion files beside it, readable by the service's user only. */
+function restrictFile(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  // Created empty with mode 0600 before SQLite opens it; SQLite gives its
+  // -wal and -shm files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const companion of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (fs.existsSync(companion)) fs.chmodSync(companion, 0o600);
+  }
 }
 
 /**
@@ -52,10 +76,14 @@ export function migrate(db: DB, migrations = readMigrations()): number {
  * a private database that vanishes when closed.
  */
 export function openDatabase(file: string, seed?: SeedOptions): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') restrictFile(file);
   const db = new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered: a password change
+    // or a logout that was confirmed must not come back after a power loss.
+    // Writes are few and small (accounts, sessions, tracks), so the cost is low.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // Unicode-aware lower case for case-insensitive matching (SQLite's

@@ -77,23 +77,45 @@ export const EVENTS: EventRow[] = [
   ['Sui', '吴说区块链', 'Sui 生态 DEX Cetus 遭攻击损失超 2 亿美元,验证者冻结部分资金', 26, 620.6],
 ];
 
-// [title, category, trend, hotness, articles, discussions, grade]
-type TopicRow = [string, string, string, number, number, number, string];
+// [title, category, trend, discussions, grade]; a topic's article count and
+// heat come from the demo events about it (see topicFigures).
+type TopicRow = [string, string, string, number, string];
 
 export const TOPICS: TopicRow[] = [
-  ['Bybit 被盗事件追踪', '安全', '↑ 上升', 96, 186, 23, 'F'],
-  ['Binance 合规与上币争议', '监管', '', 88, 142, 19, 'B'],
-  ['Solana Meme 币归零潮', '生态', '新上榜', 74, 97, 15, 'D'],
-  ['OKX 储备金与钱包安全', '交易所', '↑ 上升', 65, 64, 12, 'B'],
-  ['以太坊 Pectra 升级', '技术', '', 58, 83, 17, 'B'],
-  ['Hyperliquid 巨鲸与合约下架', '衍生品', '↑ 上升', 52, 58, 11, 'D'],
-  ['pump.fun 发币乱象', 'Meme', '新上榜', 47, 45, 9, 'F'],
-  ['EigenLayer 再质押风险', 'DeFi', '', 41, 37, 8, 'C'],
-  ['Coinbase 用户数据泄露', '安全', '↓ 下降', 36, 52, 13, 'D'],
-  ['LayerZero 空投女巫争议', '空投', '', 28, 31, 7, 'C'],
-  ['Worldcoin 隐私监管', '监管', '↓ 下降', 19, 22, 6, 'D'],
-  ['Ethena USDe 收益与脱锚担忧', '稳定币', '新上榜', 12, 18, 5, 'C'],
+  ['Bybit 被盗事件追踪', '安全', '↑ 上升', 23, 'F'],
+  ['Binance 合规与上币争议', '监管', '', 19, 'B'],
+  ['Solana Meme 币归零潮', '生态', '新上榜', 15, 'D'],
+  ['OKX 储备金与钱包安全', '交易所', '↑ 上升', 12, 'B'],
+  ['以太坊 Pectra 升级', '技术', '', 17, 'B'],
+  ['Hyperliquid 巨鲸与合约下架', '衍生品', '↑ 上升', 11, 'D'],
+  ['pump.fun 发币乱象', 'Meme', '新上榜', 9, 'F'],
+  ['EigenLayer 再质押风险', 'DeFi', '', 8, 'C'],
+  ['Coinbase 用户数据泄露', '安全', '↓ 下降', 13, 'D'],
+  ['LayerZero 空投女巫争议', '空投', '', 7, 'C'],
+  ['Worldcoin 隐私监管', '监管', '↓ 下降', 6, 'D'],
+  ['Ethena USDe 收益与脱锚担忧', '稳定币', '新上榜', 5, 'C'],
 ];
+
+/** Hours over which an event's weight in its topic's heat halves. */
+const HEAT_HALF_LIFE_H = 48;
+
+/**
+ * Each topic's events, found by the same rule as the topic detail's list
+ * (an event's entity named in the topic title, or the title inside the
+ * event's), give its article count; their ages give its heat: every event
+ * weighs 1/2 per 48 hours of age, and the hottest topic's sum is 100.
+ */
+export function topicFigures(events: EventRow[] = EVENTS): { title: string; articles: number; hotness: number }[] {
+  const sums = TOPICS.map(([title]) => {
+    const text = title.toLowerCase();
+    const about = events.filter(
+      ([entity, , eventTitle]) => text.includes(entity.toLowerCase()) || eventTitle.toLowerCase().includes(text),
+    );
+    return { title, articles: about.length, heat: about.reduce((sum, e) => sum + 0.5 ** (e[4] / HEAT_HALF_LIFE_H), 0) };
+  });
+  const hottest = Math.max(...sums.map((t) => t.heat), Number.MIN_VALUE);
+  return sums.map(({ title, articles, heat }) => ({ title, articles, hotness: Math.round((100 * heat) / hottest) }));
+}
 
 // [slug, name, reserve, license, security, liquidity, transparency, note]
 type ExchangeRow = [string, string, number, number, number, number, number, string];
@@ -184,9 +206,13 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
   const insertTopic = db.prepare(
     'INSERT INTO topics (rank, title, category, trend, hotness, articles, discussions, grade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  TOPICS.forEach(([title, category, trend, hotness, articles, discussions, grade], i) => {
-    insertTopic.run(i + 1, title, category, trend, hotness, articles, discussions, grade);
-  });
+  // Ranked by heat, the hottest first.
+  const figures = topicFigures();
+  TOPICS.map((row, i) => ({ row, ...figures[i] }))
+    .sort((a, b) => b.hotness - a.hotness)
+    .forEach(({ row: [title, category, trend, discussions, grade], articles, hotness }, i) => {
+      insertTopic.run(i + 1, title, category, trend, hotness, articles, discussions, grade);
+    });
 
   const insertExchange = db.prepare(
     `INSERT INTO exchanges (slug, name, reserve_score, license_score, security_score, liquidity_score,

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { LoginLimiter } from '../auth/loginLimiter';
-import { findSession, type SessionUser } from '../auth/sessions';
+import { PasswordHasher } from '../auth/passwords';
+import { Sessions, type SessionUser } from '../auth/sessions';
+import type { ServerConfig } from '../config';
 import { SESSION_EXPIRED } from '../errors';
 import { shared } from './shared';
 
@@ -10,6 +12,8 @@ declare module 'fastify' {
     /** preHandler for routes that need a signed-in user; sets `request.user`. */
     requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     loginLimiter: LoginLimiter;
+    hasher: PasswordHasher;
+    sessions: Sessions;
   }
   interface FastifyRequest {
     user: SessionUser | null;
@@ -18,12 +22,16 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,256})\s*$/i;
 
-export const authPlugin = shared('quorvia-auth', async (app) => {
+export const authPlugin = shared<{ config: ServerConfig }>('quorvia-auth', async (app, { config }) => {
   app.decorate('loginLimiter', new LoginLimiter(app.db));
+  const hasher = new PasswordHasher({ n: config.scryptN, workers: config.hashWorkers, queue: config.hashQueue });
+  app.decorate('hasher', hasher);
+  app.addHook('onClose', () => hasher.close());
+  app.decorate('sessions', new Sessions(app.db, { days: config.sessionDays, perUser: config.sessionsPerUser }));
   app.decorateRequest('user', null);
   app.decorate('requireSession', async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match ? findSession(app.db, match[1]) : null;
+    const user = match ? app.sessions.findAndTouch(match[1]) : null;
     if (!user) {
       await reply.code(401).send({ error: SESSION_EXPIRED });
       return;

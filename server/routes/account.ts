@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { HashingBusyError } from '../auth/passwords';
 import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
-import type { ServerConfig } from '../config';
-import { ApiError } from '../errors';
+import { ApiError, SESSION_EXPIRED } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { TOO_MANY_FAILURES } from './auth';
 
@@ -12,10 +11,13 @@ interface PasswordBody {
   new_password: string;
 }
 
-export default async function accountRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+export default async function accountRoutes(app: FastifyInstance) {
+  const { db, hasher } = app;
+  const passwordOf = db.prepare('SELECT password_hash, password_version FROM users WHERE id = ?');
+  const sessionExists = db.prepare('SELECT 1 FROM sessions WHERE id = ?');
+  const setPassword = db.prepare(
+    'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ? AND password_version = ?',
+  );
   const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   const forgetFailures = db.prepare('DELETE FROM login_failures WHERE email_key = ?');
   // Sessions, favourites, tracks and posts go with the account row.
@@ -47,14 +49,30 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
       const limiter = app.loginLimiter;
       if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
       const attempt = limiter.begin(key, request.ip);
-      const row = passwordOf.get(user.userId) as { password_hash: string } | undefined;
+      const row = passwordOf.get(user.userId) as { password_hash: string; password_version: number } | undefined;
+      let ok = false;
+      try {
+        ok = !!row && (await hasher.verify(oldPassword, row.password_hash));
+      } catch (error) {
+        // A check the service had no room for does not count as a failure.
+        if (error instanceof HashingBusyError) limiter.withdraw(attempt);
+        throw error;
+      }
       // A 401 here means a wrong old password; the session stays valid.
-      if (!row || !(await verifyPassword(oldPassword, row.password_hash))) throw new ApiError(401, '原密码错误');
+      if (!row || !ok) throw new ApiError(401, '原密码错误');
       limiter.succeeded(attempt, key, request.ip);
 
-      setPassword.run(await hashPassword(newPassword, config.scryptN), user.userId);
-      // Other devices must sign in again with the new password.
-      endOtherSessions.run(user.userId, user.sessionId);
+      const hash = await hasher.hash(newPassword);
+      // Written only over the password that was checked, and in one step with
+      // the end of every other session: other devices, and sign-ins still
+      // checking the old password, must sign in again with the new one.
+      db.transaction(() => {
+        if (!sessionExists.get(user.sessionId)) throw new ApiError(401, SESSION_EXPIRED);
+        if (setPassword.run(hash, user.userId, row.password_version).changes === 0) {
+          throw new ApiError(409, '密码刚刚已被修改,请重新操作');
+        }
+        endOtherSessions.run(user.userId, user.sessionId);
+      })();
       return { ok: true, message: '密码修改成功' };
     },
   );

@@ -123,19 +123,37 @@ describe('failed login limit', () => {
     }
   }
 
-  it('answers 429 to the next attempt on an account after its 100 failures in the hour, right password or not', async () => {
+  it('stops the addresses that failed on an account 100 times in the hour, right password or not', async () => {
     await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
-    for (const [password, address] of [
-      ['wrong', '10.0.0.1'],
-      [DEMO.password, '10.0.0.1'],
-      [DEMO.password, '10.0.0.2'],
-    ]) {
-      const res = await loginAs(DEMO.email, password, address);
+    for (const password of ['wrong', DEMO.password]) {
+      const res = await loginAs(DEMO.email, password, '10.0.0.1');
       expect(res.status).toBe(429);
       expect(res.body.error).toMatch(/请稍后再试$/);
     }
     await register(app, 'other@example.com', 'secret-123');
     expect((await loginAs('other@example.com', 'secret-123', '10.0.0.2')).status).toBe(200);
+  });
+
+  it('keeps the owner in: an address that has not failed on the locked account may still sign in', async () => {
+    await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).status).toBe(200);
+    // A fresh guessing address gets one try, then joins the stopped ones.
+    expect((await loginAs(DEMO.email, 'wrong', '10.0.0.3')).status).toBe(401);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.3')).status).toBe(429);
+    expect((await loginAs(DEMO.email, 'wrong', '10.0.0.1')).status).toBe(429);
+  });
+
+  it('lets the owner change the password while the account is under attack', async () => {
+    const { token } = (await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).body;
+    await fail(FAILURE_LIMIT, DEMO.email, '10.0.0.1');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/account/password',
+      headers: bearer(token),
+      payload: { old_password: DEMO.password, new_password: 'brand-new-1' },
+      remoteAddress: '10.0.0.2',
+    });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 429 to a client address after its 100 failures, whichever accounts it tried', async () => {
@@ -158,5 +176,64 @@ describe('failed login limit', () => {
     const insert = app.db.prepare('INSERT INTO login_failures (email_key, ip, at) VALUES (?, ?, ?)');
     for (let i = 0; i < FAILURE_LIMIT; i += 1) insert.run(DEMO.email, '127.0.0.1', old);
     expect((await loginAs(DEMO.email, DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('registration limits', () => {
+  const registerAs = async (email: string, inviteCode: string, remoteAddress = '127.0.0.1') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email, password: 'secret-123', invite_code: inviteCode },
+      remoteAddress,
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const rebuild = async (env: Record<string, string>) => {
+    await app.close();
+    app = await testApp(env);
+  };
+
+  it('admits a set number of registrations per address and hour', async () => {
+    await rebuild({ QUORVIA_REGISTRATIONS_PER_HOUR: '2' });
+    expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(200);
+    // A refused registration (the e-mail is taken) uses no place.
+    expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(409);
+    expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(200);
+    expect(await registerAs('r3@example.com', INVITE, '10.0.0.5')).toEqual({
+      status: 429,
+      body: { error: '注册过于频繁,请稍后再试' },
+    });
+    expect((await registerAs('r3@example.com', INVITE, '10.0.0.6')).status).toBe(200);
+    app.db.prepare('UPDATE registrations SET at = at - 3600000').run();
+    expect((await registerAs('r4@example.com', INVITE, '10.0.0.5')).status).toBe(200);
+  });
+
+  it('lets the first invite code admit its set number of accounts, deleted ones included', async () => {
+    await rebuild({ QUORVIA_INVITE_CODE_USES: '2' });
+    const first = await register(app, 'f1@example.com');
+    await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(first.token) });
+    await register(app, 'f2@example.com');
+    expect(await registerAs('f3@example.com', INVITE)).toEqual({ status: 400, body: { error: '该邀请码已失效' } });
+  });
+
+  it('refuses the first invite code after its end date', async () => {
+    await rebuild({ QUORVIA_INVITE_CODE_UNTIL: '2020-01-01' });
+    expect(await registerAs('late@example.com', INVITE)).toEqual({ status: 400, body: { error: '该邀请码已失效' } });
+  });
+
+  it("lets each user's own code admit a set number of accounts", async () => {
+    await rebuild({ QUORVIA_INVITES_PER_USER: '2' });
+    const inviter = await register(app, 'host@example.com');
+    expect((await registerAs('g1@example.com', inviter.invite_code)).status).toBe(200);
+    expect((await registerAs('g2@example.com', inviter.invite_code)).status).toBe(200);
+    expect(await registerAs('g3@example.com', inviter.invite_code)).toEqual({ status: 400, body: { error: '该邀请码已失效' } });
+    expect((await registerAs('g3@example.com', INVITE)).status).toBe(200);
+  });
+
+  it('admits exactly the last use of a code to one of two registrations racing for it', async () => {
+    await rebuild({ QUORVIA_INVITE_CODE_USES: '1' });
+    const both = await Promise.all([registerAs('race1@example.com', INVITE), registerAs('race2@example.com', INVITE)]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 400]);
   });
 });

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { EmailTakenError, insertUser } from '../auth/accounts';
-import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { HashingBusyError, needsRehash } from '../auth/passwords';
 import { emailKey, isEmail, passwordProblem, PASSWORD_MAX } from '../auth/rules';
-import { createSession } from '../auth/sessions';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
+import { sessionUser } from '../plugins/auth';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
+export const TOO_MANY_REGISTRATIONS = '注册过于频繁,请稍后再试';
+export const INVITE_INVALID = '邀请码无效,请确认后重试';
+export const INVITE_USED_UP = '该邀请码已失效';
+
+const HOUR_MS = 3600_000;
 
 interface RegisterBody {
   email: string;
@@ -21,19 +26,48 @@ interface LoginBody {
   password: string;
 }
 
+interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  password_version: number;
+}
+
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 export default async function authRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const userByEmail = db.prepare('SELECT id, email, password_hash FROM users WHERE email_key = ?');
+  const { db, hasher, sessions } = app;
+  const userByEmail = db.prepare('SELECT id, email, password_hash, password_version FROM users WHERE email_key = ?');
+  const versionOf = db.prepare('SELECT password_version FROM users WHERE id = ?');
   const inviterByCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
-  const updateHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const usesOf = db.prepare('SELECT uses FROM invite_uses WHERE code = ?');
+  const countUse = db.prepare(
+    'INSERT INTO invite_uses (code, uses) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET uses = uses + 1',
+  );
+  const rehash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_version = ?');
+  const recentRegistrations = db.prepare('SELECT count(*) AS n FROM registrations WHERE ip = ? AND at > ?');
+  const pruneRegistrations = db.prepare('DELETE FROM registrations WHERE at <= ?');
+  const noteRegistration = db.prepare('INSERT INTO registrations (ip, at) VALUES (?, ?)');
+  const dropRegistration = db.prepare('DELETE FROM registrations WHERE id = ?');
 
-  /** undefined: no such code; null: the service's own first code; else the inviting user. */
+  /**
+   * undefined: no such code; null: the service's own first code; else the
+   * inviting user. Throws when the code exists but admits nobody more.
+   */
   function inviterOf(code: string): number | null | undefined {
-    if (code === config.inviteCode) return null;
+    if (code === config.inviteCode) {
+      const expired = config.inviteCodeUntil !== undefined && Date.now() > config.inviteCodeUntil;
+      if (expired || usesLeft(code, config.inviteCodeUses) <= 0) throw new ApiError(400, INVITE_USED_UP);
+      return null;
+    }
     const row = inviterByCode.get(code) as { id: number } | undefined;
+    if (row && usesLeft(code, config.invitesPerUser) <= 0) throw new ApiError(400, INVITE_USED_UP);
     return row?.id;
+  }
+
+  function usesLeft(code: string, limit: number): number {
+    const row = usesOf.get(code) as { uses: number } | undefined;
+    return limit - (row?.uses ?? 0);
   }
 
   app.post<{ Body: RegisterBody }>(
@@ -55,22 +89,35 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       const problem = passwordProblem(password);
       if (problem) throw new ApiError(400, problem);
       if (!code) throw new ApiError(400, '请输入邀请码');
-      if (inviterOf(code) === undefined) throw new ApiError(400, '邀请码无效,请确认后重试');
+      if (inviterOf(code) === undefined) throw new ApiError(400, INVITE_INVALID);
       if (userByEmail.get(emailKey(email))) throw new ApiError(409, '邮箱已被注册');
 
-      const hash = await hashPassword(password, config.scryptN);
-      // Checked again after hashing: the inviter may have left meanwhile.
-      const invitedBy = inviterOf(code);
-      if (invitedBy === undefined) throw new ApiError(400, '邀请码无效,请确认后重试');
-      let user;
+      // Counted from the moment the hash starts, so parallel attempts cannot
+      // pass the hourly limit together; a registration that fails gives its place back.
+      const now = Date.now();
+      pruneRegistrations.run(now - HOUR_MS);
+      if ((recentRegistrations.get(request.ip, now - HOUR_MS) as { n: number }).n >= config.registrationsPerHour) {
+        throw new ApiError(429, TOO_MANY_REGISTRATIONS);
+      }
+      const place = Number(noteRegistration.run(request.ip, now).lastInsertRowid);
       try {
-        user = insertUser(db, email, hash, invitedBy);
+        const hash = await hasher.hash(password);
+        // Checked again after hashing, with the insert: the inviter may have
+        // left meanwhile, or the code's last use gone to someone else.
+        const user = db.transaction(() => {
+          const invitedBy = inviterOf(code);
+          if (invitedBy === undefined) throw new ApiError(400, INVITE_INVALID);
+          const created = insertUser(db, email, hash, invitedBy);
+          countUse.run(code);
+          return created;
+        })();
+        const token = sessions.create(user.id);
+        return { token, user_id: user.id, email, invite_code: user.inviteCode };
       } catch (error) {
+        dropRegistration.run(place);
         if (error instanceof EmailTakenError) throw new ApiError(409, '邮箱已被注册');
         throw error;
       }
-      const token = createSession(db, user.id);
-      return { token, user_id: user.id, email, invite_code: user.inviteCode };
     },
   );
 
@@ -92,18 +139,40 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
       const attempt = limiter.begin(key, request.ip);
 
-      const user = userByEmail.get(key) as { id: number; email: string; password_hash: string } | undefined;
+      const user = userByEmail.get(key) as UserRow | undefined;
       let ok = false;
-      if (user) ok = await verifyPassword(password, user.password_hash);
-      else await burnPasswordCheck(password, config.scryptN);
+      try {
+        if (user) ok = await hasher.verify(password, user.password_hash);
+        else await hasher.burn(password);
+      } catch (error) {
+        // A check the service had no room for does not count as a failure.
+        if (error instanceof HashingBusyError) limiter.withdraw(attempt);
+        throw error;
+      }
       if (!user || !ok) throw new ApiError(401, WRONG_CREDENTIALS);
+
+      // The check ran on the password of its start. The session is made only
+      // if that is still the account's password: a change or a deletion
+      // meanwhile turns this sign-in down.
+      const token = db.transaction(() => {
+        const now = versionOf.get(user.id) as { password_version: number } | undefined;
+        if (!now || now.password_version !== user.password_version) return null;
+        return sessions.create(user.id);
+      })();
+      if (!token) throw new ApiError(401, WRONG_CREDENTIALS);
 
       limiter.succeeded(attempt, key, request.ip);
       if (needsRehash(user.password_hash, config.scryptN)) {
-        updateHash.run(await hashPassword(password, config.scryptN), user.id);
+        // Best effort: a busy pool leaves the old hash for the next sign-in.
+        const fresh = await hasher.hash(password).catch(() => null);
+        if (fresh) rehash.run(fresh, user.id, user.password_version);
       }
-      const token = createSession(db, user.id);
       return { token, user_id: user.id, email: user.email };
     },
   );
+
+  app.post('/api/auth/logout', { preHandler: app.requireSession }, async (request) => {
+    sessions.endSession(sessionUser(request).sessionId);
+    return { ok: true, message: '已退出登录' };
+  });
 }

@@ -36,12 +36,17 @@ describe('GET /api/topics', () => {
     }
   });
 
-  it('finds events for every topic through the entity filter, sent as the app sends it', async () => {
+  it("counts for every topic exactly the events its detail lists, and ranks topics by heat", async () => {
     const { body } = await get('/api/topics');
-    for (const { title } of body.topics as { title: string }[]) {
+    const topics = body.topics as { title: string; articles: number; hotness: number }[];
+    for (const { title, articles } of topics) {
       const related = await get(`/api/events?entity=${encodeURIComponent(title)}`);
       expect(related.body.events).not.toHaveLength(0);
+      expect(related.body.events).toHaveLength(articles);
     }
+    const heat = topics.map((t) => t.hotness);
+    expect(heat).toEqual([...heat].sort((a, b) => b - a));
+    expect(heat[0]).toBe(100);
   });
 });
 

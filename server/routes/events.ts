@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ftsPhrase, isIndexable } from '../db/textSearch';
+
 export const EVENT_COLUMNS = 'e.id, e.source, e.title, e.url, e.grade, e.score, e.published_at';
 const NEWEST_FIRST = 'ORDER BY e.published_at DESC, e.id DESC';
 
@@ -10,11 +12,22 @@ export default async function eventRoutes(app: FastifyInstance) {
   // The app sends a whole event title or a whole topic title as the entity.
   // An event matches when its own entity name occurs in that text (so
   // "Bybit 被盗事件追踪" finds every Bybit event), or when its title contains
-  // the text. Both tests compare plain text, case-insensitively: instr() has
-  // no wildcards, so % _ ' and \ in the text are ordinary characters.
-  const byEntity = app.db.prepare(
+  // the text. Both tests compare plain text, case-insensitively, on the
+  // stored lower-cased copies: instr() has no wildcards and the trigram
+  // index takes the text as one quoted phrase, so % _ ' " and \ in the text
+  // are ordinary characters. The entity names are read from their index
+  // (one entry per event); the title test uses the trigram index when the
+  // text is long enough for it.
+  const entityInText = 'e.entity_fold IN (SELECT DISTINCT entity_fold FROM events WHERE instr(@text, entity_fold) > 0)';
+  const byEntityIndexed = app.db.prepare(
     `SELECT ${EVENT_COLUMNS} FROM events e
-      WHERE instr(@text, fold(e.entity)) > 0 OR instr(fold(e.title), @text) > 0
+      WHERE ${entityInText}
+         OR e.id IN (SELECT rowid FROM events_fts WHERE events_fts MATCH @phrase)
+      ${NEWEST_FIRST}`,
+  );
+  const byEntityShort = app.db.prepare(
+    `SELECT ${EVENT_COLUMNS} FROM events e
+      WHERE ${entityInText} OR instr(e.title_fold, @text) > 0
       ${NEWEST_FIRST}`,
   );
 
@@ -34,7 +47,8 @@ export default async function eventRoutes(app: FastifyInstance) {
       const text = entity.trim().toLowerCase();
       // An empty entity names nothing, so nothing is about it.
       if (!text) return { events: [] };
-      return { events: byEntity.all({ text }) };
+      if (!isIndexable(text)) return { events: byEntityShort.all({ text }) };
+      return { events: byEntityIndexed.all({ text, phrase: `title_fold : ${ftsPhrase(text)}` }) };
     },
   );
 }

@@ -92,6 +92,47 @@ describe('GET /api/search', () => {
     expect(titles(body.posts)).toEqual(expected);
   });
 
+  it.each([
+    ['two words in the order of the title', 'Binance 下架', ['Binance 宣布下架三个低流动性交易对']],
+    ['two words in the other order', '下架 binance', ['Binance 宣布下架三个低流动性交易对']],
+    ['a short and a long word, spaced twice', '  储备金证明   OKX ', ['OKX 发布第 30 期储备金证明,BTC 储备率 105%']],
+    ['a word of the title and a word of the source', 'bybit panews', ['Bybit 公布被盗后储备金审计报告,称用户资产 1:1 覆盖']],
+    ['one word that is not there', 'Binance 不存在的词', []],
+  ])('finds events holding every word of %s', async (_, q, expected) => {
+    const { body } = await search(q);
+    expect(titles(body.events)).toEqual(expected);
+  });
+
+  it('needs every word in one post, not spread over several', async () => {
+    addPosts([
+      ['空投 领取教程', '2026-12-01T00:00:00Z'],
+      ['钓鱼 网站曝光', '2026-12-02T00:00:00Z'],
+      ['空投钓鱼网站曝光', '2026-12-03T00:00:00Z'],
+    ]);
+    const { body } = await search('钓鱼 空投');
+    expect(titles(body.posts)).toEqual(['空投钓鱼网站曝光']);
+  });
+
+  it('folds letters beyond ASCII the same way in the text and the query', async () => {
+    addPosts([['ÉCHANGE Ω 跑路预警', '2026-12-01T00:00:00Z']]);
+    for (const q of ['échange', 'ω 跑路', 'ÉCHANGE Ω']) {
+      expect(titles((await search(q)).body.posts)).toEqual(['ÉCHANGE Ω 跑路预警']);
+    }
+  });
+
+  it('keeps the index in step with added, renamed and removed events', async () => {
+    const insert = app.db.prepare(
+      "INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES ('链闻', ?, 'https://e.x', 'F', 5, '2026-12-19T00:00:00', 'Zeta')",
+    );
+    const id = Number(insert.run('Zeta 交易所跑路').lastInsertRowid);
+    expect(titles((await search('zeta 交易所')).body.events)).toEqual(['Zeta 交易所跑路']);
+    app.db.prepare("UPDATE events SET title = 'Zeta 恢复提币' WHERE id = ?").run(id);
+    expect(titles((await search('zeta 交易所')).body.events)).toEqual([]);
+    expect(titles((await search('恢复提币')).body.events)).toEqual(['Zeta 恢复提币']);
+    app.db.prepare('DELETE FROM events WHERE id = ?').run(id);
+    expect(titles((await search('zeta')).body.events)).toEqual([]);
+  });
+
   it('works with no posts at all', async () => {
     const { status, body } = await search('Binance');
     expect(status).toBe(200);

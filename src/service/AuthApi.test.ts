@@ -48,6 +48,32 @@ describe('AuthApi', () => {
   });
 });
 
+describe('AuthApi.logout', () => {
+  it('sends the session it was called with, even when the local logout clears it at once', async () => {
+    const device = setupDevice();
+    signIn('live-token');
+    device.http.on('POST', '/api/auth/logout', reply(200, { ok: true }));
+    const ending = AuthApi.logout();
+    await AuthState.logout();
+    await ending;
+    const [request] = device.http.sent('POST', '/api/auth/logout');
+    expect(request.headers).toEqual({ Authorization: 'Bearer live-token' });
+    expect(request.body).toBeUndefined();
+  });
+
+  it.each([
+    ['a 401', () => reply(401, { error: '登录已失效,请重新登录' })],
+    ['a 500', () => reply(500, '<html>oops</html>')],
+    ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
+  ])('ignores %s and leaves the session as it is', async (_, respond) => {
+    const device = setupDevice();
+    signIn('kept');
+    device.http.on('POST', '/api/auth/logout', respond);
+    await expect(AuthApi.logout()).resolves.toBeUndefined();
+    expect(AuthState.token).toBe('kept');
+  });
+});
+
 describe('sessionOf', () => {
   it('takes the token and the integer user id', () => {
     expect(sessionOf(answer('{"token":"abc","user_id":12,"extra":true}'))).toEqual({ token: 'abc', userId: 12 });

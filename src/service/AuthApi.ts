@@ -1,5 +1,5 @@
 import type { Fields } from './reader';
-import { signIn } from './request';
+import { outcomeWrite, signIn } from './request';
 import { ServiceError } from './ServiceError';
 
 /** What a successful sign-in hands the app. */
@@ -19,6 +19,19 @@ export const AuthApi = {
 
   register(email: string, password: string, inviteCode: string): Promise<Fields> {
     return signIn('/api/auth/register', { email, password, invite_code: inviteCode });
+  },
+
+  /**
+   * Ends the session on the service. The request takes the token when it is
+   * called, so the local logout may clear it right after without waiting;
+   * every outcome, failures included, is ignored.
+   */
+  logout(): Promise<void> {
+    // The session stays the app's to end: a 401 here clears nothing.
+    return outcomeWrite({ path: '/api/auth/logout', endsSession: false, outcome: () => undefined, unreachable: '' }).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };
 

@@ -5,6 +5,7 @@ import { LoadSection } from '../../app/LoadView';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
 import { MeApi, TrackItem } from '../../service/MeApi';
+import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';
 import { QuickEntries } from './QuickEntries';
 import { SectionTitle } from './SectionTitle';
@@ -21,6 +22,7 @@ export function MeContent({ email, userId, onLoggedOut }: { email: string | unde
   const shown = useShown();
 
   const onLogoutTap = async () => {
+    void AuthApi.logout();
     await AuthState.logout();
     if (shown()) onLoggedOut();
   };

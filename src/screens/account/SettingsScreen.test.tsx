@@ -67,10 +67,12 @@ describe('SettingsScreen', () => {
     expect(screen.queryByText('通用')).toBeNull();
   });
 
-  it('logs out and returns to the tab', async () => {
+  it('logs out and returns to the tab without waiting for the service to end the session', async () => {
     const device = await openSettings();
+    device.http.on('POST', '/api/auth/logout', deferred<HttpResponse>().promise);
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     expect(await screen.findByText('已退出登录')).toBeTruthy();
+    expect(device.http.sent('POST', '/api/auth/logout')[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
     expect(screen.queryByText('通用')).toBeNull();
     expect(device.tokens.token).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
 import { colorDanger, colorMuted } from '../../app/theme';
 import { useShown } from '../../app/useLoad';
+import { AuthApi } from '../../service/AuthApi';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { AccountApi } from '../../service/AccountApi';
 import { AppDialog, DialogAction } from '../../views/AppDialog';
@@ -24,6 +25,7 @@ export function SettingsScreen() {
   const signedIn = AuthState.loggedIn;
 
   const onLogout = async () => {
+    void AuthApi.logout();
     await AuthState.logout();
     if (!shown()) return;
     toastOnLeave('已退出登录');
