@@ -11,7 +11,6 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import apiBaseRule from '../src/service/apiBaseRule.js';
-import { ensureWebFonts } from './web-fonts.mjs';
 
 // `extraArgs` go to `expo export` as they are, e.g. ['--source-maps'].
 export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE, extraArgs = []) {
@@ -34,8 +33,10 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
     }
   }
   try {
-    // The icon font follows the app's icon table, so it is cut anew each build.
-    ensureWebFonts();
+    // The fonts follow the app's texts and icon table; a cut of the same
+    // inputs is kept.
+    const fonts = spawnSync(process.execPath, [join(import.meta.dirname, 'web-fonts.mjs')], { stdio: 'inherit' });
+    if (fonts.status !== 0) throw new Error(`cutting the web fonts failed (${fonts.status ?? fonts.signal})`);
     const result = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs],
