@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import * as React from 'react';
 import { act } from 'react';
 
 // Screens pushed in a test are fetched on first use, and on a cold Jest
@@ -10,14 +11,19 @@ configure({ asyncUtilTimeout: 10_000 });
 // where React would draw its update outside act() and a test would see a
 // half-drawn screen. Every timer callback of a test therefore runs inside
 // act(), as an event handler's update does; while Testing Library waits for
-// something (it then turns the act environment off), callbacks run as they are.
+// something (it then turns the act environment off) or while an act() scope
+// is open (its queue takes the updates), callbacks run as they are.
 // A timer still pending when a test has ended is cleared after the screen is
 // gone, so nothing of one test fires during the next or keeps the worker alive.
 type ActEnvironment = typeof globalThis & { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const env = globalThis as ActEnvironment;
+// React's test build keeps the open act() scope's queue here; an update made
+// while it is unset is the one React reports as not wrapped in act().
+const internals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
 
 function inAct(callback: () => void) {
-  if (env.IS_REACT_ACT_ENVIRONMENT) {
+  if (env.IS_REACT_ACT_ENVIRONMENT && internals?.actQueue == null) {
     act(() => {
       callback();
     });
