@@ -2,14 +2,15 @@
 // origin: node scripts/build-web.mjs [outDir] with EXPO_PUBLIC_API_BASE set.
 // Metro keeps an inlined EXPO_PUBLIC_API_BASE in its cache, so every build
 // clears it; builds on one machine take turns through a lock folder.
+// buildWebIfChanged() skips the build when nothing that goes into it changed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import apiBaseRule from '../src/service/apiBaseRule.js';
-import { ensureWebFonts } from './web-fonts.mjs';
 
 // `extraArgs` go to `expo export` as they are, e.g. ['--source-maps'].
 export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE, extraArgs = []) {
@@ -32,8 +33,10 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
     }
   }
   try {
-    // The icon font follows the app's icon table, so it is cut anew each build.
-    ensureWebFonts();
+    // The fonts follow the app's texts and icon table; a cut of the same
+    // inputs is kept.
+    const fonts = spawnSync(process.execPath, [join(import.meta.dirname, 'web-fonts.mjs')], { stdio: 'inherit' });
+    if (fonts.status !== 0) throw new Error(`cutting the web fonts failed (${fonts.status ?? fonts.signal})`);
     const result = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs],
@@ -45,6 +48,80 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
   }
   precompress(resolve(outDir));
   return base;
+}
+
+// What goes into a web build, besides node_modules (pinned by package-lock.json).
+// Tests and their data are not bundled; public/fonts is cut from these inputs.
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+  'package.json',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+  'scripts/web-fonts.mjs',
+];
+const NOT_BUNDLED = /(\.test\.tsx?$|^src[\\/](testing|service[\\/]testdata)[\\/]|^public[\\/]fonts[\\/])/;
+
+/**
+ * A hash of everything a build is made from: the inputs above, the service
+ * origin, the build's environment settings and any extra export arguments.
+ */
+export function buildInputsHash(apiBase, extraArgs = [], root = process.cwd()) {
+  const hash = createHash('sha256');
+  const settings = Object.entries(process.env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('EXPO_UNSTABLE_') || key === 'QUORVIA_TREE_SHAKING')
+    .filter(([key]) => key !== 'EXPO_PUBLIC_API_BASE')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ apiBase, extraArgs, settings }));
+  const files = [];
+  for (const input of BUILD_INPUTS) {
+    const path = join(root, input);
+    if (!existsSync(path)) continue;
+    if (statSync(path).isFile()) files.push(input);
+    else {
+      for (const entry of readdirSync(path, { recursive: true, withFileTypes: true })) {
+        if (entry.isFile()) files.push(relative(root, join(entry.parentPath ?? entry.path, entry.name)));
+      }
+    }
+  }
+  for (const file of files.filter((f) => !NOT_BUNDLED.test(f)).sort()) {
+    hash.update(`\0${file}\0`);
+    hash.update(readFileSync(join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+/** The file beside a build folder that holds the hash of what it was built from. */
+function inputsFile(outDir) {
+  const dir = resolve(outDir);
+  return join(dirname(dir), `.${basename(dir)}-inputs`);
+}
+
+/**
+ * Builds like buildWeb(), unless the folder already holds a complete build
+ * of the same inputs. Returns the service origin and whether it built.
+ */
+export function buildWebIfChanged(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_BASE, extraArgs = []) {
+  const base = apiBaseRule.parseApiBase(apiBase);
+  const stamp = inputsFile(outDir);
+  const hash = buildInputsHash(base, extraArgs);
+  const built = existsSync(join(resolve(outDir), 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash;
+  if (built) return { base, built: false };
+  // A build stopped halfway must not pass for a finished one.
+  rmSync(stamp, { force: true });
+  buildWeb(outDir, base, extraArgs);
+  writeFileSync(stamp, `${hash}\n`);
+  return { base, built: true };
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|map)$/;

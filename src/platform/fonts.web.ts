@@ -1,14 +1,30 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-// The browser gets Noto Sans SC from public/fonts/noto-sans-sc.css
-// (unicode-range woff2 slices, font-display: swap). The stylesheet is added
-// once the first screen of content is shown, so the start fetches no text
-// font: text shows at once in a system face and swaps as each slice arrives.
+// The browser gets Noto Sans SC in two parts (scripts/web-fonts.mjs), both
+// font-display: swap, so text shows at once in a system face and swaps:
+// - public/fonts/noto-sans-sc-ui.css: one small face per weight holding the
+//   characters of the app's own texts, asked for as the app starts, so
+//   labels, buttons and the introduction never wait for more;
+// - public/fonts/noto-sans-sc.css: unicode-range slices for everything else
+//   (content text), added once the first screen of content is shown.
 export const fontFamily = '"Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 export const boldFontFamily = fontFamily;
 
+const INTERFACE_FONT_CSS = '/fonts/noto-sans-sc-ui.css';
+const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
+
+function addStylesheet(href: string): void {
+  if (typeof document === 'undefined' || document.querySelector(`link[href="${href}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/** Asks for the interface face before the first frame is painted; nothing waits for it. */
 export function useAppFonts(): boolean {
+  useLayoutEffect(() => addStylesheet(INTERFACE_FONT_CSS), []);
   return true;
 }
 
@@ -17,13 +33,13 @@ export function useAppFonts(): boolean {
 // an empty text until the font has arrived (never a box in a fallback
 // face); nothing else waits for it.
 const ICON_FAMILY = 'material';
-const ICON_FONT = '/fonts/material-icons.ttf';
+const ICON_FONT = '/fonts/material-icons.woff2';
 let iconFontReady = false;
 let iconFontLoad: Promise<void> | undefined;
 
 function loadIconFont(): Promise<void> {
   iconFontLoad ??= (async () => {
-    const face = new FontFace(ICON_FAMILY, `url(${ICON_FONT})`, { display: 'swap' });
+    const face = new FontFace(ICON_FAMILY, `url(${ICON_FONT}) format('woff2')`, { display: 'swap' });
     (document.fonts as unknown as Set<FontFace>).add(face);
     await face.load();
   })().then(
@@ -65,13 +81,7 @@ export function createIcons<G extends Record<string, number>>(glyphs: G) {
 
 const iconFace: TextStyle = { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
-const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
-
-/** Adds the text font's stylesheet to the page, once. */
+/** Adds the content slices' stylesheet to the page, once. */
 export function loadTextFonts(): void {
-  if (typeof document === 'undefined' || document.querySelector(`link[href="${TEXT_FONT_CSS}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = TEXT_FONT_CSS;
-  document.head.appendChild(link);
+  addStylesheet(TEXT_FONT_CSS);
 }

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { DecodeError, decodeJson, JsonNumber, parseJson } from './json';
 
-const suite = join(__dirname, '..', '..', '..', 'shared', 'jsontestsuite', 'test_parsing');
+// A copy of the JSONTestSuite parsing files lives in the repository.
+const suite = join(__dirname, 'testdata', 'jsontestsuite', 'test_parsing');
 const files = readdirSync(suite).filter((name) => name.endsWith('.json'));
 
 function outcome(bytes: Uint8Array): 'accepted' | 'rejected' {

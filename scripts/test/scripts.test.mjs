@@ -1,0 +1,84 @@
+// The build scripts' own logic: node --test scripts/test
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { buildInputsHash } from '../build-web.mjs';
+import { createLogFormatter } from '../log-lines.mjs';
+import { formatUnicodeRange, parseUnicodeRange } from '../web-fonts.mjs';
+
+describe('unicode ranges', () => {
+  for (const [text, points] of [
+    ['U+20', [0x20]],
+    ['U+4e00-4e02,U+4e05', [0x4e00, 0x4e01, 0x4e02, 0x4e05]],
+    ['U+1f1e9-1f1ea', [0x1f1e9, 0x1f1ea]],
+    ['U+3?', [0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x3b, 0x3c, 0x3d, 0x3e, 0x3f]],
+  ]) {
+    it(`reads ${text}`, () => assert.deepEqual([...parseUnicodeRange(text)].sort((a, b) => a - b), points));
+  }
+
+  it('writes runs as ranges and round-trips a slice with characters taken out', () => {
+    const slice = parseUnicodeRange('U+4e00-4e0f,U+4e20,U+ff01-ff03');
+    const rest = [...slice].filter((c) => c !== 0x4e05 && c !== 0xff02);
+    const text = formatUnicodeRange(rest);
+    assert.equal(text, 'U+4e00-4e04,U+4e06-4e0f,U+4e20,U+ff01,U+ff03');
+    assert.deepEqual(parseUnicodeRange(text), new Set(rest));
+  });
+
+  it('refuses a range it cannot read', () => assert.throws(() => parseUnicodeRange('U+4e00,bogus')));
+});
+
+describe('the service log in npm start', () => {
+  const line = (entry) => JSON.stringify({ level: 30, time: 1, pid: 1, hostname: 'h', ...entry });
+
+  it('prints one line per request, joining its start and its answer by request id', () => {
+    const format = createLogFormatter();
+    assert.equal(format(line({ reqId: 'a', msg: 'incoming request', req: { method: 'GET', url: '/api/events' } })), undefined);
+    assert.equal(format(line({ reqId: 'b', msg: 'incoming request', req: { method: 'POST', url: '/api/auth/login' } })), undefined);
+    assert.equal(format(line({ reqId: 'b', msg: 'request completed', res: { statusCode: 401 }, responseTime: 12.6 })), 'POST /api/auth/login 401 13 ms');
+    assert.equal(format(line({ reqId: 'a', msg: 'request completed', res: { statusCode: 200 }, responseTime: 3.2 })), 'GET /api/events 200 3 ms');
+  });
+
+  for (const [name, input, output] of [
+    ['an error with its cause', line({ level: 50, msg: 'request failed', err: { message: 'disk full' } }), 'error: request failed: disk full'],
+    ['the listening notice, which the service prints itself', line({ msg: 'Server listening at http://127.0.0.1:8787' }), undefined],
+    ['a plain line', 'Quorvia is running at http://127.0.0.1:8787', 'Quorvia is running at http://127.0.0.1:8787'],
+    ['JSON that is not a log entry', '[1,2]', '[1,2]'],
+    ['an answer whose start was not seen', line({ reqId: 'z', msg: 'request completed', res: { statusCode: 500 } }), '? ? 500'],
+  ]) {
+    it(`passes on ${name}`, () => assert.equal(createLogFormatter()(input), output));
+  }
+});
+
+describe('the web build inputs', () => {
+  function project(files) {
+    const root = mkdtempSync(join(tmpdir(), 'quorvia-inputs-'));
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
+    return root;
+  }
+
+  it('change with a bundled source, the lock file or the service origin, not with tests or the cut fonts', () => {
+    const root = project({ 'src/a.ts': 'a', 'src/a.test.ts': 't', 'package-lock.json': '{}', 'public/fonts/x.woff2': 'f' });
+    try {
+      const base = buildInputsHash('http://127.0.0.1:8787', [], root);
+      assert.equal(buildInputsHash('http://127.0.0.1:8787', [], root), base);
+      writeFileSync(join(root, 'src/a.test.ts'), 't2');
+      writeFileSync(join(root, 'public/fonts/x.woff2'), 'f2');
+      assert.equal(buildInputsHash('http://127.0.0.1:8787', [], root), base);
+      assert.notEqual(buildInputsHash('http://127.0.0.1:9999', [], root), base);
+      assert.notEqual(buildInputsHash('http://127.0.0.1:8787', ['--source-maps'], root), base);
+      writeFileSync(join(root, 'package-lock.json'), '{ }');
+      const locked = buildInputsHash('http://127.0.0.1:8787', [], root);
+      assert.notEqual(locked, base);
+      writeFileSync(join(root, 'src/b.ts'), '');
+      assert.notEqual(buildInputsHash('http://127.0.0.1:8787', [], root), locked);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
