@@ -1,4 +1,4 @@
-// Metro for the app: Expo's defaults, tree shaking, and Paper's icons for the browser.
+// Metro for the app: Expo's defaults, tree shaking, and a few lighter stand-ins for the browser.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,18 +13,8 @@ if (process.env.QUORVIA_TREE_SHAKING !== '0') {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
-// Paper falls back to Material Community Icons (a 1.3 MB font and a 190 KB
-// glyph map) for the few icons its own components draw. In the browser those
-// names come from our Material Icons set instead (see src/views/Icon.tsx).
-const communityIcons = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const paperIcons = path.join(__dirname, 'src', 'views', 'Icon.tsx');
-
 // React Navigation's few shades come from a small stand-in for the `color`
-// package in the browser; Paper keeps the real one in its own chunk.
+// package in the browser.
 const navigationColor = path.join(__dirname, 'src', 'web', 'navigationColor.ts');
 const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 
@@ -43,9 +33,6 @@ const fromAnimatedExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Anima
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && communityIcons.has(moduleName)) {
-    return { type: 'sourceFile', filePath: paperIcons };
-  }
   if (platform === 'web' && moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: navigationColor };
   }

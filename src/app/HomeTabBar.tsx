@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../views/AppText';
 import { Icon } from '../views/Icon';
 import { homeTabs } from './homeTabs';
-import { alpha, colorAccent, colorMuted, colorSurface } from './theme';
+import { alpha, colorAccent, colorMuted, colorSurface } from '../views/theme';
 
 /** The bottom navigation bar; selecting a tab only shows it. */
 export function HomeTabBar({ state, navigation }: BottomTabBarProps) {

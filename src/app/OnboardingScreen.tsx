@@ -6,7 +6,7 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { markSeen } from './onboardingFlag';
 import { PageDots } from './PageDots';
-import { alpha, colorAccent, colorBackground, colorMuted, colorWhite } from './theme';
+import { alpha, colorAccent, colorBackground, colorMuted, colorWhite } from '../views/theme';
 
 interface OnboardPage {
   icon: IconName;

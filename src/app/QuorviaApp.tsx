@@ -8,11 +8,10 @@ import { useAppFonts } from '../platform/fonts';
 import { stackScreenOptions } from '../views/appBar';
 import { FontsReady } from '../views/AppText';
 import { AppEntry } from './AppEntry';
-import { PaperRoot, PaperScreen } from './paperHost';
 import type { RootStackParamList, RouteName } from './routes';
 import { stackScreens } from './stackScreens';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from './theme';
+import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from '../views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,13 +43,11 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
   return (
     <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
-        <PaperRoot>
           <StatusBar style="light" />
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Quorvia' }}>
             <Stack.Navigator
               initialRouteName={start?.name ?? 'Home'}
               screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}
-              screenLayout={({ children, route }) => (route.name === 'Home' ? children : <PaperScreen>{children}</PaperScreen>)}
             >
               <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
               {(Object.keys(stackScreens) as RouteName[]).map((name) => {
@@ -67,7 +64,6 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
               })}
             </Stack.Navigator>
           </NavigationContainer>
-        </PaperRoot>
       </FontsReady.Provider>
     </SafeAreaProvider>
   );

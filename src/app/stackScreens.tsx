@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appBar } from '../views/appBar';
 import { later as laterComponent } from './later';
 import type { RootStackParamList, RouteName } from './routes';
-import { colorAccent, colorBackground } from './theme';
+import { colorAccent, colorBackground } from '../views/theme';
 
 type Options = NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
 

@@ -5,7 +5,10 @@ import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle }
 // (unicode-range woff2 slices, font-display: swap). The stylesheet is added
 // once the first screen of content is shown, so the start fetches no text
 // font: text shows at once in a system face and swaps as each slice arrives.
-export const fontFamily = '"Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+// Until a slice arrives (or where none is fetched), the platform's own CJK
+// faces draw the text rather than boxes.
+export const fontFamily =
+  '"Noto Sans SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif';
 export const boldFontFamily = fontFamily;
 
 export function useAppFonts(): boolean {

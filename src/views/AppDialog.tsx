@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorMuted, colorOnAccent, colorSurface, colorWhite } from '../app/theme';
+import { colorAccent, colorBorder, colorMuted, colorOnAccent, colorSurface, colorWhite } from './theme';
 import { AppText } from './AppText';
 
 /**

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text, TextProps } from 'react-native';
 
-import { colorWhite } from '../app/theme';
+import { colorWhite } from './theme';
 import { boldFontFamily, fontFamily } from '../platform/fonts';
 
 /** Whether the app font is ready; until then text uses the system face. */

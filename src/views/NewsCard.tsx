@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '../app/routes';
 import { isOpenable } from '../app/stackScreens';
-import { colorMuted, colorWhite, surfaceCard } from '../app/theme';
+import { colorMuted, colorWhite, surfaceCard } from './theme';
 import type { NewsEvent } from '../service/ApiClient';
 import { AppText } from './AppText';
 import { timeLabel } from './format';

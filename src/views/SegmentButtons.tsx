@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorMuted } from '../app/theme';
+import { alpha, colorAccent, colorBorder, colorMuted } from './theme';
 import { AppText } from './AppText';
 
 /** Equal-width segment buttons; the selected one is filled and outlined in accent. */

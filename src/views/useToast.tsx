@@ -1,7 +1,7 @@
 import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorPanel, colorWhite } from '../app/theme';
+import { colorPanel, colorWhite } from './theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */

@@ -1,7 +1,7 @@
 import { Ref, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { send } from '../../service/request';
 import { AppText } from '../../views/AppText';

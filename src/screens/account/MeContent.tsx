@@ -2,7 +2,7 @@ import { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
-import { colorAccent, colorDanger, colorMuted } from '../../app/theme';
+import { colorAccent, colorDanger, colorMuted } from '../../views/theme';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
 import { textOf } from '../../service/ServiceError';

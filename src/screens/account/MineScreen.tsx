@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RouteName, useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
-import { colorAccent, colorBorder, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorMuted, colorSurface, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 

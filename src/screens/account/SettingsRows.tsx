@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 

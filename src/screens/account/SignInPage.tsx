@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBackground, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 

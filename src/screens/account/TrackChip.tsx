@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorPanel, colorSurface, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { TrackItem, typeLabel } from './meLoads';
 

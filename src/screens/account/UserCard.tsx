@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 

@@ -1,6 +1,6 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 
-import { colorGood, colorPanel } from '../../app/theme';
+import { colorGood, colorPanel } from '../../views/theme';
 import { TOAST_SHOWN_MS, ToastBubble } from '../../views/useToast';
 
 export type NoticeTone = 'plain' | 'good';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../views/theme';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorWhite } from '../../views/theme';
 import type { NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';

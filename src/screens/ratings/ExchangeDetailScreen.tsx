@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
-import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';

@@ -13,7 +13,7 @@ import {
   colorSurface,
   colorWarn,
   colorWhite,
-} from '../../app/theme';
+} from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, scoreColor } from '../../app/theme';
+import { colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, scoreColor } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';

@@ -1,7 +1,7 @@
 import { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDanger, colorMuted } from '../../app/theme';
+import { colorAccent, colorDanger, colorMuted } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { textOf } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
