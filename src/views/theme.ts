@@ -51,15 +51,18 @@ export const surfaceDialog = { ...surface, borderRadius: radii.dialog } as const
 export const colorScrim = 'rgba(0,0,0,0.55)';
 
 /**
- * Text styles in Noto Sans SC (with the platform's CJK faces behind it until
- * it has loaded). `AppText` switches to the bold face itself; inputs take
- * `textBody` so typed Chinese is drawn in the same face.
+ * The app font: Noto Sans SC, with the platform's CJK faces behind it in the
+ * browser until it has loaded. `AppText` and `TextField` put it on every text
+ * and input (on devices only once it is registered); the text styles below
+ * give sizes, weights and colours.
  */
-export const textBody: TextStyle = { fontFamily, fontSize: 14, color: colorWhite };
-export const textInput: TextStyle = { fontFamily, fontSize: 15, color: colorWhite };
-export const textLabel: TextStyle = { fontFamily, fontSize: 13, color: colorMuted };
-export const textCaption: TextStyle = { fontFamily, fontSize: 12, color: colorMuted };
-export const textTitle: TextStyle = { fontFamily: boldFontFamily, fontSize: 18, fontWeight: 'bold', color: colorWhite };
+export const fonts = { regular: fontFamily, bold: boldFontFamily } as const;
+
+export const textBody: TextStyle = { fontSize: 14, lineHeight: 21, color: colorWhite };
+export const textInput: TextStyle = { fontSize: 15, color: colorWhite };
+export const textLabel: TextStyle = { fontSize: 13, color: colorMuted };
+export const textCaption: TextStyle = { fontSize: 12, color: colorMuted };
+export const textTitle: TextStyle = { fontSize: 18, fontWeight: 'bold', color: colorWhite };
 
 /** Labels of controls (tabs, segments, buttons) are never selected as text. */
 export const controlLabel: TextStyle = { userSelect: 'none' };
