@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorPanel, colorSurface, colorWhite } from '../../views/theme';
+import { colorAccent, colorPanel, colorWhite, radii, surface } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { TrackItem, typeLabel } from './meLoads';
 
@@ -23,10 +23,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
+    ...surface,
+    borderRadius: radii.small,
     maxWidth: '100%',
   },
   value: { color: colorWhite, fontSize: 14, fontWeight: '600', flexShrink: 1 },

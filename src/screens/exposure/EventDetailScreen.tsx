@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../views/theme';
+import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorWhite, gradeColor, radii, surface } from '../../views/theme';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -115,10 +115,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: 16 },
   body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.7 },
   panel: {
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
+    ...surface,
+    borderRadius: radii.small,
     padding: 12,
     marginTop: 16,
   },
