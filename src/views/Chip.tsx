@@ -16,30 +16,38 @@ export function Chip({
   selected = false,
   onPress,
   accessory,
+  testID,
 }: {
   label: string;
   icon?: IconName;
   selected?: boolean;
   onPress?: () => void;
   accessory?: ReactNode;
+  testID?: string;
 }) {
   const color = selected ? colorAccent : colorWhite;
   const content = (
     <>
       {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
-      <AppText selectable={false} numberOfLines={1} style={[styles.label, { color }]}>
+      <AppText selectable={false} style={[styles.label, { color }]}>
         {label}
       </AppText>
       {accessory}
     </>
   );
-  if (!onPress) return <View style={styles.chip}>{content}</View>;
+  if (!onPress)
+    return (
+      <View style={styles.chip} testID={testID}>
+        {content}
+      </View>
+    );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
+      testID={testID}
       style={({ pressed }) => [styles.chip, styles.tappable, selected && styles.selected, pressed && styles.pressed]}
     >
       {content}
@@ -52,7 +60,6 @@ const styles = StyleSheet.create({
     ...surface,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: spacing.sm,
     maxWidth: '100%',
     paddingHorizontal: spacing.md,
