@@ -4,20 +4,24 @@ import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 
 import { AppText } from './AppText';
 import { colorAccent, colorMuted, colorOnAccent, colorScrim, controlLabel, radii, spacing, surfaceDialog, textTitle, touchTarget } from './theme';
 
-/** How long the dialog takes to fade in and out. */
+/** How long the dialog takes to fade out once answered. */
 export const DIALOG_FADE_MS = 180;
 
 /**
- * Keeps a layer on screen while it fades out after `visible` turns false.
- * Returns whether it is still drawn and its opacity.
+ * Keeps a modal layer on screen while it fades out after `visible` turns
+ * false (the modal's own fade draws it in). Returns whether the modal is
+ * still shown and the opacity of its content.
  */
 export function useFadingLayer(visible: boolean) {
   const [drawn, setDrawn] = useState(visible);
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [opacity] = useState(() => new Animated.Value(1));
   if (visible && !drawn) setDrawn(true);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: DIALOG_FADE_MS, useNativeDriver: false }).start();
-    if (visible) return;
+    if (visible) {
+      opacity.setValue(1);
+      return;
+    }
+    Animated.timing(opacity, { toValue: 0, duration: DIALOG_FADE_MS, useNativeDriver: false }).start();
     // Gone after the fade's time, whether or not every frame was drawn.
     const timer = setTimeout(() => setDrawn(false), DIALOG_FADE_MS);
     return () => clearTimeout(timer);
@@ -57,7 +61,7 @@ export function AppDialog({
     if (visible && dismissable) onDismiss();
   };
   return (
-    <Modal visible={drawn} transparent animationType="none" onRequestClose={dismiss} statusBarTranslucent aria-modal>
+    <Modal visible={drawn} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-modal>
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} accessible={false}>
           <Pressable
