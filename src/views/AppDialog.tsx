@@ -1,7 +1,8 @@
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { useDialogFocus } from './dialogFocus';
 import { colorAccent, colorMuted, colorOnAccent, colorScrim, controlLabel, radii, spacing, surfaceDialog, textTitle, touchTarget } from './theme';
 
 /** How long the dialog takes to fade out once answered. */
@@ -38,8 +39,8 @@ export function useFadingLayer(visible: boolean) {
  * The dialog takes every tap until it is gone: while it fades out after an
  * answer, a second tap (the rest of a double tap) lands on its layer and does
  * nothing, instead of reaching the control under it. In the browser focus
- * moves into the dialog when it opens and back to where it was when it is
- * gone (react-native-web's modal focus trap).
+ * moves into the dialog when it opens and back to where it was when it
+ * closes (dialogFocus.web.ts).
  */
 export function AppDialog({
   visible = true,
@@ -57,20 +58,25 @@ export function AppDialog({
   actions: ReactNode;
 }) {
   const { drawn, opacity } = useFadingLayer(visible);
+  const panel = useRef<View>(null);
   const dismiss = () => {
     if (visible && dismissable) onDismiss();
   };
+  useDialogFocus(visible, panel, dismiss);
   return (
     <Modal visible={drawn} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-modal>
       <Animated.View style={[styles.fill, { opacity }]}>
-        <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} accessible={false} focusable={false}>
           <Pressable
+            ref={panel}
             style={styles.panel}
             onPress={() => undefined}
             role="alertdialog"
             aria-modal
             aria-label={title}
             accessible={false}
+            // Focus goes to the first action instead.
+            focusable={false}
             // Answered: the actions take no more taps while the dialog fades.
             pointerEvents={visible ? 'auto' : 'none'}
           >
