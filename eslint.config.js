@@ -31,6 +31,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Shared views sit below the app and its screens: they import neither.
+    files: ['src/views/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app', '**/app/**', '../app', '../app/**'], message: 'src/views must not import from src/app.' },
+            { group: ['**/screens', '**/screens/**'], message: 'src/views must not import from src/screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**', 'app.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

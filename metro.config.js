@@ -1,5 +1,4 @@
-// Metro for the app: Expo's defaults, tree shaking, and Paper's icons for the browser.
-const path = require('node:path');
+// Metro for the app: Expo's defaults, tree shaking, and a few lighter stand-ins for the browser.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,54 +12,14 @@ if (process.env.QUORVIA_TREE_SHAKING !== '0') {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
-// Paper falls back to Material Community Icons (a 1.3 MB font and a 190 KB
-// glyph map) for the few icons its own components draw. In the browser those
-// names come from our Material Icons set instead (see src/views/Icon.tsx).
-const communityIcons = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const paperIcons = path.join(__dirname, 'src', 'views', 'Icon.tsx');
-
-// React Navigation's few shades come from a small stand-in for the `color`
-// package in the browser; Paper keeps the real one in its own chunk.
-const navigationColor = path.join(__dirname, 'src', 'web', 'navigationColor.ts');
-const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
-
-// The tab view's fallback for native screens, which are off in the browser.
-const noNativeScreens = path.join(__dirname, 'src', 'web', 'noNativeScreens.ts');
-const fromTabScreenFallback = /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/;
-
-// The header's search bar, fetched the first time a header shows one.
-const lazySearchBar = path.join(__dirname, 'src', 'web', 'lazyHeaderSearchBar.tsx');
-const realSearchBar = path.join(__dirname, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js');
-const fromHeader = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
-
-// react-native-web's Animated without Animated.SectionList and the test mock.
-const lighterAnimated = path.join(__dirname, 'src', 'web', 'animated.js');
-const fromAnimatedExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+// A few library modules have lighter stand-ins in the browser (the table,
+// and what each one saves, is in src/web/redirects.js).
+const { redirectFor } = require('./src/web/redirects');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && communityIcons.has(moduleName)) {
-    return { type: 'sourceFile', filePath: paperIcons };
-  }
-  if (platform === 'web' && moduleName === 'color' && fromNavigation.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: navigationColor };
-  }
-  if (platform === 'web' && moduleName === 'react-native-screens' && fromTabScreenFallback.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: noNativeScreens };
-  }
-  if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && fromAnimatedExport.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: lighterAnimated };
-  }
-  if (platform === 'web' && moduleName === './HeaderSearchBar.js' && fromHeader.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: lazySearchBar };
-  }
-  if (platform === 'web' && moduleName === 'react-navigation-header-search-bar') {
-    return { type: 'sourceFile', filePath: realSearchBar };
-  }
+  const standIn = redirectFor(context.originModulePath, moduleName, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -63,8 +63,16 @@ describe('accounts', () => {
     await button(page, '注销账号').click();
     await page.getByText('注销后账号及相关数据将被永久删除,且无法恢复。确定要继续吗?', { exact: true }).waitFor();
     await screenshot(page, 'account-delete-dialog');
-    await page.getByText('确认注销', { exact: true }).click();
+    // Focus moves into the dialog, and back to the row once Escape has closed it.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
+    await page.keyboard.press('Escape');
+    await page.getByText('确认注销', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('注销账号') === true);
+    // A double click on the action: the second click must not reach 退出登录 under the closing dialog.
+    await button(page, '注销账号').click();
+    await page.getByText('确认注销', { exact: true }).dblclick();
     await page.getByText('账号已注销', { exact: true }).waitFor();
+    assert.equal(await page.getByText('已退出登录', { exact: true }).count(), 0);
 
     // The session is gone for good: a reload starts signed out.
     await page.reload();

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { HomeShell } from './HomeShell';
 import { later } from './later';
 import { shouldShow } from './onboardingFlag';
-import { colorAccent, colorBackground } from './theme';
+import { colorAccent, colorBackground } from '../views/theme';
 
 // The introduction is seen once per device, so its code stays off the start path.
 const OnboardingScreen = later(async () => (await import('./OnboardingScreen')).OnboardingScreen, <Spinner />);

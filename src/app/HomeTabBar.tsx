@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../views/AppText';
 import { Icon } from '../views/Icon';
 import { homeTabs } from './homeTabs';
-import { alpha, colorAccent, colorMuted, colorSurface } from './theme';
+import { alpha, colorAccent, colorMuted, colorSurface, controlLabel } from '../views/theme';
 
 /** The bottom navigation bar; selecting a tab only shows it. */
 export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
@@ -29,7 +29,9 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
             <View style={[styles.indicator, selected && styles.indicatorOn]}>
               <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={selected ? colorAccent : colorMuted} />
             </View>
-            <AppText style={styles.label}>{tab.label}</AppText>
+            <AppText selectable={false} style={styles.label}>
+              {tab.label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -42,5 +44,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center' },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: alpha(colorAccent, 0.18) },
-  label: { color: colorMuted, fontSize: 12, marginTop: 2 },
+  label: { color: colorMuted, fontSize: 12, marginTop: 2, ...controlLabel },
 });

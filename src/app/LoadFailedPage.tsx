@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../views/AppText';
-import { colorAccent, colorBackground, colorMuted, colorOnAccent } from './theme';
+import { colorAccent, colorBackground, colorMuted, colorOnAccent } from '../views/theme';
 
 /** In place of a screen whose code could not be fetched: what happened and a way to try again. */
 export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {

@@ -6,7 +6,7 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorMuted, colorPanel } from './theme';
+import { colorAccent, colorDanger, colorMuted, colorPanel } from '../views/theme';
 import type { Load } from './useLoad';
 
 /**

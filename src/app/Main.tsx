@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { installSession } from '../service/session';
 import { appSession, AuthState } from './AuthState';
 import { QuorviaApp } from './QuorviaApp';
-import { colorBackground } from './theme';
+import { colorBackground } from '../views/theme';
 
 /** Start-up: the session is read from the store before any screen exists. */
 export function Main() {

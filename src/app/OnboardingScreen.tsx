@@ -7,7 +7,7 @@ import { Icon, IconName } from '../views/Icon';
 import { markSeen } from './onboardingFlag';
 import { PageDots } from './PageDots';
 import { firstContentShown } from './startPath';
-import { alpha, colorAccent, colorBackground, colorMuted, colorWhite } from './theme';
+import { alpha, colorAccent, colorBackground, colorMuted, colorWhite } from '../views/theme';
 
 interface OnboardPage {
   icon: IconName;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder } from './theme';
+import { colorAccent, colorBorder } from '../views/theme';
 
 /** Page dots: the current one long and accent, the others short; changes animate over 250 ms. */
 export function PageDots({ count, index }: { count: number; index: number }) {

@@ -9,12 +9,11 @@ import { stackScreenOptions } from '../views/appBar';
 import { FontsReady } from '../views/AppText';
 import { ToastHost } from '../views/useToast';
 import { AppEntry } from './AppEntry';
-import { PaperRoot, PaperScreen } from './paperHost';
 import type { RootStackParamList, RouteName } from './routes';
 import { stackLinking } from './stackLinking';
 import { StackScreen, stackScreens } from './stackScreens';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from './theme';
+import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from '../views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,7 +49,6 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
   return (
     <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
-        <PaperRoot>
           <StatusBar style="light" />
           <NavigationContainer
             theme={navigationTheme}
@@ -60,14 +58,12 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
           >
             <Stack.Navigator
               screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}
-              screenLayout={({ children, route }) => (route.name === 'Home' ? children : <PaperScreen>{children}</PaperScreen>)}
             >
               <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
               {pushedScreens}
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-        </PaperRoot>
       </FontsReady.Provider>
     </SafeAreaProvider>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../views/AppText';
-import { colorBackground, colorWhite } from './theme';
+import { colorBackground, colorWhite } from '../views/theme';
 
 /** A tab's heading row, as every tab screen starts. */
 export function TabHeading({ title, children }: { title: string; children?: React.ReactNode }) {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { platform } from '../platform';
 import { AppDialog, DialogAction } from '../views/AppDialog';
 import { AppText } from '../views/AppText';
-import { colorDanger, colorMuted } from './theme';
+import { colorDanger, colorMuted } from '../views/theme';
 import type { UpdateInfo } from './UpdateChecker';
 
 /** The offer of a newer version; a forced one cannot be dismissed. */

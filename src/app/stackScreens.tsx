@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appBar } from '../views/appBar';
 import { later as laterComponent } from './later';
 import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
-import { colorAccent, colorBackground } from './theme';
+import { colorAccent, colorBackground } from '../views/theme';
 
 type Options<K extends RouteName> =
   | NativeStackNavigationOptions

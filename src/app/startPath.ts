@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
 import { loadTextFonts } from '../platform/fonts';
-import { preloadPaper } from './paperHost';
 
 let shown = false;
 let ready = false;
@@ -9,8 +8,8 @@ const listeners = new Set<() => void>();
 
 /**
  * The first screen of content is on screen: only now do the other home tabs
- * draw, and (after that frame) does the browser fetch the text font and
- * Paper's code, so none of it competes with the start. Called by the first
+ * draw, and (after that frame) does the browser fetch the text font, so
+ * neither competes with the start. Called by the first
  * list area that shows its outcome (and, for a start without one, after a
  * few seconds); later calls do nothing.
  */
@@ -23,12 +22,7 @@ export function firstContentShown(): void {
     ready = true;
     for (const listener of [...listeners]) listener();
   }, 0);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadTextFonts();
-      preloadPaper();
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(loadTextFonts, 0));
 }
 
 function subscribe(listener: () => void) {

@@ -8,7 +8,10 @@ import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle }
 //   labels, buttons and the introduction never wait for more;
 // - public/fonts/noto-sans-sc.css: unicode-range slices for everything else
 //   (content text), added once the first screen of content is shown.
-export const fontFamily = '"Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+// Until a face arrives (or where none is fetched), the platform's own CJK
+// faces draw the text rather than boxes.
+export const fontFamily =
+  '"Noto Sans SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif';
 export const boldFontFamily = fontFamily;
 
 const INTERFACE_FONT_CSS = '/fonts/noto-sans-sc-ui.css';

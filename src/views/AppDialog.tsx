@@ -1,13 +1,46 @@
-import { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorMuted, colorOnAccent, colorSurface, colorWhite } from '../app/theme';
 import { AppText } from './AppText';
+import { useDialogFocus } from './dialogFocus';
+import { colorAccent, colorMuted, colorOnAccent, colorScrim, controlLabel, radii, spacing, surfaceDialog, textTitle, touchTarget } from './theme';
+
+/** How long the dialog takes to fade out once answered. */
+export const DIALOG_FADE_MS = 180;
 
 /**
- * A centred dialog over a dimmed screen. A dismissable one also closes on a
- * tap outside and on the system back action; one that is not stays until an
+ * Keeps a modal layer on screen while it fades out after `visible` turns
+ * false (the modal's own fade draws it in). Returns whether the modal is
+ * still shown and the opacity of its content.
+ */
+export function useFadingLayer(visible: boolean) {
+  const [drawn, setDrawn] = useState(visible);
+  const [opacity] = useState(() => new Animated.Value(1));
+  if (visible && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (visible) {
+      opacity.setValue(1);
+      return;
+    }
+    Animated.timing(opacity, { toValue: 0, duration: DIALOG_FADE_MS, useNativeDriver: false }).start();
+    // Gone after the fade's time, whether or not every frame was drawn.
+    const timer = setTimeout(() => setDrawn(false), DIALOG_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, opacity]);
+  return { drawn: drawn || visible, opacity };
+}
+
+/**
+ * The app's confirm dialog: a titled panel with actions, centred over a
+ * dimmed screen. A dismissable one also closes on a tap outside, on Escape in
+ * the browser and on the system back action; one that is not stays until an
  * action closes it.
+ *
+ * The dialog takes every tap until it is gone: while it fades out after an
+ * answer, a second tap (the rest of a double tap) lands on its layer and does
+ * nothing, instead of reaching the control under it. In the browser focus
+ * moves into the dialog when it opens and back to where it was when it
+ * closes (dialogFocus.web.ts).
  */
 export function AppDialog({
   visible = true,
@@ -24,20 +57,37 @@ export function AppDialog({
   children?: ReactNode;
   actions: ReactNode;
 }) {
+  const { drawn, opacity } = useFadingLayer(visible);
+  const panel = useRef<View>(null);
   const dismiss = () => {
-    if (dismissable) onDismiss();
+    if (visible && dismissable) onDismiss();
   };
+  useDialogFocus(visible, panel, dismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="关闭对话框" accessible={false}>
-        <Pressable style={styles.panel} onPress={() => undefined} accessibilityRole="alert" accessible={false}>
-          <AppText style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-          {children}
-          <View style={styles.actions}>{actions}</View>
+    <Modal visible={drawn} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-modal>
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} accessible={false} focusable={false}>
+          <Pressable
+            ref={panel}
+            style={styles.panel}
+            onPress={() => undefined}
+            role="alertdialog"
+            aria-modal
+            aria-label={title}
+            accessible={false}
+            // Focus goes to the first action instead.
+            focusable={false}
+            // Answered: the actions take no more taps while the dialog fades.
+            pointerEvents={visible ? 'auto' : 'none'}
+          >
+            <AppText style={styles.title} accessibilityRole="header">
+              {title}
+            </AppText>
+            {children}
+            <View style={styles.actions}>{actions}</View>
+          </Pressable>
         </Pressable>
-      </Pressable>
+      </Animated.View>
     </Modal>
   );
 }
@@ -59,6 +109,7 @@ export function DialogAction({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
@@ -67,7 +118,10 @@ export function DialogAction({
       {busy ? (
         <ActivityIndicator size="small" color={filled ? colorOnAccent : colorAccent} />
       ) : (
-        <AppText style={[styles.actionText, { color: color ?? (filled ? colorOnAccent : colorMuted) }, filled && styles.bold]}>
+        <AppText
+          selectable={false}
+          style={[styles.actionText, { color: color ?? (filled ? colorOnAccent : colorMuted) }, filled && styles.bold]}
+        >
           {label}
         </AppText>
       )}
@@ -76,24 +130,30 @@ export function DialogAction({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: colorScrim, alignItems: 'center', justifyContent: 'center', padding: 28 },
   panel: {
     alignSelf: 'stretch',
     maxWidth: 420,
     marginHorizontal: 'auto',
-    backgroundColor: colorSurface,
-    borderRadius: 18,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
+    ...surfaceDialog,
     paddingHorizontal: 22,
     paddingTop: 22,
     paddingBottom: 14,
   },
-  title: { color: colorWhite, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 18 },
-  action: { minWidth: 64, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
+  title: { ...textTitle, marginBottom: spacing.md },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, marginTop: 18 },
+  action: {
+    minWidth: 64,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filled: { backgroundColor: colorAccent },
   pressed: { opacity: 0.7 },
-  actionText: { fontSize: 14 },
+  actionText: { fontSize: 14, ...controlLabel },
   bold: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite, surfaceCard } from '../app/theme';
+import { colorMuted, colorWhite, surfaceCard } from './theme';
 import type { NewsEvent } from '../service/ApiClient';
 import { AppText } from './AppText';
 import { timeLabel } from './format';

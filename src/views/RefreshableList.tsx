@@ -1,6 +1,6 @@
 import { FlatList, FlatListProps, RefreshControl } from 'react-native';
 
-import { colorAccent, colorSurface } from '../app/theme';
+import { colorAccent, colorSurface } from './theme';
 
 export type RefreshableListProps<T> = FlatListProps<T> & {
   /** Re-issues the load; the indicator goes away at once. */

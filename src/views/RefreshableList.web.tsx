@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorSurface } from '../app/theme';
+import { colorAccent, colorBorder, colorSurface } from './theme';
 import { Icon } from './Icon';
 import type { RefreshableListProps } from './RefreshableList';
 

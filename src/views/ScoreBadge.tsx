@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { alpha, gradeColor } from '../app/theme';
+import { alpha, gradeColor } from './theme';
 import { AppText } from './AppText';
 
 /** The square grade badge; any grade other than "A" to "D" is drawn in danger red. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorMuted } from '../app/theme';
+import { alpha, colorAccent, colorBorder, colorMuted, controlLabel } from './theme';
 import { AppText } from './AppText';
 
 /** Equal-width segment buttons; the selected one is filled and outlined in accent. */
@@ -25,7 +25,9 @@ export function SegmentButtons({
             onPress={() => onSelect(index)}
             style={[styles.button, on ? styles.on : styles.off]}
           >
-            <AppText style={[styles.text, { color: on ? colorAccent : colorMuted }]}>{label}</AppText>
+            <AppText selectable={false} style={[styles.text, { color: on ? colorAccent : colorMuted }]}>
+              {label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -38,5 +40,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10, borderWidth: 1 },
   on: { backgroundColor: alpha(colorAccent, 0.18), borderColor: colorAccent },
   off: { borderColor: colorBorder },
-  text: { fontSize: 14, fontWeight: '600' },
+  text: { fontSize: 14, fontWeight: '600', ...controlLabel },
 });

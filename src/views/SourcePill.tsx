@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorPanel } from '../app/theme';
+import { colorMuted, colorPanel } from './theme';
 import { AppText } from './AppText';
 
 /** An event's source on a small panel-coloured pill, cut to one line. */

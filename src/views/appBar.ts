@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colorSurface, colorWhite } from '../app/theme';
+import { colorSurface, colorWhite } from './theme';
 import { boldFontFamily } from '../platform/fonts';
 
 /** Every pushed screen's app bar: surface background, white bold title. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorGood, colorPanel, colorWhite } from '../app/theme';
+import { colorGood, colorPanel, colorWhite } from './theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */

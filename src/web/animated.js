@@ -3,7 +3,7 @@
 // (which brings the whole section list along with the start) and the mock
 // react-native-web swaps in only under a test runner. Use SectionList through
 // Animated.createAnimatedComponent should an animated one ever be needed.
-// See metro.config.js.
+// See redirects.js.
 import FlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 import Image from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage';
 import ScrollView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView';

@@ -3,7 +3,7 @@ import { processColor } from 'react-native';
 // React Navigation's header, tab bar and buttons derive a few shades from
 // the theme through the `color` package (with its converters and the CSS
 // colour names, some 20 KB). In the browser they get this small stand-in
-// instead (see metro.config.js); it parses colours the way the styles do and
+// instead (see redirects.js); it parses colours the way the styles do and
 // keeps the methods and outputs those packages use.
 
 type Rgba = [number, number, number, number];

@@ -2,7 +2,7 @@
 // whether native screens are on, and they never are there (the package turns
 // them on for iOS, Android and Windows alone). This answers the question
 // without bringing the package's web components along with the start
-// (see metro.config.js).
+// (see redirects.js).
 export function screensEnabled(): boolean {
   return false;
 }

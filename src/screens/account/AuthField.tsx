@@ -1,17 +1,17 @@
 import { Ref, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
-import { AppText } from '../../views/AppText';
+import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../views/theme';
 import { Icon, IconName } from '../../views/Icon';
+import { TextField } from '../../views/TextField';
 
 export interface AuthFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
   icon: IconName;
-  /** Hidden characters, for passwords. */
-  hidden?: boolean;
+  /** Hidden characters: the password to sign in with, or one being chosen. */
+  password?: 'current-password' | 'new-password';
   keyboard?: 'email' | 'text';
   action: 'next' | 'done';
   /** Runs when the keyboard's action key is pressed. */
@@ -21,36 +21,27 @@ export interface AuthFieldProps {
 }
 
 /** One filled input of the sign-in forms, its label inside. */
-export function AuthField({ value, onChangeText, label, icon, hidden, keyboard = 'text', action, onAction, inputRef, editable = true }: AuthFieldProps) {
+export function AuthField({ value, onChangeText, label, icon, password, keyboard = 'text', action, onAction, inputRef, editable = true }: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused]}>
       <Icon name={icon} size={20} color={colorMuted} />
-      <View style={styles.column}>
-        <AppText style={[styles.label, focused && styles.labelFocused]}>{label}</AppText>
-        <TextInput
-          ref={inputRef}
-          value={value}
-          onChangeText={onChangeText}
-          accessibilityLabel={label}
-          secureTextEntry={hidden}
-          keyboardType={keyboard === 'email' ? 'email-address' : 'default'}
-          textContentType={hidden ? 'password' : keyboard === 'email' ? 'emailAddress' : 'none'}
-          autoComplete={hidden ? 'password' : keyboard === 'email' ? 'email' : 'off'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType={action}
-          submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={onAction}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          editable={editable}
-          selectionColor={colorAccent}
-          cursorColor={colorAccent}
-          style={styles.input}
-        />
-      </View>
+      <TextField
+        containerStyle={styles.column}
+        label={label}
+        labelStyle={[styles.label, focused && styles.labelFocused]}
+        kind={password ?? (keyboard === 'email' ? 'email' : 'text')}
+        inputRef={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        returnKeyType={action}
+        submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onAction}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        editable={editable}
+        style={styles.input}
+      />
     </View>
   );
 }

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorPanel, colorWhite } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { AccountApi } from '../../service/AccountApi';
-import { AppText } from '../../views/AppText';
+import { TextField } from '../../views/TextField';
 import { useToast } from '../../views/useToast';
 import { PrimaryButton } from './PrimaryButton';
 
@@ -58,9 +58,9 @@ export function ChangePasswordScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <PasswordInput label="原密码" hint="请输入原密码" value={oldPassword} onChangeText={setOldPassword} editable={!submitting} />
-        <PasswordInput label="新密码" hint="至少 6 位" value={newPassword} onChangeText={setNewPassword} editable={!submitting} />
-        <PasswordInput label="确认新密码" hint="再次输入新密码" value={confirmation} onChangeText={setConfirmation} editable={!submitting} />
+        <PasswordInput label="原密码" hint="请输入原密码" kind="current-password" value={oldPassword} onChangeText={setOldPassword} editable={!submitting} />
+        <PasswordInput label="新密码" hint="至少 6 位" kind="new-password" value={newPassword} onChangeText={setNewPassword} editable={!submitting} />
+        <PasswordInput label="确认新密码" hint="再次输入新密码" kind="new-password" value={confirmation} onChangeText={setConfirmation} editable={!submitting} />
         <View style={styles.button}>
           <PrimaryButton label="确认修改" busy={submitting} busyOpacity={0.5} onPress={() => void submit()} />
         </View>
@@ -75,37 +75,30 @@ function PasswordInput({
   value,
   onChangeText,
   editable,
+  kind,
 }: {
   label: string;
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
   editable: boolean;
+  kind: 'current-password' | 'new-password';
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>{label}</AppText>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        accessibilityLabel={label}
-        placeholder={hint}
-        placeholderTextColor={colorMuted}
-        secureTextEntry
-        textContentType="password"
-        autoComplete="password"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        editable={editable}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        selectionColor={colorAccent}
-        cursorColor={colorAccent}
-        style={[styles.input, focused && styles.inputFocused, !editable && styles.inputOff]}
-      />
-    </View>
+    <TextField
+      containerStyle={styles.field}
+      label={label}
+      labelStyle={styles.label}
+      kind={kind}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      editable={editable}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, focused && styles.inputFocused, !editable && styles.inputOff]}
+    />
   );
 }
 

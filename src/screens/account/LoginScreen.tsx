@@ -48,7 +48,7 @@ export function LoginScreen() {
       <AuthField
         label="密码"
         icon="lock-outline"
-        hidden
+        password="current-password"
         action="done"
         value={password}
         onChangeText={setPassword}

@@ -171,7 +171,7 @@ describe('MineScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: '注销账号' }));
     await act(async () => fireEvent.press(await screen.findByText('确认注销')));
     expect(await screen.findByText('登录已失效,请重新登录')).toBeTruthy();
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(await screen.findByText('请先登录')).toBeTruthy();
     back();
     expect(await screen.findByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
   });

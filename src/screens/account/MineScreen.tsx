@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../views/theme';
 import { useShownSession } from '../../app/useShownSession';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { alpha, colorAccent, colorWhite } from '../../app/theme';
+import { alpha, colorAccent, colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 
 /** The full-width send button of a form; while busy it spins and cannot be tapped. */

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../app/theme';
+import { colorMuted, colorWhite } from '../../views/theme';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { AppText } from '../../views/AppText';
 

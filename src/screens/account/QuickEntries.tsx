@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
-import { colorAccent, colorBorder, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorMuted, colorWhite, surfaceGroup } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
@@ -52,10 +52,7 @@ function EntryTile({ icon, title, opens }: { icon: IconName; title: string; open
 const styles = StyleSheet.create({
   card: {
     marginTop: 14,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    ...surfaceGroup,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },

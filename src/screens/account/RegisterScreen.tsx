@@ -50,7 +50,7 @@ export function RegisterScreen() {
       <AuthField
         label="密码(至少 6 位)"
         icon="lock-outline"
-        hidden
+        password="new-password"
         action="next"
         value={password}
         onChangeText={setPassword}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colorWhite } from '../../app/theme';
+import { colorWhite } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 
 /** A section heading of the 我的 tab and the points centre. */

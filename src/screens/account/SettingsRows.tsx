@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorWhite, surfaceGroup } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
@@ -76,10 +76,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 18 },
   groupTitle: { color: colorMuted, fontSize: 13, marginBottom: 8, marginLeft: 4 },
   card: {
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    ...surfaceGroup,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },

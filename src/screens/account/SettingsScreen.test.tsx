@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
+import { DIALOG_FADE_MS } from '../../views/AppDialog';
 import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
 
 /** Signed in, on the settings screen opened from the 我的 tab. */
@@ -25,6 +26,24 @@ async function confirmDeletion() {
   fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
   const confirm = await screen.findByText('确认注销');
   await act(async () => fireEvent.press(confirm));
+  await dialogFaded();
+}
+
+/** Lets an answered dialog finish fading out. */
+async function dialogFaded() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_FADE_MS)));
+  expect(screen.queryByText('确认注销', { includeHiddenElements: true })).toBeNull();
+}
+
+/**
+ * A tap where `text` is drawn. While a dialog covers the screen the tap
+ * lands on the dialog's layer, not on the control under it.
+ */
+async function tapWhereDrawn(text: string) {
+  // The screen on top of the stack is drawn last.
+  const under = screen.getAllByText(text, { includeHiddenElements: true }).at(-1)!;
+  const target = isHiddenFromAccessibility(under) ? screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }) : under;
+  await act(async () => fireEvent.press(target));
 }
 
 describe('SettingsScreen', () => {
@@ -124,6 +143,20 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();
     expect(AuthState.loggedIn).toBe(true);
+  });
+
+  it('takes the second tap of a double tap on "确认注销" in the closing dialog', async () => {
+    const device = await openSettings();
+    const pending = deferred<HttpResponse>();
+    device.http.on('POST', '/api/account/delete', () => pending.promise);
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    await act(async () => fireEvent.press(screen.getByText('确认注销')));
+    // "退出登录" sits under the dialog's actions.
+    await tapWhereDrawn('退出登录');
+    await act(async () => pending.resolve(reply(200, {})));
+    expect(await screen.findByText('账号已注销')).toBeTruthy();
+    expect(screen.queryByText('已退出登录')).toBeNull();
+    expect(device.http.sent('POST', '/api/auth/logout')).toEqual([]);
   });
 
   it('ends the session on a 401 and shows the signed-out account group', async () => {

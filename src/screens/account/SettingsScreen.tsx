@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
-import { colorDanger, colorMuted } from '../../app/theme';
+import { colorDanger, colorMuted } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { AuthApi } from '../../service/AuthApi';
 import { apiBase, hostOf } from '../../service/apiBase';

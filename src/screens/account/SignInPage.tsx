@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBackground, colorBorder, colorDanger, colorMuted, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorDanger, colorMuted, colorWhite, radii, surface } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 
@@ -67,10 +67,8 @@ const styles = StyleSheet.create({
     marginTop: 28,
     padding: 16,
     gap: 14,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 16,
+    ...surface,
+    borderRadius: radii.large,
   },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { flex: 1, color: colorDanger, fontSize: 13, lineHeight: 18 },

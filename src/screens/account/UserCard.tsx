@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorDanger, colorMuted, colorPanel, colorWhite, surfaceGroup } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 
@@ -30,10 +30,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 16,
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    ...surfaceGroup,
   },
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
   who: { flex: 1 },

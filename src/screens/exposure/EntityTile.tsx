@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../app/theme';
+import { colorMuted, colorWhite } from '../../views/theme';
 import type { SearchEntity } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colorAccent, colorDanger, colorGood } from '../../app/theme';
+import { colorAccent, colorDanger, colorGood } from '../../views/theme';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import type { NewsEvent } from '../../service/ApiClient';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorWhite, gradeColor, radii, surface } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
@@ -117,10 +117,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: 16 },
   body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.7 },
   panel: {
-    backgroundColor: colorSurface,
-    borderColor: colorBorder,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
+    ...surface,
+    borderRadius: radii.small,
     padding: 12,
     marginTop: 16,
   },

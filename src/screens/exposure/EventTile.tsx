@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorWhite, surfaceCard } from '../../app/theme';
+import { colorWhite, surfaceCard } from '../../views/theme';
 import type { SearchEvent } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadView } from '../../app/LoadView';
 import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { isOpenable } from '../../app/stackScreens';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadSection } from '../../app/LoadView';
-import { colorBorder, colorWhite } from '../../app/theme';
+import { colorBorder, colorWhite } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import { colorDanger } from '../../app/theme';
+import { colorDanger } from '../../views/theme';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite } from '../../app/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colorAccent, colorDanger, colorWarn } from '../../app/theme';
+import { colorAccent, colorDanger, colorWarn } from '../../views/theme';
 import { Topic } from '../../service/ApiClient';
 import { Fields } from '../../service/reader';
 import { parseJson } from '../../service/json';

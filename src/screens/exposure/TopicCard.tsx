@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard } from '../../app/theme';
+import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard } from '../../views/theme';
 import type { Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';

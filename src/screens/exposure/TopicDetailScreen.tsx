@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import type { RootStackParamList } from '../../app/routes';
-import { colorBackground } from '../../app/theme';
+import { colorBackground } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { NewsCard } from '../../views/NewsCard';

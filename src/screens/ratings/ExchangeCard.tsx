@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite, scoreColor, surfaceCard } from '../../app/theme';
+import { colorMuted, colorWhite, scoreColor, surfaceCard } from '../../views/theme';
 import type { ExchangeRank } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';

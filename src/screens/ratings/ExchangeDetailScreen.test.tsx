@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DimensionValue } from 'react-native';
 
-import { colorAccent, colorDanger, colorGood, colorWarn } from '../../app/theme';
+import { colorAccent, colorDanger, colorGood, colorWarn } from '../../views/theme';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase } from '../../service/apiBase';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { alpha, colorAccent, colorBackground, colorBorder, colorMuted, colorSurface, colorWhite, gradeColor } from '../../app/theme';
+import { alpha, colorAccent, colorBackground, colorMuted, colorWhite, gradeColor, surfaceDetail } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
@@ -93,7 +93,7 @@ function DimRow({ label, value }: { label: string; value: bigint }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: colorSurface, borderColor: colorBorder, borderWidth: 1, borderRadius: 14 },
+  card: surfaceDetail,
   header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   total: { color: colorWhite, fontSize: 52, fontWeight: 'bold', lineHeight: 62 },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorGood, colorMuted, colorWhite, gradeColor, scoreColor } from '../../app/theme';
+import { alpha, colorAccent, colorBorder, colorGood, colorMuted, colorWhite, gradeColor, scoreColor } from '../../views/theme';
 import type { DetailMap } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';

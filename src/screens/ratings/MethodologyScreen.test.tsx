@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { colorAccent, colorDanger, colorGood, colorOrange, colorWarn } from '../../app/theme';
+import { colorAccent, colorDanger, colorGood, colorOrange, colorWarn } from '../../views/theme';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 
 function sectionTexts(index: number): string[] {

@@ -1,19 +1,7 @@
 import { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  alpha,
-  colorAccent,
-  colorBackground,
-  colorBorder,
-  colorDanger,
-  colorGood,
-  colorMuted,
-  colorOrange,
-  colorSurface,
-  colorWarn,
-  colorWhite,
-} from '../../app/theme';
+import { alpha, colorAccent, colorBackground, colorDanger, colorGood, colorMuted, colorOrange, colorWarn, colorWhite, surfaceDetail } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
@@ -117,7 +105,7 @@ function GradeItem({ letter, word, range, color, last }: { letter: string; word:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: 16, paddingBottom: 32, gap: 14 },
-  card: { backgroundColor: colorSurface, borderColor: colorBorder, borderWidth: 1, borderRadius: 14, padding: 16 },
+  card: { ...surfaceDetail, padding: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   cardTitle: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
   paragraph: { color: colorMuted, fontSize: 14, lineHeight: 24 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorPanel } from '../../app/theme';
+import { colorMuted, colorPanel } from '../../views/theme';
 import type { ProjectRank } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';

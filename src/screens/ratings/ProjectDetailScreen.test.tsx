@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { colorDanger, colorGood, colorWarn } from '../../app/theme';
+import { colorDanger, colorGood, colorWarn } from '../../views/theme';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { apiBase } from '../../service/apiBase';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, scoreColor } from '../../app/theme';
+import { colorBackground, colorBorder, colorMuted, colorPanel, colorWhite, scoreColor, surfaceDetail } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { projectDetail } from '../../service/detailMaps';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
@@ -103,7 +103,7 @@ function DimRow({ label, value }: { label: string; value: bigint }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: colorSurface, borderColor: colorBorder, borderWidth: 1, borderRadius: 14 },
+  card: surfaceDetail,
   header: { flexDirection: 'row', alignItems: 'center', padding: 20 },
   headerLeft: { flex: 1 },
   totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },

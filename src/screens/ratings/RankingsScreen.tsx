@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../app/theme';
+import { colorBackground, colorMuted } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
 import { IconButton } from '../../views/IconButton';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorPanel } from '../../app/theme';
+import { colorPanel } from '../../views/theme';
 import { fillPercent } from '../../service/detailMaps';
 
 /** A thin rounded bar on a panel track, filled to the score clamped to 0…100. */

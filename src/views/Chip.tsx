@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Icon, IconName } from './Icon';
+import { alpha, colorAccent, colorMuted, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
+
+/**
+ * A small rounded label on the card surface: a filter or an entry when it
+ * has `onPress` (then at least 44 points high, and `selected` outlines it in
+ * accent), a plain tag otherwise. `accessory` follows the label.
+ */
+export function Chip({
+  label,
+  icon,
+  selected = false,
+  onPress,
+  accessory,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  selected?: boolean;
+  onPress?: () => void;
+  accessory?: ReactNode;
+  testID?: string;
+}) {
+  const color = selected ? colorAccent : colorWhite;
+  const content = (
+    <>
+      {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
+      <AppText selectable={false} style={[styles.label, { color }]}>
+        {label}
+      </AppText>
+      {accessory}
+    </>
+  );
+  if (!onPress)
+    return (
+      <View style={styles.chip} testID={testID}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, styles.tappable, selected && styles.selected, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    ...surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    maxWidth: '100%',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.small,
+  },
+  tappable: { minHeight: touchTarget },
+  selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
+});

@@ -1,0 +1,73 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText, useAppFontFamily } from './AppText';
+import { colorAccent, colorDanger, colorMuted, controlLabel, spacing, textCaption, textInput, textLabel } from './theme';
+
+/**
+ * What the field holds, for the keyboard, password managers and autofill:
+ * a password being entered to sign in (`current-password`) or a password
+ * being chosen (`new-password`) is hidden.
+ */
+export type TextFieldKind = 'text' | 'email' | 'current-password' | 'new-password';
+
+const HINTS: Record<TextFieldKind, Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'secureTextEntry'>> = {
+  'text': { autoComplete: 'off', textContentType: 'none', keyboardType: 'default' },
+  'email': { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword', secureTextEntry: true },
+};
+
+export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'keyboardType'> & {
+  /** Shown above the input and read out as its name. */
+  label: string;
+  kind?: TextFieldKind;
+  /** A failure under the input, or nothing. */
+  error?: string;
+  inputRef?: Ref<TextInput>;
+  /** The input's own box. */
+  style?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The app's single-line text input: typed text and the placeholder in the
+ * app font, its label and an optional error text, the hints that let
+ * keyboards and password managers fill it, and a length limit (`maxLength`).
+ */
+export function TextField({ label, kind = 'text', error, inputRef, style, labelStyle, containerStyle, ...props }: TextFieldProps) {
+  const family = useAppFontFamily(style);
+  return (
+    <View style={containerStyle}>
+      <AppText selectable={false} style={[styles.label, labelStyle]}>
+        {label}
+      </AppText>
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label}
+        placeholderTextColor={colorMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        selectionColor={colorAccent}
+        cursorColor={colorAccent}
+        {...HINTS[kind]}
+        {...props}
+        style={[styles.input, family ? { fontFamily: family } : null, style]}
+      />
+      {error ? (
+        <AppText role="alert" style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...textLabel, ...controlLabel },
+  // The browser draws its own focus ring; the fields show focus with their border.
+  input: { ...textInput, outlineStyle: 'solid', outlineWidth: 0 },
+  error: { ...textCaption, color: colorDanger, marginTop: spacing.xs },
+});
