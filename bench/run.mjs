@@ -172,7 +172,9 @@ async function main() {
     // A fresh database (the demo feed) and one pre-filled with the big feed.
     const dbA = join(work, 'seed.sqlite');
     const dbB = join(work, 'big.sqlite');
-    execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/seed-events.ts', dbB, String(BIG_FEED)], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/seed-events.ts', dbB, String(BIG_FEED)], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const serviceA = startService('seed', portA, dbA, webA, work);
     services.push(serviceA);
     const serviceB = startService('big', portB, dbB, webB, work);
@@ -198,7 +200,14 @@ async function main() {
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
 
     // One unmeasured load each warms the service and the disk cache.
@@ -250,9 +259,21 @@ async function main() {
     lines.push(row('figure', 'median', 'ratio', 'goal'));
     lines.push(row('first card: static HTML floor', `${firstCard.static.toFixed(0)} ms`, firstCard.static / firstCard.rnw));
     lines.push(row('first card: bare react-native-web floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
-    lines.push(row('first card: Quorvia exposure tab', `${firstCard.app.toFixed(0)} ms`, firstCard.app / firstCard.rnw, `<= ${GOALS.app}x the react-native-web floor`));
     lines.push(
-      row(`first card: Quorvia, ${BIG_FEED} events`, `${firstCard.big.toFixed(0)} ms`, firstCard.big / firstCard.app, `<= ${GOALS.big}x the demo feed (${seedEvents} events)`),
+      row(
+        'first card: Quorvia exposure tab',
+        `${firstCard.app.toFixed(0)} ms`,
+        firstCard.app / firstCard.rnw,
+        `<= ${GOALS.app}x the react-native-web floor`,
+      ),
+    );
+    lines.push(
+      row(
+        `first card: Quorvia, ${BIG_FEED} events`,
+        `${firstCard.big.toFixed(0)} ms`,
+        firstCard.big / firstCard.app,
+        `<= ${GOALS.big}x the demo feed (${seedEvents} events)`,
+      ),
     );
     lines.push(row(`news cards in the DOM, ${BIG_FEED} events`, cards.big, cards.big / BIG_FEED, 'bounded'));
     lines.push(row(`news cards in the DOM, demo feed`, cards.app, cards.app / seedEvents));
@@ -263,7 +284,15 @@ async function main() {
     lines.push(row('font requests before the first card', fontRequests));
     lines.push(...fontUrls.map((u) => `    ${u}`));
     lines.push(
-      row('@font-face rules without font-display: swap', notSwap.length, undefined, notSwap.map((f) => `${f.family} (${f.display})`).slice(0, 4).join(', ')),
+      row(
+        '@font-face rules without font-display: swap',
+        notSwap.length,
+        undefined,
+        notSwap
+          .map((f) => `${f.family} (${f.display})`)
+          .slice(0, 4)
+          .join(', '),
+      ),
     );
     if (lighthouse) {
       const score = median(lighthouse.map((r) => r.score));
@@ -296,7 +325,12 @@ async function main() {
           js: { raw: jsRaw, gzip: jsGzip, files: scriptUrls.map((u) => new URL(u).pathname) },
           fonts: { bytes: fontBytes, requests: fontRequests, files: fontUrls, notSwap },
           lighthouse,
-          loads: Object.fromEntries(Object.entries(loads).map(([k, v]) => [k, v.map(({ firstCardAt, cards: n, domNodes }) => ({ firstCardAt, cards: n, domNodes }))])),
+          loads: Object.fromEntries(
+            Object.entries(loads).map(([k, v]) => [
+              k,
+              v.map(({ firstCardAt, cards: n, domNodes }) => ({ firstCardAt, cards: n, domNodes })),
+            ]),
+          ),
         },
         null,
         2,

@@ -96,10 +96,7 @@ try {
   report('/api/search', await load(base, CLIENTS, Date.now() + SECONDS * 1000, search), SECONDS);
   report('/api/app/version alone', await load(base, 1, Date.now() + SECONDS * 1000, () => '/api/app/version'), SECONDS);
   const until = Date.now() + SECONDS * 1000;
-  const [, version] = await Promise.all([
-    load(base, CLIENTS, until, search),
-    load(base, 1, until, () => '/api/app/version'),
-  ]);
+  const [, version] = await Promise.all([load(base, CLIENTS, until, search), load(base, 1, until, () => '/api/app/version')]);
   report('/api/app/version during searches', version, SECONDS);
 } finally {
   service.kill('SIGTERM');

@@ -12,9 +12,7 @@ export function seedEvents(file: string, count: number, now = new Date()): numbe
   const db = openDatabase(file, { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024, now });
   try {
     const have = (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
-    const insert = db.prepare(
-      'INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const insert = db.prepare('INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)');
     db.transaction(() => {
       for (let i = have; i < count; i++) {
         const [entity, source, title, score] = EVENTS[i % EVENTS.length];

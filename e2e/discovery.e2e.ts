@@ -30,7 +30,10 @@ describe('discovery: topic and event detail, search', () => {
     const related = detail.getByTestId('news-card');
     await related.filter({ hasText: SAME_ENTITY }).waitFor();
     const titles = await related.allInnerTexts();
-    assert.ok(titles.every((t) => t.includes('Bybit')), titles.join('\n'));
+    assert.ok(
+      titles.every((t) => t.includes('Bybit')),
+      titles.join('\n'),
+    );
     assert.ok(!titles.some((t) => t.includes(NEWEST)), 'the event itself is not among its related events');
     await screenshot(page, 'event-detail');
 

@@ -51,7 +51,10 @@ const serviceEnv = {
   QUORVIA_WEB_DIR: webDir,
   QUORVIA_SCRYPT_N: '16384',
 };
-const server = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], { stdio: ['ignore', 'inherit', 'inherit'], env: serviceEnv });
+const server = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: serviceEnv,
+});
 let code = 1;
 try {
   await waitForService(base, server);

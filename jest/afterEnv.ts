@@ -38,19 +38,19 @@ function wrapTimer<Args extends unknown[], Id>(
   cancel: (id: never) => void,
   repeats: boolean,
 ) {
-  return Object.assign(
-    (callback: (...args: unknown[]) => void, ...rest: Args) => {
-      // Timers scheduled outside a test (a file's beforeAll) are left alone.
-      const tracked = tracking;
-      const id: Id = schedule((...args: unknown[]) => {
+  return Object.assign((callback: (...args: unknown[]) => void, ...rest: Args) => {
+    // Timers scheduled outside a test (a file's beforeAll) are left alone.
+    const tracked = tracking;
+    const id: Id = schedule(
+      (...args: unknown[]) => {
         if (!repeats) pending.delete(id);
         inAct(() => callback(...args));
-      }, ...rest);
-      if (tracked) pending.set(id, cancel);
-      return id;
-    },
-    schedule,
-  );
+      },
+      ...rest,
+    );
+    if (tracked) pending.set(id, cancel);
+    return id;
+  }, schedule);
 }
 
 const timers = globalThis as unknown as Record<string, unknown>;

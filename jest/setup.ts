@@ -1,8 +1,6 @@
 // Native modules, mocked once for every app test. Tests reach the device
 // through the fakes in src/platform/fakes.ts instead.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(async () => undefined),
@@ -16,4 +14,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-

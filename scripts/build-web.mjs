@@ -37,11 +37,10 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
     // inputs is kept.
     const fonts = spawnSync(process.execPath, [join(import.meta.dirname, 'web-fonts.mjs')], { stdio: 'inherit' });
     if (fonts.status !== 0) throw new Error(`cutting the web fonts failed (${fonts.status ?? fonts.signal})`);
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs],
-      { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: base, CI: '1' } },
-    );
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear', ...extraArgs], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: base, CI: '1' },
+    });
     if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
   } finally {
     rmSync(lock, { recursive: true, force: true });

@@ -154,7 +154,13 @@ async function writeIconFont(codepoints) {
   return font.length;
 }
 
-const OUTPUTS = ['noto-sans-sc.css', 'noto-sans-sc-ui.css', 'noto-sans-sc-ui-400.woff2', 'noto-sans-sc-ui-700.woff2', 'material-icons.woff2'];
+const OUTPUTS = [
+  'noto-sans-sc.css',
+  'noto-sans-sc-ui.css',
+  'noto-sans-sc-ui-400.woff2',
+  'noto-sans-sc-ui-700.woff2',
+  'material-icons.woff2',
+];
 
 /** Cuts the fonts, unless the last cut was made from the same inputs. Returns what it did. */
 export async function ensureWebFonts() {

@@ -114,7 +114,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       ? Date.parse(inviteUntilRaw)
       : NaN;
     if (!Number.isFinite(inviteCodeUntil)) {
-      throw new ConfigError(`QUORVIA_INVITE_CODE_UNTIL must be a date such as 2027-01-31 or 2027-01-31T12:00:00Z (got "${inviteUntilRaw}")`);
+      throw new ConfigError(
+        `QUORVIA_INVITE_CODE_UNTIL must be a date such as 2027-01-31 or 2027-01-31T12:00:00Z (got "${inviteUntilRaw}")`,
+      );
     }
   }
 

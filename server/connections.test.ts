@@ -43,7 +43,10 @@ describe('slow clients', () => {
   beforeEach(() => start({ QUORVIA_REQUEST_TIMEOUT_MS: '1000', QUORVIA_HEADERS_TIMEOUT_MS: '500' }));
 
   it.each([
-    ['a body announced and never sent', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e'],
+    [
+      'a body announced and never sent',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
+    ],
     ['headers that never end', 'GET /api/topics HTTP/1.1\r\nHost: x\r\nX-Slow: 1\r\n'],
   ])('cuts off %s with a JSON 408 while serving others meanwhile', async (_, raw) => {
     const slow = exchange(raw);
@@ -93,8 +96,18 @@ describe('requests the HTTP parser refuses', () => {
 
   it.each([
     ['headers over the size limit', `GET /api/topics HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
-    ['a Content-Length that is not a number', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}', 400, '请求长度不正确'],
-    ['two different Content-Lengths', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}', 400, '请求长度不正确'],
+    [
+      'a Content-Length that is not a number',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}',
+      400,
+      '请求长度不正确',
+    ],
+    [
+      'two different Content-Lengths',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+      400,
+      '请求长度不正确',
+    ],
     ['a broken request line', 'G@T /api/topics HTTP/1.1\r\nHost: x\r\n\r\n', 400, '请求格式不正确'],
   ])('answers %s with a Chinese JSON error', async (_, raw, status, error) => {
     const answer = await exchange(raw).closed;

@@ -50,8 +50,7 @@ export function brokenTextMessage(field: string): string {
 export function validationMessage(items: ValidationItem[]): string {
   const first = items[0];
   if (!first) return '请求参数不正确';
-  const field =
-    first.keyword === 'required' ? String(first.params.missingProperty) : first.instancePath.split('/').pop() || '';
+  const field = first.keyword === 'required' ? String(first.params.missingProperty) : first.instancePath.split('/').pop() || '';
   if (!field) return '请求内容格式不正确,请以 JSON 对象提交';
   const label = FIELD_LABELS[field] ?? `参数 ${field} `;
   const limit = Number(first.params.limit);

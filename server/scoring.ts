@@ -29,11 +29,7 @@ export interface ProjectDimensions {
 /** Reserves and security weigh most for an exchange. */
 export function exchangeTotal(d: ExchangeDimensions): number {
   return Math.round(
-    d.reserve_score * 0.25 +
-      d.license_score * 0.2 +
-      d.security_score * 0.25 +
-      d.liquidity_score * 0.15 +
-      d.transparency_score * 0.15,
+    d.reserve_score * 0.25 + d.license_score * 0.2 + d.security_score * 0.25 + d.liquidity_score * 0.15 + d.transparency_score * 0.15,
   );
 }
 

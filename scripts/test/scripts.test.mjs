@@ -16,7 +16,11 @@ describe('unicode ranges', () => {
     ['U+1f1e9-1f1ea', [0x1f1e9, 0x1f1ea]],
     ['U+3?', [0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x3b, 0x3c, 0x3d, 0x3e, 0x3f]],
   ]) {
-    it(`reads ${text}`, () => assert.deepEqual([...parseUnicodeRange(text)].sort((a, b) => a - b), points));
+    it(`reads ${text}`, () =>
+      assert.deepEqual(
+        [...parseUnicodeRange(text)].sort((a, b) => a - b),
+        points,
+      ));
   }
 
   it('writes runs as ranges and round-trips a slice with characters taken out', () => {
@@ -37,12 +41,22 @@ describe('the service log in npm start', () => {
     const format = createLogFormatter();
     assert.equal(format(line({ reqId: 'a', msg: 'incoming request', req: { method: 'GET', url: '/api/events' } })), undefined);
     assert.equal(format(line({ reqId: 'b', msg: 'incoming request', req: { method: 'POST', url: '/api/auth/login' } })), undefined);
-    assert.equal(format(line({ reqId: 'b', msg: 'request completed', res: { statusCode: 401 }, responseTime: 12.6 })), 'POST /api/auth/login 401 13 ms');
-    assert.equal(format(line({ reqId: 'a', msg: 'request completed', res: { statusCode: 200 }, responseTime: 3.2 })), 'GET /api/events 200 3 ms');
+    assert.equal(
+      format(line({ reqId: 'b', msg: 'request completed', res: { statusCode: 401 }, responseTime: 12.6 })),
+      'POST /api/auth/login 401 13 ms',
+    );
+    assert.equal(
+      format(line({ reqId: 'a', msg: 'request completed', res: { statusCode: 200 }, responseTime: 3.2 })),
+      'GET /api/events 200 3 ms',
+    );
   });
 
   for (const [name, input, output] of [
-    ['an error with its cause', line({ level: 50, msg: 'request failed', err: { message: 'disk full' } }), 'error: request failed: disk full'],
+    [
+      'an error with its cause',
+      line({ level: 50, msg: 'request failed', err: { message: 'disk full' } }),
+      'error: request failed: disk full',
+    ],
     ['the listening notice, which the service prints itself', line({ msg: 'Server listening at http://127.0.0.1:8787' }), undefined],
     ['a plain line', 'Quorvia is running at http://127.0.0.1:8787', 'Quorvia is running at http://127.0.0.1:8787'],
     ['JSON that is not a log entry', '[1,2]', '[1,2]'],

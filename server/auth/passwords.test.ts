@@ -24,12 +24,14 @@ describe('password hashing', () => {
     await expect(hasher.verify('cafe-123', stored)).resolves.toBe(false);
   });
 
-  it.each([['plain-text'], ['scrypt$1024$8$1$c2FsdA==$'], ['scrypt$x$8$1$c2FsdA==$aGFzaA=='], [`scrypt$1000$8$1$c2FsdA==$${'A'.repeat(88)}`]])(
-    'rejects the malformed stored value %j',
-    async (stored) => {
-      await expect(hasher.verify('anything', stored)).resolves.toBe(false);
-    },
-  );
+  it.each([
+    ['plain-text'],
+    ['scrypt$1024$8$1$c2FsdA==$'],
+    ['scrypt$x$8$1$c2FsdA==$aGFzaA=='],
+    [`scrypt$1000$8$1$c2FsdA==$${'A'.repeat(88)}`],
+  ])('rejects the malformed stored value %j', async (stored) => {
+    await expect(hasher.verify('anything', stored)).resolves.toBe(false);
+  });
 
   it('hashes on as many workers as set, lets the queue fill and refuses past it', async () => {
     const passwords = Array.from({ length: 5 }, (_, i) => `password-${i}`);

@@ -140,7 +140,15 @@ export class PasswordHasher {
     const { n, r, p, salt } = parts;
     let key: Buffer;
     try {
-      key = await this.derive({ password: passwordBytes(password), salt, n, r, p, keyLength: KEY_LENGTH, maxmem: Math.max(maxmem(n), 256 * n * r) });
+      key = await this.derive({
+        password: passwordBytes(password),
+        salt,
+        n,
+        r,
+        p,
+        keyLength: KEY_LENGTH,
+        maxmem: Math.max(maxmem(n), 256 * n * r),
+      });
     } catch (error) {
       if (error instanceof HashingBusyError) throw error;
       // A stored value with impossible parameters matches no password.

@@ -69,13 +69,16 @@ describe('database file', () => {
       last_used_at: Date.UTC(2026, 11, 1),
     });
     expect(db.prepare('SELECT target_value FROM tracks WHERE user_id = 7').all()).toEqual([{ target_value: '跑路' }]);
-    expect(db.prepare("SELECT rowid FROM events_fts WHERE events_fts MATCH '\"äbc\"'").all()).toHaveLength(1);
+    expect(db.prepare('SELECT rowid FROM events_fts WHERE events_fts MATCH \'"äbc"\'').all()).toHaveLength(1);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.close();
   });
 
   it.each([
-    ['users', "INSERT INTO users (email, email_key, password_hash, invite_code, created_at) VALUES ('x', 'x', 'h', 'C' || abs(random()), '')"],
+    [
+      'users',
+      "INSERT INTO users (email, email_key, password_hash, invite_code, created_at) VALUES ('x', 'x', 'h', 'C' || abs(random()), '')",
+    ],
     ['tracks', "INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (1, 'keyword', 'k', '')"],
     ['posts', "INSERT INTO posts (user_id, title, created_at) VALUES (1, 't', '')"],
     ['sessions', "INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (1, hex(randomblob(8)), '', 0)"],
@@ -139,9 +142,7 @@ describe('demo content', () => {
   });
 
   it('computes exchange totals and grades from the five dimensions', () => {
-    const rows = all<Parameters<typeof exchangeTotal>[0] & { total_score: number; grade: string; slug: string }>(
-      'SELECT * FROM exchanges',
-    );
+    const rows = all<Parameters<typeof exchangeTotal>[0] & { total_score: number; grade: string; slug: string }>('SELECT * FROM exchanges');
     for (const row of rows) {
       expect(row.total_score).toBe(exchangeTotal(row));
       expect(row.grade).toBe(gradeFor(row.total_score));

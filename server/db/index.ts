@@ -88,9 +88,7 @@ export function openDatabase(file: string, seed?: SeedOptions): DB {
     db.pragma('busy_timeout = 5000');
     // Unicode-aware lower case for case-insensitive matching (SQLite's
     // own lower() only folds ASCII).
-    db.function('fold', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? value.toLowerCase() : value,
-    );
+    db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));
     const before = migrate(db);
     if (before === 0) db.transaction(() => seedDatabase(db, seed))();
     return db;

@@ -108,9 +108,7 @@ const HEAT_HALF_LIFE_H = 48;
 export function topicFigures(events: EventRow[] = EVENTS): { title: string; articles: number; hotness: number }[] {
   const sums = TOPICS.map(([title]) => {
     const text = title.toLowerCase();
-    const about = events.filter(
-      ([entity, , eventTitle]) => text.includes(entity.toLowerCase()) || eventTitle.toLowerCase().includes(text),
-    );
+    const about = events.filter(([entity, , eventTitle]) => text.includes(entity.toLowerCase()) || eventTitle.toLowerCase().includes(text));
     return { title, articles: about.length, heat: about.reduce((sum, e) => sum + 0.5 ** (e[4] / HEAT_HALF_LIFE_H), 0) };
   });
   const hottest = Math.max(...sums.map((t) => t.heat), Number.MIN_VALUE);
@@ -185,7 +183,10 @@ const DEMO_TRACKS: [string, string][] = [
 const DEMO_FAVORITES = [0, 3, 6, 22];
 
 const DEMO_POSTS: [string, string][] = [
-  ['提醒:最近冒充 Bybit 客服的诈骗电话很多', '对方能说出你的注册邮箱和部分交易记录,让你把资产转到“安全账户”。官方客服不会主动打电话,大家千万别信。'],
+  [
+    '提醒:最近冒充 Bybit 客服的诈骗电话很多',
+    '对方能说出你的注册邮箱和部分交易记录,让你把资产转到“安全账户”。官方客服不会主动打电话,大家千万别信。',
+  ],
   ['pump.fun 上买的币一天归零,大家避坑', '看直播进场,主播上线就砸盘,十分钟跌了 95%。小额试水也别碰这种盘。'],
   ['“月化 30%”的理财项目千万别碰', '朋友拉我进群,说是量化套利保本保息,查了一下合约根本没有审计,团队也是匿名的。'],
 ];
@@ -255,8 +256,6 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
   const insertTrack = db.prepare('INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, ?)');
   DEMO_TRACKS.forEach(([type, value], i) => insertTrack.run(demo.id, type, value, stamp(600 + i * 1440)));
 
-  const insertPost = db.prepare(
-    "INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, 'pass', ?)",
-  );
+  const insertPost = db.prepare("INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, 'pass', ?)");
   DEMO_POSTS.forEach(([title, content], i) => insertPost.run(demo.id, title, content, stamp(120 + i * 2000)));
 }

@@ -14,8 +14,7 @@ const post = async (url: string, payload: object, remoteAddress = '127.0.0.1') =
   const res = await app.inject({ method: 'POST', url, payload, remoteAddress });
   return { status: res.statusCode, body: res.json() };
 };
-const loginAs = (email: string, password: string, remoteAddress?: string) =>
-  post('/api/auth/login', { email, password }, remoteAddress);
+const loginAs = (email: string, password: string, remoteAddress?: string) => post('/api/auth/login', { email, password }, remoteAddress);
 
 describe('registration', () => {
   it('signs the new user in and gives them an invite code of their own', async () => {

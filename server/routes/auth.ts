@@ -41,9 +41,7 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
   const versionOf = db.prepare('SELECT password_version FROM users WHERE id = ?');
   const inviterByCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
   const usesOf = db.prepare('SELECT uses FROM invite_uses WHERE code = ?');
-  const countUse = db.prepare(
-    'INSERT INTO invite_uses (code, uses) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET uses = uses + 1',
-  );
+  const countUse = db.prepare('INSERT INTO invite_uses (code, uses) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET uses = uses + 1');
   const rehash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_version = ?');
   const recentRegistrations = db.prepare('SELECT count(*) AS n FROM registrations WHERE ip = ? AND at > ?');
   const pruneRegistrations = db.prepare('DELETE FROM registrations WHERE at <= ?');

@@ -28,15 +28,13 @@ describe('GET /api/topics', () => {
     const topics = body.topics as Record<string, unknown>[];
     expect(topics.map((t) => t.rank)).toEqual(topics.map((_, i) => i + 1));
     for (const t of topics) {
-      expect(Object.keys(t).sort()).toEqual(
-        ['articles', 'category', 'discussions', 'grade', 'hotness', 'rank', 'title', 'trend'].sort(),
-      );
+      expect(Object.keys(t).sort()).toEqual(['articles', 'category', 'discussions', 'grade', 'hotness', 'rank', 'title', 'trend'].sort());
       for (const key of ['rank', 'articles', 'discussions', 'hotness']) expect(Number.isInteger(t[key])).toBe(true);
       for (const key of ['category', 'trend', 'title', 'grade']) expect(typeof t[key]).toBe('string');
     }
   });
 
-  it("counts for every topic exactly the events its detail lists, and ranks topics by heat", async () => {
+  it('counts for every topic exactly the events its detail lists, and ranks topics by heat', async () => {
     const { body } = await get('/api/topics');
     const topics = body.topics as { title: string; articles: number; hotness: number }[];
     for (const { title, articles } of topics) {

@@ -8,9 +8,7 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     `SELECT ${EVENT_COLUMNS} FROM favorites f JOIN events e ON e.id = f.event_id
       WHERE f.user_id = ? ORDER BY f.created_at DESC, e.id DESC`,
   );
-  app.get(
-    '/api/favorites',
-    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
-    async (request) => ({ favorites: list.all(sessionUser(request).userId) }),
-  );
+  app.get('/api/favorites', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+    favorites: list.all(sessionUser(request).userId),
+  }));
 }

@@ -5,8 +5,7 @@ const { get } = sharedTestApp();
 const EXCHANGE_DIMENSIONS = ['reserve_score', 'license_score', 'security_score', 'liquidity_score', 'transparency_score'];
 const PROJECT_DIMENSIONS = ['audit_score', 'team_score', 'funding_score', 'community_score', 'tokenomics_score'];
 
-const isDescending = (rows: { total_score: number }[]) =>
-  rows.every((r, i) => i === 0 || rows[i - 1].total_score >= r.total_score);
+const isDescending = (rows: { total_score: number }[]) => rows.every((r, i) => i === 0 || rows[i - 1].total_score >= r.total_score);
 
 function expectIntegers(row: Record<string, unknown>, keys: string[]) {
   for (const key of keys) expect(Number.isInteger(row[key])).toBe(true);
@@ -33,14 +32,20 @@ describe('exchanges', () => {
     }
   });
 
-  it.each([['%20x%20'], ['%E4%B8%8D%E5%AD%98%E5%9C%A8'], ['999999'], ['0'], ['okx%25'], ['%27okx%27'], ['a'.repeat(300)], ['a'.repeat(600)]])(
-    'answers 404 with a JSON error for the unknown exchange %s',
-    async (id) => {
-      const { status, body } = await get(`/api/exchanges/${id}`);
-      expect(status).toBe(404);
-      expect(body).toEqual({ error: expect.stringMatching(/未找到|不存在/) });
-    },
-  );
+  it.each([
+    ['%20x%20'],
+    ['%E4%B8%8D%E5%AD%98%E5%9C%A8'],
+    ['999999'],
+    ['0'],
+    ['okx%25'],
+    ['%27okx%27'],
+    ['a'.repeat(300)],
+    ['a'.repeat(600)],
+  ])('answers 404 with a JSON error for the unknown exchange %s', async (id) => {
+    const { status, body } = await get(`/api/exchanges/${id}`);
+    expect(status).toBe(404);
+    expect(body).toEqual({ error: expect.stringMatching(/未找到|不存在/) });
+  });
 
   it('answers 400 with a JSON error for a broken percent-encoding', async () => {
     const { status, body } = await get('/api/exchanges/%E4%B8');
@@ -64,7 +69,11 @@ describe('projects', () => {
     const listed = (await get('/api/projects')).body.projects[0];
     const { status, body } = await get(`/api/projects/${listed.id}`);
     expect(status).toBe(200);
-    expect(body.project).toEqual({ ...listed, ...Object.fromEntries(PROJECT_DIMENSIONS.map((k) => [k, expect.any(Number)])), note: expect.any(String) });
+    expect(body.project).toEqual({
+      ...listed,
+      ...Object.fromEntries(PROJECT_DIMENSIONS.map((k) => [k, expect.any(Number)])),
+      note: expect.any(String),
+    });
     expectIntegers(body.project, PROJECT_DIMENSIONS);
   });
 

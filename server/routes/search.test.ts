@@ -44,7 +44,11 @@ describe('GET /api/search', () => {
   it.each([
     ['events by source', 'PANews', (b: { events: { source: string }[] }) => b.events.every((e) => e.source === 'PANews')],
     ['projects by a Chinese name', '以太坊', (b: { projects: { name: string }[] }) => b.projects[0].name === '以太坊'],
-    ['a query sent with a "+" for its space', 'Bybit 冷钱包', (b: { events: { title: string }[] }) => b.events[0].title.startsWith('Bybit 冷钱包')],
+    [
+      'a query sent with a "+" for its space',
+      'Bybit 冷钱包',
+      (b: { events: { title: string }[] }) => b.events[0].title.startsWith('Bybit 冷钱包'),
+    ],
   ])('finds %s', async (_, q, check) => {
     const { body } = await search(q);
     expect(check(body)).toBe(true);

@@ -25,11 +25,9 @@ export default async function trackRoutes(app: FastifyInstance) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
   const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
 
-  app.get(
-    '/api/tracks',
-    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
-    async (request) => ({ tracks: list.all(sessionUser(request).userId) }),
-  );
+  app.get('/api/tracks', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+    tracks: list.all(sessionUser(request).userId),
+  }));
 
   app.post<{ Body: TrackBody }>(
     '/api/tracks',

@@ -55,7 +55,13 @@ describe('first start', () => {
     render(<QuorviaApp />);
     const pager = await screen.findByTestId('onboarding-pager');
     const swipeTo = (page: number) =>
-      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * 750, y: 0 }, layoutMeasurement: { width: 750, height: 1334 }, contentSize: { width: 3000, height: 1334 } } });
+      fireEvent.scroll(pager, {
+        nativeEvent: {
+          contentOffset: { x: page * 750, y: 0 },
+          layoutMeasurement: { width: 750, height: 1334 },
+          contentSize: { width: 3000, height: 1334 },
+        },
+      });
     swipeTo(3);
     expect(screen.getByText('开始使用')).toBeTruthy();
     swipeTo(2);

@@ -17,9 +17,7 @@ const UpdateDialog = later(
   () => null,
 );
 
-const tabComponents = homeTabs.map((tab, index) =>
-  index === 0 ? tab.component : drawAfterFirstContent(tab.component),
-);
+const tabComponents = homeTabs.map((tab, index) => (index === 0 ? tab.component : drawAfterFirstContent(tab.component)));
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
@@ -40,10 +38,7 @@ export function HomeShell() {
 
   return (
     <>
-      <Tab.Navigator
-        tabBar={(props) => <HomeTabBar {...props} />}
-        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
-      >
+      <Tab.Navigator tabBar={(props) => <HomeTabBar {...props} />} screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}>
         {homeTabs.map((tab, index) => (
           <Tab.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
         ))}

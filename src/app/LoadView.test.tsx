@@ -99,7 +99,13 @@ describe('the load views’ variants', () => {
     ['the content', done(['甲']), 'silent', ['甲']],
   ])('a section shows %s', (_, load, failure, texts) => {
     render(
-      <LoadSection load={load} failure={failure} empty={failure === 'silent' ? undefined : '还没有'} pendingHeading={<Text>相关资讯</Text>} testID="s">
+      <LoadSection
+        load={load}
+        failure={failure}
+        empty={failure === 'silent' ? undefined : '还没有'}
+        pendingHeading={<Text>相关资讯</Text>}
+        testID="s"
+      >
         {(items) => items.map((item) => <Text key={item}>{item}</Text>)}
       </LoadSection>,
     );

@@ -126,7 +126,16 @@ const noItems = (value: unknown) => value === undefined || (Array.isArray(value)
  * One load shown inside a larger view: a small spinner, the failure and
  * empty texts in body size, or its content.
  */
-export function LoadSection<T>({ load, failure, empty, isEmpty = noItems, children, pendingHeading, spinnerStyle, testID }: LoadSectionProps<T>) {
+export function LoadSection<T>({
+  load,
+  failure,
+  empty,
+  isEmpty = noItems,
+  children,
+  pendingHeading,
+  spinnerStyle,
+  testID,
+}: LoadSectionProps<T>) {
   useSettled(load);
   const outcome = outcomeOf(load, failure, isEmpty);
   switch (outcome.kind) {
@@ -218,7 +227,16 @@ const styles = StyleSheet.create({
   placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
   underIcon: { marginTop: 12 },
   pageFailure: { color: colorDanger, fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  retry: { marginTop: 16, minHeight: 44, minWidth: 88, paddingHorizontal: 20, borderRadius: 10, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    backgroundColor: colorPanel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
   sectionSpinner: { marginVertical: 20 },

@@ -68,19 +68,19 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         </Pressable>
       </View>
       <View style={styles.pager} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
-      <FlatList
-        ref={pager}
-        data={onboardPages}
-        keyExtractor={(p) => p.title}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => <PageView page={item} width={width} height={pageHeight} />}
-        testID="onboarding-pager"
-      />
+        <FlatList
+          ref={pager}
+          data={onboardPages}
+          keyExtractor={(p) => p.title}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          renderItem={({ item }) => <PageView page={item} width={width} height={pageHeight} />}
+          testID="onboarding-pager"
+        />
       </View>
       <View style={styles.bottom}>
         <PageDots count={onboardPages.length} index={page} />

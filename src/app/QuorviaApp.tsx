@@ -49,21 +49,19 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
   return (
     <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Quorvia' }}
-            linking={stackLinking}
-            initialState={start && startState(start)}
-          >
-            <Stack.Navigator
-              screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}
-            >
-              <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
-              {pushedScreens}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
+        <StatusBar style="light" />
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Quorvia' }}
+          linking={stackLinking}
+          initialState={start && startState(start)}
+        >
+          <Stack.Navigator screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}>
+            <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />
+            {pushedScreens}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
       </FontsReady.Provider>
     </SafeAreaProvider>
   );

@@ -9,7 +9,10 @@ type Route = PartialState<NavigationState>['routes'][number];
 const pathOf = (routes: Route[]) => linking.getPathFromState!({ index: routes.length - 1, routes }, linking.config);
 const reopened = (path: string) => getStateFromPath(path, linking.config)?.routes.map(({ name, params }) => ({ name, params }));
 
-const home: Route = { name: 'Home', state: { index: 3, routes: [{ name: 'Expose' }, { name: 'Circle' }, { name: 'Track' }, { name: 'Mine' }] } };
+const home: Route = {
+  name: 'Home',
+  state: { index: 3, routes: [{ name: 'Expose' }, { name: 'Circle' }, { name: 'Track' }, { name: 'Mine' }] },
+};
 
 describe('the browser address of a pushed screen', () => {
   it.each<[string, Route[]]>([
@@ -24,7 +27,13 @@ describe('the browser address of a pushed screen', () => {
     ['/exchange/3/share', [{ name: 'ShareCard', params: { data: { id: 3 }, kind: 'exchange' } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
-    ['/event/42', [{ name: 'EventDetail', params: { event: { id: 41 } } }, { name: 'EventDetail', params: { event: { id: 42, title: 'a' } } }]],
+    [
+      '/event/42',
+      [
+        { name: 'EventDetail', params: { event: { id: 41 } } },
+        { name: 'EventDetail', params: { event: { id: 42, title: 'a' } } },
+      ],
+    ],
   ])('is %s, without the records handed over or the selected tab', (path, pushed) => {
     expect(pathOf([home, ...pushed])).toBe(path);
   });
@@ -42,7 +51,10 @@ describe('opening an address', () => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });
 
-  it.each(['/nowhere', '/post/1', '/exchange', '/exchange/', '/event/'])('%s, which no screen of the app has, opens the home shell', (path) => {
-    expect(reopened(path)).toBeUndefined();
-  });
+  it.each(['/nowhere', '/post/1', '/exchange', '/exchange/', '/event/'])(
+    '%s, which no screen of the app has, opens the home shell',
+    (path) => {
+      expect(reopened(path)).toBeUndefined();
+    },
+  );
 });

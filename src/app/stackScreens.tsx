@@ -9,8 +9,7 @@ import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
 import { colorAccent, colorBackground } from '../views/theme';
 
 type Options<K extends RouteName> =
-  | NativeStackNavigationOptions
-  | ((props: { route: RouteProp<RootStackParamList, K> }) => NativeStackNavigationOptions);
+  NativeStackNavigationOptions | ((props: { route: RouteProp<RootStackParamList, K> }) => NativeStackNavigationOptions);
 
 export interface StackScreen<K extends RouteName> {
   component: ComponentType<StackScreenProps<K>>;
@@ -57,8 +56,14 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   ProjectDetail: { component: later(loadPushed, (m) => m.ProjectDetailScreen), options: appBar('') },
   Methodology: { component: later(loadPushed, (m) => m.MethodologyScreen), options: appBar('评分方法论') },
   // The sign-in forms sit on the page colour, the login form without a title.
-  Login: { component: later(loadPushed, (m) => m.LoginScreen), options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } } },
-  Register: { component: later(loadPushed, (m) => m.RegisterScreen), options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } } },
+  Login: {
+    component: later(loadPushed, (m) => m.LoginScreen),
+    options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } },
+  },
+  Register: {
+    component: later(loadPushed, (m) => m.RegisterScreen),
+    options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } },
+  },
   Settings: { component: later(loadPushed, (m) => m.SettingsScreen), options: appBar('设置') },
   ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
   PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },

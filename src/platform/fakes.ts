@@ -13,8 +13,7 @@ const utf8 = new TextEncoder();
 
 /** An answer with a JSON body (or raw text / bytes). */
 export function reply(status: number, body: unknown = {}): HttpResponse {
-  const bytes =
-    body instanceof Uint8Array ? body : utf8.encode(typeof body === 'string' ? body : JSON.stringify(body));
+  const bytes = body instanceof Uint8Array ? body : utf8.encode(typeof body === 'string' ? body : JSON.stringify(body));
   return { status, body: bytes };
 }
 

@@ -12,9 +12,7 @@ export interface PreferenceStore {
 }
 
 // Each value is kept with a type tag so an integer never reads back as text.
-export function taggedStore(
-  backend: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>,
-): PreferenceStore {
+export function taggedStore(backend: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>): PreferenceStore {
   const get = async (key: string, tag: string) => {
     const raw = await backend.getItem(key);
     return raw !== null && raw.startsWith(tag) ? raw.slice(tag.length) : undefined;

@@ -53,7 +53,11 @@ describe('the rating lists', () => {
   });
 
   it('reads the projects in answer order, with their defaults', async () => {
-    device.http.on('GET', '/api/projects', reply(200, { projects: [{ id: 9, name: 'Uniswap', category: 'DeFi', total_score: 88, grade: 'A' }, {}] }));
+    device.http.on(
+      'GET',
+      '/api/projects',
+      reply(200, { projects: [{ id: 9, name: 'Uniswap', category: 'DeFi', total_score: 88, grade: 'A' }, {}] }),
+    );
     expect(await RatingApi.fetchProjects()).toEqual([
       { id: 9, name: 'Uniswap', category: 'DeFi', totalScore: 88, grade: 'A' },
       { id: 0, name: '', category: '', totalScore: 0, grade: '?' },
@@ -69,8 +73,16 @@ describe('the rating lists', () => {
     ['a list that is not a list', reply(200, { exchanges: {} }), 'exchanges: expected a list'],
     ['a top level that is a list', reply(200, [binance]), 'answer: expected an object'],
     ['an element that is not an object', reply(200, { exchanges: [3] }), 'exchanges[0]: expected an object'],
-    ['a real number in an integer field', reply(200, '{"exchanges":[{"id":1},{"total_score":85.0}]}'), 'exchanges[1].total_score: expected an integer'],
-    ['a fraction in an integer field', reply(200, { exchanges: [{ reserve_score: 85.5 }] }), 'exchanges[0].reserve_score: expected an integer'],
+    [
+      'a real number in an integer field',
+      reply(200, '{"exchanges":[{"id":1},{"total_score":85.0}]}'),
+      'exchanges[1].total_score: expected an integer',
+    ],
+    [
+      'a fraction in an integer field',
+      reply(200, { exchanges: [{ reserve_score: 85.5 }] }),
+      'exchanges[0].reserve_score: expected an integer',
+    ],
     ['a text in an integer field', reply(200, { exchanges: [{ total_score: '85' }] }), 'exchanges[0].total_score: expected an integer'],
     ['a boolean in a text field', reply(200, { exchanges: [{ grade: true }] }), 'exchanges[0].grade: expected a text'],
     ['a body that is not JSON', reply(200, '<html>'), 'Unexpected character'],

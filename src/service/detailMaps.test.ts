@@ -20,12 +20,26 @@ describe('parseInt64', () => {
     expect(parseInt64(text)).toBe(value);
   });
 
-  it.each(['', ' ', '9223372036854775808', '-9223372036854775809', '0x8000000000000000', '1.5', '1e3', '0x', 'x1', '0X1F', '1 2', '--1', '+-1', '٣', 'abc', '12abc'])(
-    'refuses %j',
-    (text) => {
-      expect(parseInt64(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '9223372036854775808',
+    '-9223372036854775809',
+    '0x8000000000000000',
+    '1.5',
+    '1e3',
+    '0x',
+    'x1',
+    '0X1F',
+    '1 2',
+    '--1',
+    '+-1',
+    '٣',
+    'abc',
+    '12abc',
+  ])('refuses %j', (text) => {
+    expect(parseInt64(text)).toBeUndefined();
+  });
 });
 
 describe('the exchange detail readers', () => {

@@ -68,14 +68,30 @@ export function parseJson(text: string): Json {
       const e = text[at + 1];
       at += 2;
       switch (e) {
-        case '"': out += '"'; break;
-        case '\\': out += '\\'; break;
-        case '/': out += '/'; break;
-        case 'b': out += '\b'; break;
-        case 'f': out += '\f'; break;
-        case 'n': out += '\n'; break;
-        case 'r': out += '\r'; break;
-        case 't': out += '\t'; break;
+        case '"':
+          out += '"';
+          break;
+        case '\\':
+          out += '\\';
+          break;
+        case '/':
+          out += '/';
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
         case 'u': {
           const hex = text.slice(at, at + 4);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
@@ -112,8 +128,14 @@ export function parseJson(text: string): Json {
         at++;
         obj[key] = readValue(depth + 1);
         skipSpace();
-        if (text[at] === ',') { at++; continue; }
-        if (text[at] === '}') { at++; return obj; }
+        if (text[at] === ',') {
+          at++;
+          continue;
+        }
+        if (text[at] === '}') {
+          at++;
+          return obj;
+        }
         fail("Expected ',' or '}'");
       }
     }
@@ -128,15 +150,30 @@ export function parseJson(text: string): Json {
       for (;;) {
         list.push(readValue(depth + 1));
         skipSpace();
-        if (text[at] === ',') { at++; continue; }
-        if (text[at] === ']') { at++; return list; }
+        if (text[at] === ',') {
+          at++;
+          continue;
+        }
+        if (text[at] === ']') {
+          at++;
+          return list;
+        }
         fail("Expected ',' or ']'");
       }
     }
     if (c === '"') return readString();
-    if (c === 't') { expectWord('true'); return true; }
-    if (c === 'f') { expectWord('false'); return false; }
-    if (c === 'n') { expectWord('null'); return null; }
+    if (c === 't') {
+      expectWord('true');
+      return true;
+    }
+    if (c === 'f') {
+      expectWord('false');
+      return false;
+    }
+    if (c === 'n') {
+      expectWord('null');
+      return null;
+    }
     NUMBER.lastIndex = at;
     const m = NUMBER.exec(text);
     if (!m || m[0].length === 0) return fail(at >= text.length ? 'Unexpected end of input' : 'Unexpected character');

@@ -20,7 +20,17 @@ function band(total: number): string {
   return 'F';
 }
 
-const EXCHANGE_KEYS = ['id', 'name', 'reserve_score', 'license_score', 'security_score', 'liquidity_score', 'transparency_score', 'total_score', 'grade'];
+const EXCHANGE_KEYS = [
+  'id',
+  'name',
+  'reserve_score',
+  'license_score',
+  'security_score',
+  'liquidity_score',
+  'transparency_score',
+  'total_score',
+  'grade',
+];
 const PROJECT_DIMENSIONS = ['audit_score', 'team_score', 'funding_score', 'community_score', 'tokenomics_score'];
 
 async function raw(path: string) {
@@ -110,9 +120,12 @@ describe('the detail reads against the stand-in service', () => {
     if (base === '/api/exchanges/') await expect(RatingApi.fetchExchangeDetail(id)).resolves.toBeUndefined();
   });
 
-  it.each(['/api/exchanges/%E4%B8', '/api/projects/%E4%B8', '/api/exchanges/%ZZ'])('answers a broken path %s without a server error', async (path) => {
-    const res = await send({ path });
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.status).toBeLessThan(500);
-  });
+  it.each(['/api/exchanges/%E4%B8', '/api/projects/%E4%B8', '/api/exchanges/%ZZ'])(
+    'answers a broken path %s without a server error',
+    async (path) => {
+      const res = await send({ path });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+    },
+  );
 });

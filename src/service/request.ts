@@ -82,11 +82,7 @@ export async function publicRead<T>(path: string, read: (answer: Fields) => T): 
 }
 
 /** Family 2: silent public read; every failure is simply no result. */
-export async function silentRead<T>(
-  path: string,
-  read: (answer: Fields) => T,
-  timeoutMs?: number,
-): Promise<T | undefined> {
+export async function silentRead<T>(path: string, read: (answer: Fields) => T, timeoutMs?: number): Promise<T | undefined> {
   try {
     const res = await send({ path, timeoutMs });
     return res.status === 200 ? read(readBody(res.body)) : undefined;

@@ -3,7 +3,18 @@ import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 
 
 import { AppText } from './AppText';
 import { useDialogFocus } from './dialogFocus';
-import { colorAccent, colorMuted, colorOnAccent, colorScrim, controlLabel, radii, spacing, surfaceDialog, textTitle, touchTarget } from './theme';
+import {
+  colorAccent,
+  colorMuted,
+  colorOnAccent,
+  colorScrim,
+  controlLabel,
+  radii,
+  spacing,
+  surfaceDialog,
+  textTitle,
+  touchTarget,
+} from './theme';
 
 /** How long the dialog takes to fade out once answered. */
 export const DIALOG_FADE_MS = 180;

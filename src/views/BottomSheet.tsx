@@ -24,7 +24,15 @@ export function BottomSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal testID="bottom-sheet" visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-modal>
+    <Modal
+      testID="bottom-sheet"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-modal
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <Pressable testID="sheet-backdrop" style={styles.backdrop} onPress={onClose} accessible={false} />
         <View role="dialog" aria-label={title} style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>

@@ -16,6 +16,14 @@ export function SourcePill({ source }: { source: string }) {
 
 const styles = StyleSheet.create({
   // Drawn with a size even when the source is empty.
-  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, minHeight: 20, minWidth: 16, maxWidth: '100%' },
+  pill: {
+    backgroundColor: colorPanel,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minHeight: 20,
+    minWidth: 16,
+    maxWidth: '100%',
+  },
   source: { color: colorMuted, fontSize: 12, fontWeight: '600' },
 });

@@ -12,8 +12,8 @@ import { colorAccent, colorDanger, colorMuted, controlLabel, spacing, textCaptio
 export type TextFieldKind = 'text' | 'email' | 'current-password' | 'new-password';
 
 const HINTS: Record<TextFieldKind, Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'secureTextEntry'>> = {
-  'text': { autoComplete: 'off', textContentType: 'none', keyboardType: 'default' },
-  'email': { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' },
+  text: { autoComplete: 'off', textContentType: 'none', keyboardType: 'default' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' },
   'current-password': { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true },
   'new-password': { autoComplete: 'new-password', textContentType: 'newPassword', secureTextEntry: true },
 };

@@ -131,12 +131,7 @@ class NavigationColor {
     const a = c1[3] - c2[3];
     const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2;
     const w2 = 1 - w1;
-    return this.with([
-      w1 * c1[0] + w2 * c2[0],
-      w1 * c1[1] + w2 * c2[1],
-      w1 * c1[2] + w2 * c2[2],
-      c1[3] * weight + c2[3] * (1 - weight),
-    ]);
+    return this.with([w1 * c1[0] + w2 * c2[0], w1 * c1[1] + w2 * c2[1], w1 * c1[2] + w2 * c2[2], c1[3] * weight + c2[3] * (1 - weight)]);
   }
 }
 

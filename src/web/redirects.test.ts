@@ -89,10 +89,14 @@ describe('the browser build stand-ins', () => {
     const [origin] = jsFiles('react-native-web/dist/exports/Animated').filter((f) => from.test(f));
     const real = join(dirname(origin), `${request}.js`);
     const importsOf = (file: string, base: string) =>
-      [...read(file).matchAll(/^import \w+ from '([^']+)'/gm)].map((m) => relative(base, join(dirname(file), m[1].replace(/^react-native-web\//, join(modules, 'react-native-web') + '/'))));
+      [...read(file).matchAll(/^import \w+ from '([^']+)'/gm)].map((m) =>
+        relative(base, join(dirname(file), m[1].replace(/^react-native-web\//, join(modules, 'react-native-web') + '/'))),
+      );
     const vendor = dirname(real);
     const realParts = importsOf(real, vendor).filter((p) => !p.startsWith('..'));
-    const standInParts = [...read(to).matchAll(/^import \w+ from '(react-native-web\/[^']+)'/gm)].map((m) => relative(vendor, join(modules, m[1])));
+    const standInParts = [...read(to).matchAll(/^import \w+ from '(react-native-web\/[^']+)'/gm)].map((m) =>
+      relative(vendor, join(modules, m[1])),
+    );
     expect(standInParts.length).toBeGreaterThan(4);
     expect(standInParts.sort()).toEqual(realParts.filter((p) => p !== 'components/AnimatedSectionList' && p !== 'AnimatedMock').sort());
   });

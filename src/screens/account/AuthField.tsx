@@ -21,7 +21,18 @@ export interface AuthFieldProps {
 }
 
 /** One filled input of the sign-in forms, its label inside. */
-export function AuthField({ value, onChangeText, label, icon, password, keyboard = 'text', action, onAction, inputRef, editable = true }: AuthFieldProps) {
+export function AuthField({
+  value,
+  onChangeText,
+  label,
+  icon,
+  password,
+  keyboard = 'text',
+  action,
+  onAction,
+  inputRef,
+  editable = true,
+}: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused]}>

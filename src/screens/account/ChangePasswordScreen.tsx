@@ -58,9 +58,30 @@ export function ChangePasswordScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <PasswordInput label="原密码" hint="请输入原密码" kind="current-password" value={oldPassword} onChangeText={setOldPassword} editable={!submitting} />
-        <PasswordInput label="新密码" hint="至少 6 位" kind="new-password" value={newPassword} onChangeText={setNewPassword} editable={!submitting} />
-        <PasswordInput label="确认新密码" hint="再次输入新密码" kind="new-password" value={confirmation} onChangeText={setConfirmation} editable={!submitting} />
+        <PasswordInput
+          label="原密码"
+          hint="请输入原密码"
+          kind="current-password"
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          editable={!submitting}
+        />
+        <PasswordInput
+          label="新密码"
+          hint="至少 6 位"
+          kind="new-password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          editable={!submitting}
+        />
+        <PasswordInput
+          label="确认新密码"
+          hint="再次输入新密码"
+          kind="new-password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          editable={!submitting}
+        />
         <View style={styles.button}>
           <PrimaryButton label="确认修改" busy={submitting} busyOpacity={0.5} onPress={() => void submit()} />
         </View>

@@ -16,7 +16,15 @@ import { UserCard } from './UserCard';
  * The signed-in 我的 tab. The e-mail and id are the ones the tab read when
  * it last rebuilt; the two loads run once, when the content is created.
  */
-export function MeContent({ email, userId, onLoggedOut }: { email: string | undefined; userId: number | undefined; onLoggedOut: () => void }) {
+export function MeContent({
+  email,
+  userId,
+  onLoggedOut,
+}: {
+  email: string | undefined;
+  userId: number | undefined;
+  onLoggedOut: () => void;
+}) {
   const [tracks] = useLoad(MeApi.fetchTracks);
   const [favorites] = useLoad(MeApi.fetchFavorites);
   const shown = useShown();

@@ -54,7 +54,13 @@ describe('MineScreen', () => {
       '修改密码',
       '设置',
     ]);
-    expect(screen.getAllByTestId('track-chip').map((chip) => within(chip).getAllByText(/.+/).map((t) => t.props.children))).toEqual([
+    expect(
+      screen.getAllByTestId('track-chip').map((chip) =>
+        within(chip)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['FTX', '实体'],
       ['跑路', '追踪'],
     ]);

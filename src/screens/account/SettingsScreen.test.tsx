@@ -49,7 +49,20 @@ async function tapWhereDrawn(text: string) {
 describe('SettingsScreen', () => {
   it('shows the fixed rows and the host of the service', async () => {
     await openSettings();
-    for (const text of ['语言', '简体中文', '多语言即将支持', '主题', '深色', '即将支持', '隐私与安全', '账号', '关于', '版本', 'v1.0.2', '官网']) {
+    for (const text of [
+      '语言',
+      '简体中文',
+      '多语言即将支持',
+      '主题',
+      '深色',
+      '即将支持',
+      '隐私与安全',
+      '账号',
+      '关于',
+      '版本',
+      'v1.0.2',
+      '官网',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(hostOf(apiBase))).toBeTruthy();

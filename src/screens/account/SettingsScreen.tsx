@@ -67,7 +67,14 @@ export function SettingsScreen() {
             <>
               <SettingsRow icon="logout" title="退出登录" chevron onPress={() => void onLogout()} />
               <Divider />
-              <SettingsRow icon="delete-forever" title="注销账号" tone="danger" chevron busy={deleting} onPress={() => setConfirming(true)} />
+              <SettingsRow
+                icon="delete-forever"
+                title="注销账号"
+                tone="danger"
+                chevron
+                busy={deleting}
+                onPress={() => setConfirming(true)}
+              />
             </>
           ) : (
             <SettingsRow icon="login" title="请先登录" tone="muted" />

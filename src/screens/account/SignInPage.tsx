@@ -47,7 +47,17 @@ export function ErrorRow({ text }: { text: string | undefined }) {
 }
 
 /** "Question? Link" under the panel; the link is off while the form is busy. */
-export function SwitchLink({ question, link, onPress, disabled }: { question: string; link: string; onPress: () => void; disabled: boolean }) {
+export function SwitchLink({
+  question,
+  link,
+  onPress,
+  disabled,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   return (
     <View style={styles.switchRow}>
       <AppText style={styles.question}>{question}</AppText>

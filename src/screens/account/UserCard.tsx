@@ -17,7 +17,12 @@ export function UserCard({ email, userId, onLogout }: { email: string | undefine
         </AppText>
         <AppText style={styles.id}>{`ID: ${userId === undefined ? '-' : String(userId)}`}</AppText>
       </View>
-      <Pressable onPress={onLogout} accessibilityRole="button" hitSlop={6} style={({ pressed }) => [styles.logout, pressed && styles.pressed]}>
+      <Pressable
+        onPress={onLogout}
+        accessibilityRole="button"
+        hitSlop={6}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
         <AppText style={styles.logoutText}>退出登录</AppText>
       </Pressable>
     </View>

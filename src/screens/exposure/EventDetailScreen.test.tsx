@@ -6,8 +6,7 @@ import type { HttpResponse } from '../../platform/http';
 import type { NewsEvent } from '../../service/ApiClient';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 
-const RISK_NOTE =
-  '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
+const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
 const event: NewsEvent = {
   id: 7,
@@ -99,7 +98,11 @@ describe('EventDetailScreen', () => {
 
   it('opens a related event over this one, which loads its own related events', async () => {
     const device = open(event);
-    device.http.on('GET', '/api/events?entity=%E5%B8%81%E5%AE%89%E6%9A%82%E5%81%9C%E6%8F%90%E7%8E%B0', reply(200, { events: [others[0], { id: 10, title: '提现恢复' }] }));
+    device.http.on(
+      'GET',
+      '/api/events?entity=%E5%B8%81%E5%AE%89%E6%9A%82%E5%81%9C%E6%8F%90%E7%8E%B0',
+      reply(200, { events: [others[0], { id: 10, title: '提现恢复' }] }),
+    );
     fireEvent.press(await screen.findByText('币安暂停提现'));
     expect(await screen.findByText('提现恢复')).toBeTruthy();
     expect(screen.getByText('彭博')).toBeTruthy();

@@ -2,7 +2,17 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colorAccent, colorBackground, colorBorder, colorMuted, colorPanel, colorWhite, gradeColor, radii, surface } from '../../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorBorder,
+  colorMuted,
+  colorPanel,
+  colorWhite,
+  gradeColor,
+  radii,
+  surface,
+} from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
@@ -12,8 +22,7 @@ import { ScoreBadge } from '../../views/ScoreBadge';
 import { timeLabel } from '../../views/format';
 import { RelatedHeading } from './RelatedSection';
 
-const RISK_NOTE =
-  '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
+const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
 /**
  * One graded news event in full, with the other events about the same

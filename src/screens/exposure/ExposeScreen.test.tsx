@@ -40,8 +40,16 @@ describe('ExposeScreen', () => {
   it.each([
     ['a 500', reply(500, {}), '连接后端失败:Exception: API 500'],
     ['a missing list key', reply(200, {}), '连接后端失败:DecodeError: events: missing'],
-    ['a real number in an integer field', reply(200, '{"events":[{"id":3.0}]}'), '连接后端失败:DecodeError: events[0].id: expected an integer'],
-    ['bytes that are not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, '连接后端失败:DecodeError: Answer is not valid UTF-8'],
+    [
+      'a real number in an integer field',
+      reply(200, '{"events":[{"id":3.0}]}'),
+      '连接后端失败:DecodeError: events[0].id: expected an integer',
+    ],
+    [
+      'bytes that are not UTF-8',
+      { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      '连接后端失败:DecodeError: Answer is not valid UTF-8',
+    ],
   ])('shows the failure text for %s, only on its own segment', async (_, answer: HttpResponse, text) => {
     const device = scripted();
     device.http.on('GET', '/api/events', answer);

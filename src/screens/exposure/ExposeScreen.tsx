@@ -57,13 +57,7 @@ export function ExposeScreen() {
           曝光
         </AppText>
         {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton
-            key={opens}
-            icon={icon}
-            color={color}
-            label={label}
-            onPress={() => isOpenable(opens) && navigation.navigate(opens)}
-          />
+          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => isOpenable(opens) && navigation.navigate(opens)} />
         ))}
       </View>
       <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>

@@ -113,7 +113,12 @@ describe('SearchScreen', () => {
     fireEvent.changeText(input, '币安');
     fireEvent(input, 'submitEditing');
     await settle();
-    const sections = screen.getAllByRole('header').map((h) => within(h).getAllByText(/./).map((t) => t.props.children).join(' '));
+    const sections = screen.getAllByRole('header').map((h) =>
+      within(h)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join(' '),
+    );
     expect(sections).toEqual(['资讯 2', '交易所 1', '项目 1', '帖子 1']);
     expect(screen.getByText('链闻')).toBeTruthy();
     expect(screen.getByText('币安恢复提现')).toBeTruthy();
@@ -131,16 +136,35 @@ describe('SearchScreen', () => {
     fireEvent.changeText(input, 'x');
     fireEvent(input, 'submitEditing');
     await settle();
-    expect(screen.getAllByRole('header').map((h) => within(h).getAllByText(/./).map((t) => t.props.children).join(' '))).toEqual([section]);
+    expect(
+      screen.getAllByRole('header').map((h) =>
+        within(h)
+          .getAllByText(/./)
+          .map((t) => t.props.children)
+          .join(' '),
+      ),
+    ).toEqual([section]);
   });
 
   it.each([
     ['an empty answer', reply(200, {}), '未找到相关内容'],
     ['four empty lists', reply(200, { events: [], exchanges: [], projects: [], posts: [] }), '未找到相关内容'],
     ['a 500', reply(500, full), '连接后端失败:Exception: API 500'],
-    ['a list key that is not a list', reply(200, { ...full, projects: { name: '某链项目' } }), '连接后端失败:DecodeError: projects: expected a list'],
-    ['an element that is not an object', reply(200, { ...full, posts: ['提现'] }), '连接后端失败:DecodeError: posts[0]: expected an object'],
-    ['a wrong value type', reply(200, { exchanges: [{ total_score: '7' }] }), '连接后端失败:DecodeError: exchanges[0].total_score: expected a number'],
+    [
+      'a list key that is not a list',
+      reply(200, { ...full, projects: { name: '某链项目' } }),
+      '连接后端失败:DecodeError: projects: expected a list',
+    ],
+    [
+      'an element that is not an object',
+      reply(200, { ...full, posts: ['提现'] }),
+      '连接后端失败:DecodeError: posts[0]: expected an object',
+    ],
+    [
+      'a wrong value type',
+      reply(200, { exchanges: [{ total_score: '7' }] }),
+      '连接后端失败:DecodeError: exchanges[0].total_score: expected a number',
+    ],
     ['a body that is not JSON', reply(200, '<html>'), /^连接后端失败:DecodeError: /],
   ])('shows the hint for %s', async (_, answer, text) => {
     const input = await open(answer);

@@ -162,7 +162,13 @@ function SearchBody({ search }: { search: Search }) {
 }
 
 // Rows are small: a screen holds more of them than of cards.
-const LIST = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag', initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 21 } as const;
+const LIST = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  windowSize: 21,
+} as const;
 
 function ResultRow({ row }: { row: Row }) {
   switch (row.kind) {

@@ -50,7 +50,16 @@ describe('ExchangeDetailScreen', () => {
     expect(dimValues()).toEqual(['92', '80', '77', '95', '70']);
     expect(screen.getByText('评分基于公开数据算法生成,仅供参考,不构成投资建议。')).toBeTruthy();
 
-    const detail = { name: 'Binance 全球', total_score: 91, grade: 'A', reserve_score: 99, license_score: 60, security_score: 88, liquidity_score: 97, transparency_score: 85 };
+    const detail = {
+      name: 'Binance 全球',
+      total_score: 91,
+      grade: 'A',
+      reserve_score: 99,
+      license_score: 60,
+      security_score: 88,
+      liquidity_score: 97,
+      transparency_score: 85,
+    };
     await act(async () => pending.resolve(reply(200, { exchange: detail })));
     expect(screen.getByText('91')).toBeTruthy();
     expect(screen.getByText('等级 A')).toHaveStyle({ color: colorGood });

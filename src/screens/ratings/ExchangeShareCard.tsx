@@ -21,13 +21,7 @@ export function ExchangeShareCard({ data }: { data: DetailMap }) {
   const color = gradeColor(grade);
   return (
     <View style={styles.card} testID="share-card">
-      <LinearGradient
-        colors={CARD_COLORS}
-        locations={CARD_STOPS}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.fill}
-      />
+      <LinearGradient colors={CARD_COLORS} locations={CARD_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
       <BrandLogo />
       <AppText style={styles.name} numberOfLines={2}>
         {name === '' ? '未知交易所' : name}

@@ -1,7 +1,18 @@
 import { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBackground, colorDanger, colorGood, colorMuted, colorOrange, colorWarn, colorWhite, surfaceDetail } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorGood,
+  colorMuted,
+  colorOrange,
+  colorWarn,
+  colorWhite,
+  surfaceDetail,
+} from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 

@@ -47,7 +47,9 @@ describe('ProjectDetailScreen', () => {
     expect(detailPaths(device)).toEqual(['/api/projects/9']);
 
     await act(async () =>
-      pending.resolve(reply(200, { project: { audit_score: 88, team_score: 62, funding_score: 45, community_score: 130, tokenomics_score: 75 } })),
+      pending.resolve(
+        reply(200, { project: { audit_score: 88, team_score: 62, funding_score: 45, community_score: 130, tokenomics_score: 75 } }),
+      ),
     );
     expect(LABELS.map((label) => dimRow(label).value.props.children)).toEqual(['88', '62', '45', '130', '75']);
     expect(dimRow('团队').value).toHaveStyle({ color: colorWarn });

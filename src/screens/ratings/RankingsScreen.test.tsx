@@ -8,7 +8,17 @@ import { apiBase } from '../../service/apiBase';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 
 const exchanges = [
-  { id: 3, name: 'Binance', reserve_score: 92, license_score: 80, security_score: 77, liquidity_score: 95, transparency_score: 70, total_score: 84, grade: 'B' },
+  {
+    id: 3,
+    name: 'Binance',
+    reserve_score: 92,
+    license_score: 80,
+    security_score: 77,
+    liquidity_score: 95,
+    transparency_score: 70,
+    total_score: 84,
+    grade: 'B',
+  },
   { id: 5, name: 'OKX', total_score: 90, grade: 'A' },
 ];
 const projects = [
@@ -16,7 +26,9 @@ const projects = [
   { id: 4, name: 'Rug', category: '', total_score: 12, grade: 'F' },
 ];
 
-function open(answers: { exchanges?: HttpResponse | (() => Promise<HttpResponse>); projects?: HttpResponse | (() => Promise<HttpResponse>) } = {}) {
+function open(
+  answers: { exchanges?: HttpResponse | (() => Promise<HttpResponse>); projects?: HttpResponse | (() => Promise<HttpResponse>) } = {},
+) {
   const device = setupDevice();
   device.http
     .on('GET', '/api/exchanges', answers.exchanges ?? reply(200, { exchanges }))
@@ -77,7 +89,11 @@ describe('RankingsScreen', () => {
   it.each([
     ['a 500', reply(500, {}), '连接后端失败:Exception: API 500'],
     ['a missing list key', reply(200, {}), '连接后端失败:DecodeError: exchanges: missing'],
-    ['a real number in an integer field', reply(200, '{"exchanges":[{"id":1,"total_score":85.0}]}'), '连接后端失败:DecodeError: exchanges[0].total_score: expected an integer'],
+    [
+      'a real number in an integer field',
+      reply(200, '{"exchanges":[{"id":1,"total_score":85.0}]}'),
+      '连接后端失败:DecodeError: exchanges[0].total_score: expected an integer',
+    ],
   ])('shows %s of the exchanges on their segment only', async (_, answer, text) => {
     open({ exchanges: answer });
     expect(await screen.findByText(text)).toBeTruthy();
@@ -139,7 +155,14 @@ describe('RankingsScreen', () => {
   });
 
   it('keeps the answer order even when the totals are not descending', async () => {
-    open({ exchanges: reply(200, { exchanges: [{ name: 'Low', total_score: 10 }, { name: 'High', total_score: 99 }] }) });
+    open({
+      exchanges: reply(200, {
+        exchanges: [
+          { name: 'Low', total_score: 10 },
+          { name: 'High', total_score: 99 },
+        ],
+      }),
+    });
     await screen.findByText('Low');
     const [low, high] = screen.getAllByTestId('exchange-card');
     expect(within(low).getByText('1')).toBeTruthy();

@@ -27,12 +27,7 @@ export function RankingsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton
-          icon="info-outline"
-          color={colorMuted}
-          label="评分方法论"
-          onPress={() => navigation.navigate('Methodology')}
-        />
+        <IconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
       ),
     });
   }, [navigation]);

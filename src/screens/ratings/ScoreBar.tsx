@@ -8,10 +8,7 @@ export function ScoreBar({ value, color, height = 6 }: { value: number | bigint;
   const radius = height / 2;
   return (
     <View style={[styles.track, { height, borderRadius: radius }]} testID="score-bar">
-      <View
-        testID="score-bar-fill"
-        style={{ width: `${fillPercent(value)}%`, height, borderRadius: radius, backgroundColor: color }}
-      />
+      <View testID="score-bar-fill" style={{ width: `${fillPercent(value)}%`, height, borderRadius: radius, backgroundColor: color }} />
     </View>
   );
 }
