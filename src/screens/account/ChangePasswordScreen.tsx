@@ -9,7 +9,7 @@ import { useShown } from '../../app/useLoad';
 import { AccountApi } from '../../service/AccountApi';
 import { TextField } from '../../views/TextField';
 import { useToast } from '../../views/useToast';
-import { PrimaryButton } from './PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 
 /** The first problem of the three inputs, used exactly as typed, or none. */
 export function passwordProblem(oldPassword: string, newPassword: string, confirmation: string): string | undefined {

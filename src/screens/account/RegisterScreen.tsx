@@ -6,7 +6,7 @@ import { useStackNavigation } from '../../app/routes';
 import { AuthApi } from '../../service/AuthApi';
 import { useToast } from '../../views/useToast';
 import { AuthField } from './AuthField';
-import { PrimaryButton } from './PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import { ErrorRow, SignInPage, SwitchLink } from './SignInPage';
 import { useSignIn } from './useSignIn';
 

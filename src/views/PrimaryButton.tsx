@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { alpha, colorAccent, colorWhite } from '../../views/theme';
-import { AppText } from '../../views/AppText';
+import { alpha, colorAccent, colorWhite } from './theme';
+import { AppText } from './AppText';
 
 /** The full-width send button of a form; while busy it spins and cannot be tapped. */
 export function PrimaryButton({
