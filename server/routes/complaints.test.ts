@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+
+import { DETAIL_MAX, REASON_MAX } from '../community/complaints';
+import { bearer, login, testApp } from '../testing/testApp';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await testApp();
+  token = await login(app);
+});
+afterAll(() => app.close());
+
+const firstId = (table: string) => (app.db.prepare(`SELECT min(id) AS id FROM ${table}`).get() as { id: number }).id;
+const report = (payload: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: '/api/complaints', headers, payload });
+const stored = (id: number) =>
+  app.db
+    .prepare(
+      'SELECT c.target_type, c.target_id, c.reason, c.detail, c.status, u.email FROM complaints c LEFT JOIN users u ON u.id = c.reporter_id WHERE c.id = ?',
+    )
+    .get(id);
+
+describe('POST /api/complaints', () => {
+  it('files a complaint under the signed-in reporter, pending', async () => {
+    const postId = firstId('posts');
+    const res = await report({ target_type: 'post', target_id: postId, reason: ' 涉嫌诈骗 ', detail: '  ' }, bearer(token));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().complaint).toMatchObject({ target_type: 'post', target_id: postId, status: 'pending' });
+    expect(stored(res.json().complaint.id)).toEqual({
+      target_type: 'post',
+      target_id: postId,
+      reason: '涉嫌诈骗',
+      detail: '',
+      status: 'pending',
+      email: 'demo@quorvia.app',
+    });
+  });
+
+  it.each([
+    ['post', 'posts'],
+    ['event', 'events'],
+    ['exchange', 'exchanges'],
+    ['project', 'projects'],
+  ])('files a complaint about a %s without a session, with no reporter', async (type, table) => {
+    const res = await report({ target_type: type, target_id: firstId(table), reason: '其他' });
+    expect(res.statusCode).toBe(201);
+    expect(stored(res.json().complaint.id)).toMatchObject({ target_type: type, email: null, status: 'pending' });
+  });
+
+  it('refuses a token that is no longer valid instead of filing anonymously', async () => {
+    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '其他' }, bearer('expired-token'));
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: '登录已失效,请重新登录' });
+  });
+
+  it.each([
+    ['a target id sent as text', { target_id: '1' }, 400],
+    ['a fractional target id', { target_id: 1.5 }, 400],
+    ['target id 0', { target_id: 0 }, 400],
+    ['no target id', { target_id: undefined }, 400],
+    ['an unknown target type', { target_type: 'user' }, 400],
+    ['a target type in capitals', { target_type: 'Post' }, 400],
+    ['an empty reason', { reason: '  ' }, 400],
+    ['an over-long reason', { reason: '因'.repeat(REASON_MAX + 1) }, 400],
+    ['an over-long detail', { detail: '详'.repeat(DETAIL_MAX + 1) }, 400],
+    ['an unknown post', { target_id: 999999 }, 404],
+  ])('refuses %s with a JSON error and files nothing', async (_, change, status) => {
+    const before = app.db.prepare('SELECT count(*) AS n FROM complaints').get();
+    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '垃圾广告', ...change });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
+    expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+  });
+});
