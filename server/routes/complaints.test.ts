@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DETAIL_MAX, REASON_MAX } from '../community/complaints';
+import { DETAIL_MAX, maskReporter, REASON_MAX } from '../community/complaints';
 import { bearer, login, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
@@ -71,5 +71,46 @@ describe('POST /api/complaints', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
     expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+  });
+});
+
+describe('GET /api/complaints/feed', () => {
+  const board = async () => (await app.inject({ url: '/api/complaints/feed' })).json().feed as Record<string, unknown>[];
+
+  it('lists complaints newest first with masked reporters, never a whole e-mail', async () => {
+    const feed = await board();
+    expect(feed.length).toBeGreaterThanOrEqual(8);
+    for (const c of feed) {
+      expect(Object.keys(c).sort()).toEqual(
+        ['created_at', 'detail', 'id', 'reason', 'reporter', 'status', 'status_label', 'target_id', 'target_type'].sort(),
+      );
+      expect(c.reporter).toMatch(/^(|.\*\*\*@quorvia\.app)$/);
+      expect(['pending', 'resolved', 'dismissed']).toContain(c.status);
+    }
+    const times = feed.map((c) => c.created_at as string);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(feed.some((c) => c.reporter === '')).toBe(true);
+  });
+
+  it('shows a new report on top as pending, under the masked reporter', async () => {
+    const id = (await report({ target_type: 'exchange', target_id: firstId('exchanges'), reason: '提币困难' }, bearer(token))).json()
+      .complaint.id;
+    expect((await board())[0]).toMatchObject({ id, status: 'pending', status_label: '', reporter: 'd***@quorvia.app' });
+  });
+});
+
+describe('maskReporter', () => {
+  it.each([
+    ['', ''],
+    ['demo@quorvia.app', 'd***@quorvia.app'],
+    ['d***@quorvia.app', 'd***@quorvia.app'],
+    ['甲乙@例子.cn', '甲***@例子.cn'],
+    ['😀x@a.cn', '😀***@a.cn'],
+    ['a@b@c', 'a***@b@c'],
+    ['x', 'x**'],
+    ['bob', 'b**'],
+    ['@abc', '@***'],
+  ])('masks %j as %j', (email, masked) => {
+    expect(maskReporter(email)).toBe(masked);
   });
 });

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { COMPLAINT_TARGETS, DETAIL_MAX, insertComplaint, REASON_MAX, targetExists, type ComplaintTarget } from '../community/complaints';
+import {
+  complaintBoard,
+  COMPLAINT_TARGETS,
+  DETAIL_MAX,
+  insertComplaint,
+  REASON_MAX,
+  targetExists,
+  type ComplaintTarget,
+} from '../community/complaints';
 import { ApiError } from '../errors';
 
 interface ComplaintBody {
@@ -14,6 +22,8 @@ const isTarget = (value: string): value is ComplaintTarget => (COMPLAINT_TARGETS
 
 export default async function complaintRoutes(app: FastifyInstance) {
   const { db } = app;
+
+  app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: complaintBoard(db) }));
 
   // Anyone may file a complaint; a signed-in reporter is kept with it.
   app.post<{ Body: ComplaintBody }>(

@@ -16,6 +16,14 @@ export default async function followRoutes(app: FastifyInstance) {
   const userByKey = db.prepare('SELECT id FROM users WHERE email_key = ?');
   const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
   const unfollow = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?');
+  const following = db.prepare(
+    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.followee_id
+      WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id DESC`,
+  );
+  const followers = db.prepare(
+    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.follower_id
+      WHERE f.followee_id = ? ORDER BY f.created_at DESC, u.id DESC`,
+  );
 
   /** The other user named by the body's e-mail (any case); 4xx for nobody or oneself. */
   function followee(request: FastifyRequest<{ Body: { followee_email: string } }>): number {
@@ -26,6 +34,19 @@ export default async function followRoutes(app: FastifyInstance) {
     if (row.id === sessionUser(request).userId) throw new ApiError(400, '不能关注自己');
     return row.id;
   }
+
+  // Both lists hold the people with the moment the follow began, the newest first.
+  app.get(
+    '/api/follows/following-list',
+    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    async (request) => ({
+      following: following.all(sessionUser(request).userId),
+    }),
+  );
+
+  app.get('/api/followers', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+    followers: followers.all(sessionUser(request).userId),
+  }));
 
   // Following twice, or unfollowing someone not followed, is not an error:
   // the answer says how things stand now.

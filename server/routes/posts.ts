@@ -64,9 +64,26 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
   const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => ({
-    posts: (feed.all() as PostRow[]).map((row) => withImageOrigin(request, row)),
-  }));
+  const followedFeed = db.prepare(
+    `${POST_SELECT} JOIN follows f ON f.followee_id = p.user_id AND f.follower_id = ?
+      WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`,
+  );
+  // Every review state: authors see their blocked and unreviewed posts too.
+  const ownPosts = db.prepare(`${POST_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`);
+
+  const answer = (request: FastifyRequest, rows: unknown[]) => ({
+    posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
+  });
+
+  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+
+  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, followedFeed.all(sessionUser(request).userId)),
+  );
+
+  app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, ownPosts.all(sessionUser(request).userId)),
+  );
 
   app.post<{ Body: PostBody }>(
     '/api/posts',
