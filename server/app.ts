@@ -259,7 +259,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(postRoutes, { config });
   await app.register(commentRoutes, { config });
   await app.register(followRoutes);
-  await app.register(complaintRoutes);
+  await app.register(complaintRoutes, { config });
   await app.register(mediaRoutes);
 
   const web = hasWebApp(config.webDir);

@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       maxConnections: 1000,
       maxConnectionsPerIp: 64,
       bannedWords: DEFAULT_BANNED_WORDS,
+      complaintsPerHour: 20,
       logLevel: 'info',
     });
   });

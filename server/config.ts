@@ -53,6 +53,8 @@ export interface ServerConfig {
   maxConnectionsPerIp: number;
   /** Words that refuse a post or comment holding them (compared as moderation folds them). */
   bannedWords: string[];
+  /** Complaints one client address may file within an hour. */
+  complaintsPerHour: number;
   logLevel: string;
 }
 
@@ -187,6 +189,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnections: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS', 1000, 1, 100_000),
     maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     bannedWords: wordList(env, 'QUORVIA_BANNED_WORDS', DEFAULT_BANNED_WORDS),
+    complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
   };
 }

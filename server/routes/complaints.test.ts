@@ -114,3 +114,27 @@ describe('maskReporter', () => {
     expect(maskReporter(email)).toBe(masked);
   });
 });
+
+describe('the hourly limit of complaints', () => {
+  it('refuses a client address past its number within the hour with a 429 JSON error, and no other', async () => {
+    const limited = await testApp({ QUORVIA_COMPLAINTS_PER_HOUR: '2' });
+    try {
+      const postId = (limited.db.prepare('SELECT min(id) AS id FROM posts').get() as { id: number }).id;
+      const send = (remoteAddress: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/api/complaints',
+          remoteAddress,
+          payload: { target_type: 'post', target_id: postId, reason: '其他' },
+        });
+      expect((await send('10.0.0.1')).statusCode).toBe(201);
+      expect((await send('10.0.0.1')).statusCode).toBe(201);
+      const refused = await send('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error: '举报过于频繁,请稍后再试' });
+      expect((await send('10.0.0.2')).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -9,6 +9,8 @@ import {
   targetExists,
   type ComplaintTarget,
 } from '../community/complaints';
+import { HourlyLimit } from '../community/hourlyLimit';
+import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
 
 interface ComplaintBody {
@@ -20,8 +22,9 @@ interface ComplaintBody {
 
 const isTarget = (value: string): value is ComplaintTarget => (COMPLAINT_TARGETS as readonly string[]).includes(value);
 
-export default async function complaintRoutes(app: FastifyInstance) {
+export default async function complaintRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
+  const limit = new HourlyLimit(config.complaintsPerHour);
 
   app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: complaintBoard(db) }));
 
@@ -52,6 +55,8 @@ export default async function complaintRoutes(app: FastifyInstance) {
       if (reason.length > REASON_MAX) throw new ApiError(400, `举报原因过长,最多 ${REASON_MAX} 个字符`);
       if (detail.length > DETAIL_MAX) throw new ApiError(400, `补充说明过长,最多 ${DETAIL_MAX} 个字符`);
       if (!targetExists(db, targetType, targetId)) throw new ApiError(404, '举报的内容不存在');
+      // Reports need no account, so each client address gets a number per hour.
+      if (!limit.take(request.ip)) throw new ApiError(429, '举报过于频繁,请稍后再试');
       const complaint = insertComplaint(db, {
         reporterId: request.user?.userId ?? null,
         targetType,
