@@ -45,7 +45,7 @@ export function BottomSheet({
         </View>
       </KeyboardAvoidingView>
       {/* Messages asked for while the sheet is open are drawn over it. */}
-      <ToastHost />
+      <ToastHost placement="top" />
     </Modal>
   );
 }

@@ -46,12 +46,14 @@ function hideToast(id: number) {
 let lastHost = 0;
 
 const TAB_BAR_CLEARANCE = 64;
+const TOP_CLEARANCE = 16;
 
 /**
  * Where transient messages are drawn: once at the app's root, above the
- * navigation, and once inside each sheet; the newest one shown draws.
+ * navigation, and once inside each sheet; the newest one shown draws. A
+ * sheet's host draws at the top, over the dimmed screen, clear of its inputs.
  */
-export function ToastHost() {
+export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'top' }) {
   const insets = useSafeAreaInsets();
   const [me] = useState(() => ++lastHost);
   const [, redraw] = useState(0);
@@ -76,8 +78,15 @@ export function ToastHost() {
   if (shown === undefined || hosts[hosts.length - 1] !== me) return null;
   return (
     // Clear of the home tabs' bar, so a message left for a tab is not hidden under it.
-    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
-      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} />
+    <View
+      pointerEvents="box-none"
+      style={
+        placement === 'top'
+          ? [styles.topHost, { top: insets.top + TOP_CLEARANCE }]
+          : [styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]
+      }
+    >
+      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} top={placement === 'top'} />
     </View>
   );
 }
@@ -114,9 +123,9 @@ export function useToast(): { toast: (text: string) => void; toastOnLeave: (text
 }
 
 /** The floating message itself, white text on `colorPanel` unless told otherwise. */
-export function ToastBubble({ text, background = colorPanel }: { text: string; background?: string }) {
+export function ToastBubble({ text, background = colorPanel, top = false }: { text: string; background?: string; top?: boolean }) {
   return (
-    <View pointerEvents="none" style={styles.wrap}>
+    <View pointerEvents="none" style={top ? styles.wrapTop : styles.wrap}>
       <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <AppText style={styles.text}>{text}</AppText>
       </View>
@@ -126,7 +135,9 @@ export function ToastBubble({ text, background = colorPanel }: { text: string; b
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, height: 0 },
+  topHost: { position: 'absolute', left: 0, right: 0, height: 0 },
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
+  wrapTop: { position: 'absolute', left: 16, right: 16, top: 0, alignItems: 'center' },
   toast: {
     borderRadius: 10,
     paddingHorizontal: 16,
