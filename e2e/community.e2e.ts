@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, baseUrl, launch, openApp, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, baseUrl, launch, openApp, pullDown, screenshot, skipOnboarding } from './harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -34,6 +34,11 @@ describe('community', () => {
     await page.getByRole('tab', { name: '圈子' }).click();
     await page.getByTestId('post-card').first().waitFor();
     await screenshot(page, 'community-feed');
+    // A pull-down reloads the feed.
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/posts' && r.method() === 'GET');
+    await pullDown(page, 'post-list');
+    await reloaded;
+    await page.getByTestId('post-card').first().waitFor();
 
     const title = `e2e 帖子 ${Date.now()}`;
     await button(page, '+ 发帖').click();
