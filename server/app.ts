@@ -12,10 +12,15 @@ import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/account';
 import appVersionRoutes from './routes/appVersion';
 import authRoutes from './routes/auth';
+import commentRoutes from './routes/comments';
+import complaintRoutes from './routes/complaints';
 import downloadRoutes from './routes/download';
 import eventRoutes from './routes/events';
 import exchangeRoutes from './routes/exchanges';
 import favoriteRoutes from './routes/favorites';
+import followRoutes from './routes/follows';
+import mediaRoutes from './routes/media';
+import postRoutes from './routes/posts';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
@@ -251,6 +256,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(favoriteRoutes);
   await app.register(trackRoutes);
   await app.register(downloadRoutes, { config });
+  await app.register(postRoutes, { config });
+  await app.register(commentRoutes, { config });
+  await app.register(followRoutes);
+  await app.register(complaintRoutes, { config });
+  await app.register(mediaRoutes);
 
   const web = hasWebApp(config.webDir);
   if (web) {

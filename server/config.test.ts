@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_BANNED_WORDS } from './community/moderation';
 import { ConfigError, loadConfig } from './config';
 
 describe('loadConfig', () => {
@@ -27,8 +28,18 @@ describe('loadConfig', () => {
       keepAliveTimeoutMs: 5000,
       maxConnections: 1000,
       maxConnectionsPerIp: 64,
+      bannedWords: DEFAULT_BANNED_WORDS,
+      complaintsPerHour: 20,
       logLevel: 'info',
     });
+  });
+
+  it.each([
+    ['a comma-separated list, trimmed', ' 刷单 ,代开户,,', ['刷单', '代开户']],
+    ['full-width commas', '刷单，代开户', ['刷单', '代开户']],
+    ['an empty value, which turns the word check off', '', []],
+  ])('reads banned words from %s', (_, value, words) => {
+    expect(loadConfig({ QUORVIA_BANNED_WORDS: value }).bannedWords).toEqual(words);
   });
 
   it('reads the settings from the environment', () => {

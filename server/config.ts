@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { isEmail } from './auth/rules';
+import { DEFAULT_BANNED_WORDS } from './community/moderation';
 
 /** The published app version that the update check compares against. */
 export interface PublishedVersion {
@@ -50,6 +51,10 @@ export interface ServerConfig {
   /** Open connections allowed in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerIp: number;
+  /** Words that refuse a post or comment holding them (compared as moderation folds them). */
+  bannedWords: string[];
+  /** Complaints one client address may file within an hour. */
+  complaintsPerHour: number;
   logLevel: string;
 }
 
@@ -92,6 +97,16 @@ function httpUrl(env: Env, key: string): string | undefined {
     throw new ConfigError(`${key} must be a full http(s) URL (got "${raw}")`);
   }
   return raw;
+}
+
+/** A comma-separated list; unset gives the fallback, an empty value an empty list. */
+function wordList(env: Env, key: string, fallback: readonly string[]): string[] {
+  const raw = env[key];
+  if (raw === undefined) return [...fallback];
+  return raw
+    .split(/[,，]/)
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
 }
 
 /** Reads the settings from the environment; every one has a default. */
@@ -173,6 +188,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: wholeNumber(env, 'QUORVIA_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
     maxConnections: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS', 1000, 1, 100_000),
     maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
+    bannedWords: wordList(env, 'QUORVIA_BANNED_WORDS', DEFAULT_BANNED_WORDS),
+    complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
   };
 }

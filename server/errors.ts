@@ -32,6 +32,13 @@ const FIELD_LABELS: Record<string, string> = {
   target_type: '追踪类型',
   target_value: '追踪内容',
   id: '编号',
+  title: '标题',
+  body: '内容',
+  image_url: '图片链接',
+  followee_email: '关注对象',
+  reason: '举报原因',
+  detail: '补充说明',
+  target_id: '举报对象',
 };
 
 interface ValidationItem {

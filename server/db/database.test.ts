@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { exchangeTotal, gradeFor, projectTotal } from '../scoring';
 import { migrate, openDatabase, readMigrations, type DB } from './index';
+import { MEMBERS } from './seedCommunity';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 
@@ -26,7 +27,9 @@ describe('database file', () => {
     const second = openDatabase(file, SEED);
     expect(second.prepare('SELECT id FROM events WHERE title = ?').get(removed.title)).toBeUndefined();
     expect(second.prepare('SELECT title FROM topics WHERE rank = 1').get()).toEqual({ title: '改过的话题' });
-    expect(second.prepare('SELECT email FROM users').all()).toEqual([{ email: 'demo@quorvia.app' }]);
+    expect(second.prepare('SELECT email FROM users ORDER BY id').all()).toEqual(
+      ['demo@quorvia.app', ...MEMBERS].map((email) => ({ email })),
+    );
     expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().length);
     second.close();
   });

@@ -11,6 +11,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** preHandler for routes that need a signed-in user; sets `request.user`. */
     requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * preHandler for routes open to everyone that also know a signed-in
+     * user: no Authorization header leaves `request.user` null; a header
+     * with an unknown or expired token is answered 401 like requireSession.
+     */
+    optionalSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     loginLimiter: LoginLimiter;
     hasher: PasswordHasher;
     sessions: Sessions;
@@ -37,6 +43,10 @@ export const authPlugin = shared<{ config: ServerConfig }>('quorvia-auth', async
       return;
     }
     request.user = user;
+  });
+  app.decorate('optionalSession', async (request: FastifyRequest, reply: FastifyReply) => {
+    if ((request.headers.authorization ?? '').trim() === '') return;
+    await app.requireSession(request, reply);
   });
 });
 

@@ -111,6 +111,10 @@ export interface LoadSectionProps<T> {
   failure: LoadFailure;
   /** Shown for an empty answer; without it an empty answer shows nothing. */
   empty?: string;
+  /** Drawn above the empty text. */
+  emptyIcon?: IconName;
+  /** Centres the failure and empty texts in the section. */
+  centred?: boolean;
   isEmpty?: (value: T) => boolean;
   /** The loaded content; without it the section shows only the load's state. */
   children?: (value: T) => ReactNode;
@@ -130,6 +134,8 @@ export function LoadSection<T>({
   load,
   failure,
   empty,
+  emptyIcon,
+  centred = false,
   isEmpty = noItems,
   children,
   pendingHeading,
@@ -147,9 +153,15 @@ export function LoadSection<T>({
         </View>
       );
     case 'failed':
-      return <AppText style={styles.sectionFailure}>{outcome.text}</AppText>;
+      return <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>;
     case 'empty':
-      return empty === undefined ? null : <AppText style={styles.sectionEmpty}>{empty}</AppText>;
+      if (empty === undefined) return null;
+      return (
+        <View style={centred && styles.centredSection}>
+          {emptyIcon && <Icon name={emptyIcon} size={48} color={colorPanel} />}
+          <AppText style={[styles.sectionEmpty, centred && styles.centredText, emptyIcon && styles.underIcon]}>{empty}</AppText>
+        </View>
+      );
     case 'items':
       return children ? <>{children(outcome.value)}</> : null;
   }
@@ -242,4 +254,6 @@ const styles = StyleSheet.create({
   sectionSpinner: { marginVertical: 20 },
   sectionFailure: { color: colorDanger, fontSize: 13, lineHeight: 19 },
   sectionEmpty: { color: colorMuted, fontSize: 14 },
+  centredSection: { alignItems: 'center', paddingVertical: 24 },
+  centredText: { textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ export function laterTab(load: () => Promise<ComponentType<object>>): ComponentT
   return later(load);
 }
 
-const CircleTab = () => <TabHeading title="圈子" />;
+const CircleTab = laterTab(() => import('../screens/community/CircleScreen').then((m) => m.CircleScreen));
 const TrackTab = () => <TabHeading title="追踪" />;
 const MineTab = laterTab(() => import('../screens/account/MineScreen').then((m) => m.MineScreen));
 

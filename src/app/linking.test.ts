@@ -4,7 +4,7 @@ import { appLinking } from './linking';
 import type { RouteName } from './routes';
 
 // As in the app: screens not built yet have no address.
-const linking = appLinking((name: RouteName) => name !== 'PostDetail');
+const linking = appLinking((name: RouteName) => name !== 'Airdrops');
 type Route = PartialState<NavigationState>['routes'][number];
 const pathOf = (routes: Route[]) => linking.getPathFromState!({ index: routes.length - 1, routes }, linking.config);
 const reopened = (path: string) => getStateFromPath(path, linking.config)?.routes.map(({ name, params }) => ({ name, params }));
@@ -27,6 +27,7 @@ describe('the browser address of a pushed screen', () => {
     ['/exchange/3/share', [{ name: 'ShareCard', params: { data: { id: 3 }, kind: 'exchange' } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
+    ['/post/5', [{ name: 'PostDetail', params: { post: { id: 5, title: '标题', body: '正文' } } }]],
     [
       '/event/42',
       [
@@ -47,11 +48,12 @@ describe('opening an address', () => {
     ['/topic/pump.fun%20%E5%8F%91%E5%B8%81', { name: 'TopicDetail', params: { title: 'pump.fun 发币' } }],
     ['/event/42', { name: 'EventDetail', params: { id: '42' } }],
     ['/rankings', { name: 'Rankings', params: undefined }],
+    ['/post/1', { name: 'PostDetail', params: { id: '1' } }],
   ])('%s puts its screen over the home shell', (path, screen) => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });
 
-  it.each(['/nowhere', '/post/1', '/exchange', '/exchange/', '/event/'])(
+  it.each(['/nowhere', '/airdrops', '/exchange', '/exchange/', '/event/'])(
     '%s, which no screen of the app has, opens the home shell',
     (path) => {
       expect(reopened(path)).toBeUndefined();

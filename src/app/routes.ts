@@ -33,7 +33,7 @@ export type RootStackParamList = {
   FollowFeed: undefined;
   FollowList: undefined;
   Antifraud: undefined;
-  PostDetail: { post: Record<string, unknown> };
+  PostDetail: { post: Record<string, unknown> } | { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;

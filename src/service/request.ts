@@ -42,8 +42,24 @@ export function send({ method = 'GET', path, session, json, jsonHeader = 'Conten
     headers[jsonHeader] = 'application/json; charset=utf-8';
     body = JSON.stringify(json);
   }
-  return platform().http.send({ method, url: apiBase + path, headers, body, timeoutMs });
+  return platform()
+    .http.send({ method, url: apiBase + path, headers, body, timeoutMs })
+    .catch((error: unknown) => {
+      if (typeof error === 'object' && error !== null) unanswered.add(error);
+      throw error;
+    });
 }
+
+// The transport's own failures: the request got no answer at all.
+const unanswered = new WeakSet<object>();
+
+/** Whether a failure is the transport's own (no connection, a reset, a time limit), not an answer. */
+export function isUnanswered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error);
+}
+
+/** What a write that got no answer at all tells the user. */
+export const UNANSWERED = '网络异常,请稍后重试';
 
 export const apiFailure = (status: number) => `API ${status}`;
 
@@ -138,6 +154,31 @@ export async function outcomeWrite(
     return SESSION_EXPIRED;
   }
   return call.outcome(status, body);
+}
+
+/**
+ * Family 6, yes/no: true exactly on a 200; the body is not read and a 401 is
+ * like any other refusal. A call that gets no answer fails with the
+ * transport's own failure.
+ */
+export async function yesNoWrite(call: Call): Promise<boolean> {
+  const res = await send({ ...call, method: call.method ?? 'POST', session: true });
+  return res.status === 200;
+}
+
+/**
+ * Family 6, optional result: a 200 whose body `read` can decode gives the
+ * result; any other status or body gives none, and a 401 is like any other
+ * refusal. A call that gets no answer fails with the transport's own failure.
+ */
+export async function optionalWrite<T>(call: Call, read: (answer: Fields) => T): Promise<T | undefined> {
+  const res = await send({ ...call, method: call.method ?? 'POST', session: true });
+  if (res.status !== 200) return undefined;
+  try {
+    return read(readBody(res.body));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Family 8: sign-in call; the body is decoded first, whatever the status. */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { colorBorder, colorScrim, radii, spacing, surface, textTitle } from './theme';
+import { ToastHost } from './useToast';
 
 /**
  * A sheet that slides up from the bottom over a dimmed screen. It closes on a
@@ -43,6 +44,8 @@ export function BottomSheet({
           {children}
         </View>
       </KeyboardAvoidingView>
+      {/* Messages asked for while the sheet is open are drawn over it. */}
+      <ToastHost placement="top" />
     </Modal>
   );
 }

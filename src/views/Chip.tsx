@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
-import { alpha, colorAccent, colorMuted, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
+import { alpha, colorAccent, colorMuted, colorWarn, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
+
+/** The chip's colours: white on the card surface, amber on it, or white on accent. */
+export type ChipTone = 'plain' | 'warn' | 'accent';
 
 /**
  * A small rounded label on the card surface: a filter or an entry when it
@@ -16,6 +19,7 @@ export function Chip({
   selected = false,
   onPress,
   accessory,
+  tone = 'plain',
   testID,
 }: {
   label: string;
@@ -23,9 +27,10 @@ export function Chip({
   selected?: boolean;
   onPress?: () => void;
   accessory?: ReactNode;
+  tone?: ChipTone;
   testID?: string;
 }) {
-  const color = selected ? colorAccent : colorWhite;
+  const color = selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
   const content = (
     <>
       {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
@@ -48,7 +53,13 @@ export function Chip({
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.chip, styles.tappable, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        styles.tappable,
+        tone === 'accent' && styles.accent,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       {content}
     </Pressable>
@@ -67,6 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.small,
   },
   tappable: { minHeight: touchTarget },
+  accent: { backgroundColor: colorAccent, borderColor: colorAccent },
   selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },

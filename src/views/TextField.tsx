@@ -9,11 +9,12 @@ import { colorAccent, colorDanger, colorMuted, controlLabel, spacing, textCaptio
  * a password being entered to sign in (`current-password`) or a password
  * being chosen (`new-password`) is hidden.
  */
-export type TextFieldKind = 'text' | 'email' | 'current-password' | 'new-password';
+export type TextFieldKind = 'text' | 'email' | 'url' | 'current-password' | 'new-password';
 
 const HINTS: Record<TextFieldKind, Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'secureTextEntry'>> = {
   text: { autoComplete: 'off', textContentType: 'none', keyboardType: 'default' },
   email: { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' },
+  url: { autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' },
   'current-password': { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true },
   'new-password': { autoComplete: 'new-password', textContentType: 'newPassword', secureTextEntry: true },
 };
@@ -21,6 +22,8 @@ const HINTS: Record<TextFieldKind, Pick<TextInputProps, 'autoComplete' | 'textCo
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'keyboardType'> & {
   /** Shown above the input and read out as its name. */
   label: string;
+  /** Read out as the input's name without being shown, for an input its placeholder explains. */
+  labelHidden?: boolean;
   kind?: TextFieldKind;
   /** A failure under the input, or nothing. */
   error?: string;
@@ -36,13 +39,25 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 
  * app font, its label and an optional error text, the hints that let
  * keyboards and password managers fill it, and a length limit (`maxLength`).
  */
-export function TextField({ label, kind = 'text', error, inputRef, style, labelStyle, containerStyle, ...props }: TextFieldProps) {
+export function TextField({
+  label,
+  labelHidden = false,
+  kind = 'text',
+  error,
+  inputRef,
+  style,
+  labelStyle,
+  containerStyle,
+  ...props
+}: TextFieldProps) {
   const family = useAppFontFamily(style);
   return (
     <View style={containerStyle}>
-      <AppText selectable={false} style={[styles.label, labelStyle]}>
-        {label}
-      </AppText>
+      {!labelHidden && (
+        <AppText selectable={false} style={[styles.label, labelStyle]}>
+          {label}
+        </AppText>
+      )}
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}

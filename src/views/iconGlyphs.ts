@@ -76,6 +76,11 @@ export const iconGlyphs = {
   translate: 59618,
   'dark-mode': 58652,
   public: 59403,
+  send: 57699,
+  flag: 57683,
+  'broken-image': 58285,
+  'radio-button-checked': 59447,
+  'radio-button-unchecked': 59446,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

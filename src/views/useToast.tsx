@@ -17,48 +17,76 @@ interface Shown {
   tone: ToastTone;
 }
 
-// The one host, placed once at the app's root, draws every message over
-// whichever screen is on top.
-let host: { show: (toast: Shown) => void; hide: (id: number) => void } | undefined;
+// One message at a time, drawn by the newest host on screen: the one at the
+// app's root, or the one inside an open sheet, which the system draws above
+// the root (a sheet's own window on devices, a layer on top in the browser).
+// When that sheet closes, the root host takes the message over.
+let shownToast: Shown | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let lastId = 0;
+const hosts: number[] = [];
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((listener) => listener());
 
 function showToast(text: string, tone: ToastTone): number {
   const id = ++lastId;
-  host?.show({ id, text, tone });
+  shownToast = { id, text, tone };
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => hideToast(id), TOAST_SHOWN_MS);
+  changed();
   return id;
 }
 
-const TAB_BAR_CLEARANCE = 64;
+function hideToast(id: number) {
+  if (shownToast?.id !== id) return;
+  shownToast = undefined;
+  changed();
+}
 
-/** Where every transient message is drawn; one per app, above the navigation. */
-export function ToastHost() {
+let lastHost = 0;
+
+const TAB_BAR_CLEARANCE = 64;
+const TOP_CLEARANCE = 16;
+
+/**
+ * Where transient messages are drawn: once at the app's root, above the
+ * navigation, and once inside each sheet; the newest one shown draws. A
+ * sheet's host draws at the top, over the dimmed screen, clear of its inputs.
+ */
+export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'top' }) {
   const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<Shown | undefined>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [me] = useState(() => ++lastHost);
+  const [, redraw] = useState(0);
 
   useEffect(() => {
-    let mounted = true;
-    const mine = {
-      show: (next: Shown) => {
-        clearTimeout(timer.current);
-        setShown(next);
-        timer.current = setTimeout(() => mounted && setShown(undefined), TOAST_SHOWN_MS);
-      },
-      hide: (id: number) => setShown((current) => (current?.id === id ? undefined : current)),
-    };
-    host = mine;
+    const listener = () => redraw((n) => n + 1);
+    listeners.add(listener);
+    hosts.push(me);
+    changed();
     return () => {
-      mounted = false;
-      clearTimeout(timer.current);
-      if (host === mine) host = undefined;
+      listeners.delete(listener);
+      hosts.splice(hosts.indexOf(me), 1);
+      if (hosts.length === 0) {
+        clearTimeout(hideTimer);
+        shownToast = undefined;
+      }
+      changed();
     };
-  }, []);
+  }, [me]);
 
-  if (shown === undefined) return null;
+  const shown = shownToast;
+  if (shown === undefined || hosts[hosts.length - 1] !== me) return null;
   return (
     // Clear of the home tabs' bar, so a message left for a tab is not hidden under it.
-    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
-      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} />
+    <View
+      pointerEvents="box-none"
+      style={
+        placement === 'top'
+          ? [styles.topHost, { top: insets.top + TOP_CLEARANCE }]
+          : [styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]
+      }
+    >
+      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} top={placement === 'top'} />
     </View>
   );
 }
@@ -77,7 +105,7 @@ export function useToast(): { toast: (text: string) => void; toastOnLeave: (text
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (mine.current !== undefined) host?.hide(mine.current);
+      if (mine.current !== undefined) hideToast(mine.current);
     };
   }, []);
 
@@ -95,9 +123,9 @@ export function useToast(): { toast: (text: string) => void; toastOnLeave: (text
 }
 
 /** The floating message itself, white text on `colorPanel` unless told otherwise. */
-export function ToastBubble({ text, background = colorPanel }: { text: string; background?: string }) {
+export function ToastBubble({ text, background = colorPanel, top = false }: { text: string; background?: string; top?: boolean }) {
   return (
-    <View pointerEvents="none" style={styles.wrap}>
+    <View pointerEvents="none" style={top ? styles.wrapTop : styles.wrap}>
       <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <AppText style={styles.text}>{text}</AppText>
       </View>
@@ -107,7 +135,9 @@ export function ToastBubble({ text, background = colorPanel }: { text: string; b
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, height: 0 },
+  topHost: { position: 'absolute', left: 0, right: 0, height: 0 },
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
+  wrapTop: { position: 'absolute', left: 16, right: 16, top: 0, alignItems: 'center' },
   toast: {
     borderRadius: 10,
     paddingHorizontal: 16,

@@ -1,0 +1,64 @@
+import type { DB } from '../db';
+import { isoNow } from '../time';
+import { preparedFor } from './statements';
+
+export const TITLE_MAX = 100;
+export const BODY_MAX = 5000;
+export const IMAGE_URL_MAX = 2048;
+/** The feed answers at most this many posts, the newest. */
+export const FEED_LIMIT = 100;
+
+export type AuditStatus = 'pass' | 'down' | 'block' | 'pending';
+/** Review states shown to everyone; "block" and "pending" posts are seen only by their authors. */
+export const PUBLIC_STATUSES = "('pass', 'down')";
+
+/** A post as the service answers it. */
+export interface PostRow {
+  id: number;
+  author_email: string;
+  title: string;
+  body: string;
+  image_url: string;
+  likes: number;
+  audit_status: string;
+  created_at: string;
+}
+
+export const POST_SELECT = `SELECT p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
+    (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+    p.status AS audit_status, p.created_at
+  FROM posts p JOIN users u ON u.id = p.user_id`;
+
+const statements = preparedFor((db) => ({
+  insert: db.prepare('INSERT INTO posts (user_id, title, content, image_url, status, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  byId: db.prepare(`${POST_SELECT} WHERE p.id = ?`),
+  publicById: db.prepare(`SELECT id FROM posts WHERE id = ? AND status IN ${PUBLIC_STATUSES}`),
+}));
+
+export interface NewPost {
+  userId: number;
+  title: string;
+  body: string;
+  imageUrl: string;
+  status: AuditStatus;
+  /** Defaults to now; the seed dates its posts back. */
+  createdAt?: string;
+}
+
+/**
+ * Stores a post, already checked and reviewed, in one transaction; whatever
+ * else a new post sets off belongs inside it too.
+ */
+export function insertPost(db: DB, post: NewPost): PostRow {
+  const s = statements(db);
+  return db.transaction(() => {
+    const created = post.createdAt ?? isoNow();
+    const id = Number(s.insert.run(post.userId, post.title, post.body, post.imageUrl, post.status, created).lastInsertRowid);
+    return s.byId.get(id) as PostRow;
+  })();
+}
+
+/** Whether a post with this id exists and is shown to everyone. */
+export function isPublicPost(db: DB, id: number): boolean {
+  return statements(db).publicById.get(id) !== undefined;
+}

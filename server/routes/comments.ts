@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from '../config';
+import { asComment, COMMENT_MAX, COMMENT_SELECT, insertComment, type CommentRow } from '../community/comments';
+import { bannedWordIn, refusedWordMessage } from '../community/moderation';
+import { isPublicPost, PUBLIC_STATUSES } from '../community/posts';
+import { ApiError } from '../errors';
+import { sessionUser } from '../plugins/auth';
+import { isoNow } from '../time';
+import { ID_PARAMS, pathId } from './pathId';
+import { POST_NOT_FOUND } from './posts';
+
+/** A post's comment list holds at most this many, the newest, oldest first. */
+export const COMMENTS_LIMIT = 500;
+
+export default async function commentRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
+  const { db } = app;
+  const list = db.prepare(
+    `SELECT * FROM (${COMMENT_SELECT} WHERE c.post_id = @post ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENTS_LIMIT})
+      ORDER BY created_at, id`,
+  );
+  const commentOnPublicPost = db.prepare(
+    `SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.status IN ${PUBLIC_STATUSES}`,
+  );
+  const hasLiked = db.prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?');
+  const addLike = db.prepare('INSERT INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)');
+  const removeLike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?');
+  const likesOf = db.prepare('SELECT count(*) AS n FROM comment_likes WHERE comment_id = ?');
+
+  app.get<{ Params: { id: string } }>(
+    '/api/posts/:id/comments',
+    { preHandler: app.optionalSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const id = pathId(request.params.id);
+      if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
+      const rows = list.all({ post: id, viewer: request.user?.userId ?? 0 }) as (CommentRow & { liked: number })[];
+      return { comments: rows.map(asComment) };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { body: string } }>(
+    '/api/posts/:id/comments',
+    {
+      preHandler: app.requireSession,
+      schema: {
+        params: ID_PARAMS,
+        body: { type: 'object', required: ['body'], properties: { body: { type: 'string' } } },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = sessionUser(request);
+      const postId = pathId(request.params.id);
+      const body = request.body.body.trim();
+      if (!isPublicPost(db, postId)) throw new ApiError(404, POST_NOT_FOUND);
+      if (!body) throw new ApiError(400, '评论内容不能为空');
+      if (body.length > COMMENT_MAX) throw new ApiError(400, `评论过长,最多 ${COMMENT_MAX} 个字符`);
+      const banned = bannedWordIn([body], config.bannedWords);
+      if (banned) throw new ApiError(422, refusedWordMessage(banned));
+      return reply.code(201).send({ comment: insertComment(db, { postId, userId, body }) });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/comments/:id/like',
+    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { userId } = sessionUser(request);
+      const id = pathId(request.params.id);
+      // The same request likes and unlikes: it turns the user's like over.
+      return db.transaction(() => {
+        if (!commentOnPublicPost.get(id)) throw new ApiError(404, '评论不存在或已被删除');
+        const liked = !hasLiked.get(id, userId);
+        if (liked) addLike.run(id, userId, isoNow());
+        else removeLike.run(id, userId);
+        return { liked, likes: (likesOf.get(id) as { n: number }).n };
+      })();
+    },
+  );
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+
+import { DETAIL_MAX, maskReporter, REASON_MAX } from '../community/complaints';
+import { bearer, login, testApp } from '../testing/testApp';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await testApp();
+  token = await login(app);
+});
+afterAll(() => app.close());
+
+const firstId = (table: string) => (app.db.prepare(`SELECT min(id) AS id FROM ${table}`).get() as { id: number }).id;
+const report = (payload: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: '/api/complaints', headers, payload });
+const stored = (id: number) =>
+  app.db
+    .prepare(
+      'SELECT c.target_type, c.target_id, c.reason, c.detail, c.status, u.email FROM complaints c LEFT JOIN users u ON u.id = c.reporter_id WHERE c.id = ?',
+    )
+    .get(id);
+
+describe('POST /api/complaints', () => {
+  it('files a complaint under the signed-in reporter, pending', async () => {
+    const postId = firstId('posts');
+    const res = await report({ target_type: 'post', target_id: postId, reason: ' 涉嫌诈骗 ', detail: '  ' }, bearer(token));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().complaint).toMatchObject({ target_type: 'post', target_id: postId, status: 'pending' });
+    expect(stored(res.json().complaint.id)).toEqual({
+      target_type: 'post',
+      target_id: postId,
+      reason: '涉嫌诈骗',
+      detail: '',
+      status: 'pending',
+      email: 'demo@quorvia.app',
+    });
+  });
+
+  it.each([
+    ['post', 'posts'],
+    ['event', 'events'],
+    ['exchange', 'exchanges'],
+    ['project', 'projects'],
+  ])('files a complaint about a %s without a session, with no reporter', async (type, table) => {
+    const res = await report({ target_type: type, target_id: firstId(table), reason: '其他' });
+    expect(res.statusCode).toBe(201);
+    expect(stored(res.json().complaint.id)).toMatchObject({ target_type: type, email: null, status: 'pending' });
+  });
+
+  it('refuses a token that is no longer valid instead of filing anonymously', async () => {
+    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '其他' }, bearer('expired-token'));
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: '登录已失效,请重新登录' });
+  });
+
+  it.each([
+    ['a target id sent as text', { target_id: '1' }, 400],
+    ['a fractional target id', { target_id: 1.5 }, 400],
+    ['target id 0', { target_id: 0 }, 400],
+    ['no target id', { target_id: undefined }, 400],
+    ['an unknown target type', { target_type: 'user' }, 400],
+    ['a target type in capitals', { target_type: 'Post' }, 400],
+    ['an empty reason', { reason: '  ' }, 400],
+    ['an over-long reason', { reason: '因'.repeat(REASON_MAX + 1) }, 400],
+    ['an over-long detail', { detail: '详'.repeat(DETAIL_MAX + 1) }, 400],
+    ['an unknown post', { target_id: 999999 }, 404],
+  ])('refuses %s with a JSON error and files nothing', async (_, change, status) => {
+    const before = app.db.prepare('SELECT count(*) AS n FROM complaints').get();
+    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '垃圾广告', ...change });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
+    expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+  });
+});
+
+describe('GET /api/complaints/feed', () => {
+  const board = async () => (await app.inject({ url: '/api/complaints/feed' })).json().feed as Record<string, unknown>[];
+
+  it('lists complaints newest first with masked reporters, never a whole e-mail', async () => {
+    const feed = await board();
+    expect(feed.length).toBeGreaterThanOrEqual(8);
+    for (const c of feed) {
+      expect(Object.keys(c).sort()).toEqual(
+        ['created_at', 'detail', 'id', 'reason', 'reporter', 'status', 'status_label', 'target_id', 'target_type'].sort(),
+      );
+      expect(c.reporter).toMatch(/^(|.\*\*\*@quorvia\.app)$/);
+      expect(['pending', 'resolved', 'dismissed']).toContain(c.status);
+    }
+    const times = feed.map((c) => c.created_at as string);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(feed.some((c) => c.reporter === '')).toBe(true);
+  });
+
+  it('shows a new report on top as pending, under the masked reporter', async () => {
+    const id = (await report({ target_type: 'exchange', target_id: firstId('exchanges'), reason: '提币困难' }, bearer(token))).json()
+      .complaint.id;
+    expect((await board())[0]).toMatchObject({ id, status: 'pending', status_label: '', reporter: 'd***@quorvia.app' });
+  });
+});
+
+describe('maskReporter', () => {
+  it.each([
+    ['', ''],
+    ['demo@quorvia.app', 'd***@quorvia.app'],
+    ['d***@quorvia.app', 'd***@quorvia.app'],
+    ['甲乙@例子.cn', '甲***@例子.cn'],
+    ['😀x@a.cn', '😀***@a.cn'],
+    ['a@b@c', 'a***@b@c'],
+    ['x', 'x**'],
+    ['bob', 'b**'],
+    ['@abc', '@***'],
+  ])('masks %j as %j', (email, masked) => {
+    expect(maskReporter(email)).toBe(masked);
+  });
+});
+
+describe('the hourly limit of complaints', () => {
+  it('refuses a client address past its number within the hour with a 429 JSON error, and no other', async () => {
+    const limited = await testApp({ QUORVIA_COMPLAINTS_PER_HOUR: '2' });
+    try {
+      const postId = (limited.db.prepare('SELECT min(id) AS id FROM posts').get() as { id: number }).id;
+      const send = (remoteAddress: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/api/complaints',
+          remoteAddress,
+          payload: { target_type: 'post', target_id: postId, reason: '其他' },
+        });
+      expect((await send('10.0.0.1')).statusCode).toBe(201);
+      expect((await send('10.0.0.1')).statusCode).toBe(201);
+      const refused = await send('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error: '举报过于频繁,请稍后再试' });
+      expect((await send('10.0.0.2')).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+});

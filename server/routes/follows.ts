@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { emailKey } from '../auth/rules';
+import { ApiError } from '../errors';
+import { sessionUser } from '../plugins/auth';
+import { isoNow } from '../time';
+
+const FOLLOW_BODY = {
+  type: 'object',
+  required: ['followee_email'],
+  properties: { followee_email: { type: 'string', maxLength: 254 } },
+} as const;
+
+export default async function followRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const userByKey = db.prepare('SELECT id FROM users WHERE email_key = ?');
+  const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
+  const unfollow = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?');
+  const following = db.prepare(
+    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.followee_id
+      WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id DESC`,
+  );
+  const followers = db.prepare(
+    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.follower_id
+      WHERE f.followee_id = ? ORDER BY f.created_at DESC, u.id DESC`,
+  );
+
+  /** The other user named by the body's e-mail (any case); 4xx for nobody or oneself. */
+  function followee(request: FastifyRequest<{ Body: { followee_email: string } }>): number {
+    const key = emailKey(request.body.followee_email);
+    if (!key) throw new ApiError(400, '请填写关注对象');
+    const row = userByKey.get(key) as { id: number } | undefined;
+    if (!row) throw new ApiError(404, '该用户不存在');
+    if (row.id === sessionUser(request).userId) throw new ApiError(400, '不能关注自己');
+    return row.id;
+  }
+
+  // Both lists hold the people with the moment the follow began, the newest first.
+  app.get(
+    '/api/follows/following-list',
+    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    async (request) => ({
+      following: following.all(sessionUser(request).userId),
+    }),
+  );
+
+  app.get('/api/followers', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+    followers: followers.all(sessionUser(request).userId),
+  }));
+
+  // Following twice, or unfollowing someone not followed, is not an error:
+  // the answer says how things stand now.
+  app.post<{ Body: { followee_email: string } }>(
+    '/api/follows',
+    { preHandler: app.requireSession, schema: { body: FOLLOW_BODY } },
+    async (request) => {
+      follow.run(sessionUser(request).userId, followee(request), isoNow());
+      return { ok: true, following: true };
+    },
+  );
+
+  app.post<{ Body: { followee_email: string } }>(
+    '/api/follows/unfollow',
+    { preHandler: app.requireSession, schema: { body: FOLLOW_BODY } },
+    async (request) => {
+      unfollow.run(sessionUser(request).userId, followee(request));
+      return { ok: true, following: false };
+    },
+  );
+}

@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MEDIA_NAMES } from '../community/images';
+import { BODY_MAX, IMAGE_URL_MAX, TITLE_MAX } from '../community/posts';
+import { bearer, login, register, testApp } from '../testing/testApp';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await testApp();
+  token = await login(app);
+});
+afterAll(() => app.close());
+
+const POST_KEYS = ['audit_status', 'author_email', 'body', 'created_at', 'id', 'image_url', 'likes', 'title'];
+
+async function feed(headers: Record<string, string> = {}) {
+  const res = await app.inject({ url: '/api/posts', headers });
+  expect(res.statusCode).toBe(200);
+  return res.json().posts as Record<string, unknown>[];
+}
+
+function publish(payload: unknown, auth = token) {
+  return app.inject({ method: 'POST', url: '/api/posts', headers: bearer(auth), payload: payload as object });
+}
+
+describe('GET /api/posts', () => {
+  it('lists the public posts newest first with the keys the app reads, hiding blocked and unreviewed ones', async () => {
+    const posts = await feed();
+    expect(posts.length).toBeGreaterThanOrEqual(25);
+    for (const p of posts) {
+      expect(Object.keys(p).sort()).toEqual(POST_KEYS);
+      expect(Number.isInteger(p.id) && Number.isInteger(p.likes)).toBe(true);
+      expect(['pass', 'down']).toContain(p.audit_status);
+    }
+    const times = posts.map((p) => p.created_at as string);
+    expect(times).toEqual([...times].sort().reverse());
+    const hidden = app.db.prepare("SELECT count(*) AS n FROM posts WHERE status IN ('block', 'pending')").get() as { n: number };
+    expect(hidden.n).toBeGreaterThan(0);
+  });
+
+  it("answers the service's own pictures as links on the origin the client reached", async () => {
+    const posts = await feed({ host: '10.0.2.2:8787' });
+    const links = posts.map((p) => p.image_url as string).filter(Boolean);
+    expect(links.length).toBeGreaterThanOrEqual(3);
+    for (const link of links) {
+      expect(link).toMatch(/^http:\/\/10\.0\.2\.2:8787\/media\/posts\/[a-z-]+\.png$/);
+      expect(MEDIA_NAMES).toContain(link.split('/').pop());
+    }
+    // Drawing is slow under the test transform: one picture stands for all.
+    const image = await app.inject({ url: new URL(links[0]).pathname });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.headers['cache-control']).toBe('public, max-age=86400');
+    expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers an unknown picture with a JSON 404', async () => {
+    const res = await app.inject({ url: '/media/posts/nothing.png' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('POST /api/posts', () => {
+  it('publishes a trimmed post at the top of the feed as "pass"', async () => {
+    const res = await publish({ title: '  新帖  ', body: '\n正文\n', image_url: ' https://img.example/a.png ' });
+    expect(res.statusCode).toBe(201);
+    const { post } = res.json();
+    expect(post).toMatchObject({
+      title: '新帖',
+      body: '正文',
+      image_url: 'https://img.example/a.png',
+      author_email: 'demo@quorvia.app',
+      likes: 0,
+      audit_status: 'pass',
+    });
+    expect((await feed())[0]).toEqual(post);
+  });
+
+  it.each([
+    ['a title of spaces', { title: '   ', body: '正文' }],
+    ['an empty body', { title: '标题', body: '' }],
+    ['no body', { title: '标题' }],
+    ['a number as title', { title: 1, body: '正文' }],
+    ['an over-long title', { title: 'x'.repeat(TITLE_MAX + 1), body: '正文' }],
+    ['an over-long body', { title: '标题', body: '长'.repeat(BODY_MAX + 1) }],
+    ['an image link that is not http(s)', { title: '标题', body: '正文', image_url: 'javascript:alert(1)' }],
+    ['a data: image', { title: '标题', body: '正文', image_url: 'data:image/png;base64,AAAA' }],
+    ['an image path without a host', { title: '标题', body: '正文', image_url: '/media/posts/rug-pull.png' }],
+    ['an image link with a space', { title: '标题', body: '正文', image_url: 'https://a.example/x y.png' }],
+    ['an over-long image link', { title: '标题', body: '正文', image_url: `https://a.example/${'x'.repeat(IMAGE_URL_MAX)}` }],
+    ['an image link that is a number', { title: '标题', body: '正文', image_url: 5 }],
+    ['a NUL in the title', { title: '标\u0000题', body: '正文' }],
+    ['a lone surrogate in the body', { title: '标题', body: '正\ud800文' }],
+  ])('refuses %s with a 400 JSON error and stores nothing', async (_, payload) => {
+    const before = (await feed()).length;
+    const res = await publish(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
+    expect(await feed()).toHaveLength(before);
+  });
+
+  it('takes a title, body and image link at their longest', async () => {
+    const imageUrl = `https://a.example/${'x'.repeat(IMAGE_URL_MAX - 18)}`;
+    expect(imageUrl).toHaveLength(IMAGE_URL_MAX);
+    const res = await publish({ title: 't'.repeat(TITLE_MAX), body: 'b'.repeat(BODY_MAX), image_url: imageUrl });
+    expect(res.statusCode).toBe(201);
+  });
+
+  it('needs a session', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/posts', payload: { title: '标题', body: '正文' } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: '登录已失效,请重新登录' });
+  });
+});
+
+describe('moderation of new posts', () => {
+  it.each([
+    ['in the title', { title: '加微信领福利', body: '正文' }, '加微信'],
+    ['in the body', { title: '标题', body: '想进的私聊带单' }, '私聊带单'],
+    ['in full-width letters and spaced out', { title: '标题', body: '有问题 加 ｖｘ 详聊' }, '加VX'],
+  ])('refuses a banned word %s with 422 naming it', async (_, payload, word) => {
+    const res = await publish(payload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error).toContain(word);
+  });
+
+  it.each([
+    [2, 'pass'],
+    [3, 'down'],
+  ])('publishes a post with %i links as "%s", still in the feed', async (links, status) => {
+    const body = Array.from({ length: links }, (_, i) => `看这里 https://spam.example/${i}`).join(' ');
+    const res = await publish({ title: `链接 ${links}`, body });
+    expect(res.json().post.audit_status).toBe(status);
+    expect((await feed())[0]).toMatchObject({ id: res.json().post.id, audit_status: status });
+  });
+
+  it('follows the configured word list, and an empty one refuses nothing', async () => {
+    const custom = await testApp({ QUORVIA_BANNED_WORDS: '刷单' });
+    const open = await testApp({ QUORVIA_BANNED_WORDS: '' });
+    try {
+      const send = async (server: FastifyInstance, body: string) =>
+        (await server.inject({ method: 'POST', url: '/api/posts', headers: bearer(await login(server)), payload: { title: 't', body } }))
+          .statusCode;
+      expect(await send(custom, '刷单返利')).toBe(422);
+      expect(await send(custom, '加微信')).toBe(201);
+      expect(await send(open, '加微信 刷单')).toBe(201);
+    } finally {
+      await custom.close();
+      await open.close();
+    }
+  });
+});
+
+describe('POST /api/posts/:id/like', () => {
+  it('counts one like per user, however many arrive at once', async () => {
+    const { post } = (await publish({ title: '点赞', body: '正文' })).json();
+    const other = (await register(app, 'liker@example.com')).token;
+    const like = (auth: string) => app.inject({ method: 'POST', url: `/api/posts/${post.id}/like`, headers: bearer(auth) });
+    const answers = await Promise.all([...Array(12)].map(() => like(token)));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+    expect(answers.map((r) => r.json().likes)).toEqual(Array(12).fill(1));
+    expect((await like(other)).json()).toEqual({ likes: 2, liked: true });
+    expect((await feed()).find((p) => p.id === post.id)?.likes).toBe(2);
+  });
+
+  it.each([
+    ['an unknown id', () => '999999'],
+    ['id 0', () => '0'],
+    ['a word', () => 'abc'],
+    ['a blocked post', () => String((app.db.prepare("SELECT id FROM posts WHERE status = 'block'").get() as { id: number }).id)],
+  ])('answers %s with a JSON 404', async (_, id) => {
+    const res = await app.inject({ method: 'POST', url: `/api/posts/${id()}/like`, headers: bearer(token) });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('needs a session', async () => {
+    expect((await app.inject({ method: 'POST', url: '/api/posts/1/like' })).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from '../config';
+import { bannedWordIn, refusedWordMessage, reviewPost } from '../community/moderation';
+import {
+  BODY_MAX,
+  FEED_LIMIT,
+  IMAGE_URL_MAX,
+  insertPost,
+  isPublicPost,
+  POST_SELECT,
+  PUBLIC_STATUSES,
+  TITLE_MAX,
+  type PostRow,
+} from '../community/posts';
+import { ApiError } from '../errors';
+import { sessionUser } from '../plugins/auth';
+import { isoNow } from '../time';
+import { ID_PARAMS, pathId } from './pathId';
+
+interface PostBody {
+  title: string;
+  body: string;
+  image_url?: string;
+}
+
+export const POST_NOT_FOUND = '帖子不存在或已被删除';
+
+/** Host headers that may name this service's origin in an image link. */
+const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * Images the service serves itself are stored as paths ("/media/…") and
+ * answered as full links on the origin the client reached, so a phone and a
+ * browser both load them, and the web app's policy (same-origin images only)
+ * lets them through.
+ */
+export function withImageOrigin<T extends { image_url: string }>(request: FastifyRequest, row: T): T {
+  if (!row.image_url.startsWith('/')) return row;
+  const host = request.host;
+  if (!PLAIN_HOST.test(host)) return row;
+  return { ...row, image_url: `${request.protocol}://${host}${row.image_url}` };
+}
+
+/** The image link's problem, or null for an empty or acceptable one. */
+function imageUrlProblem(url: string): string | null {
+  if (url === '') return null;
+  if (url.length > IMAGE_URL_MAX) return `图片链接过长,最多 ${IMAGE_URL_MAX} 个字符`;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || !parsed.hostname || /\s/u.test(url)) {
+    return '图片链接须以 http:// 或 https:// 开头';
+  }
+  return null;
+}
+
+export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
+  const { db } = app;
+  const feed = db.prepare(`${POST_SELECT} WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`);
+  const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
+  const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
+
+  const followedFeed = db.prepare(
+    `${POST_SELECT} JOIN follows f ON f.followee_id = p.user_id AND f.follower_id = ?
+      WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`,
+  );
+  // Every review state: authors see their blocked and unreviewed posts too.
+  const ownPosts = db.prepare(`${POST_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`);
+
+  const answer = (request: FastifyRequest, rows: unknown[]) => ({
+    posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
+  });
+
+  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+
+  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, followedFeed.all(sessionUser(request).userId)),
+  );
+
+  app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, ownPosts.all(sessionUser(request).userId)),
+  );
+
+  app.post<{ Body: PostBody }>(
+    '/api/posts',
+    {
+      preHandler: app.requireSession,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'body'],
+          properties: { title: { type: 'string' }, body: { type: 'string' }, image_url: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = sessionUser(request);
+      const title = request.body.title.trim();
+      const body = request.body.body.trim();
+      const imageUrl = (request.body.image_url ?? '').trim();
+      if (!title) throw new ApiError(400, '请填写标题');
+      if (!body) throw new ApiError(400, '请填写正文');
+      if (title.length > TITLE_MAX) throw new ApiError(400, `标题过长,最多 ${TITLE_MAX} 个字符`);
+      if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
+      const imageProblem = imageUrlProblem(imageUrl);
+      if (imageProblem) throw new ApiError(400, imageProblem);
+      const banned = bannedWordIn([title, body], config.bannedWords);
+      if (banned) throw new ApiError(422, refusedWordMessage(banned));
+
+      const post = insertPost(db, { userId, title, body, imageUrl, status: reviewPost(title, body) });
+      return reply.code(201).send({ post: withImageOrigin(request, post) });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/posts/:id/like',
+    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { userId } = sessionUser(request);
+      const id = pathId(request.params.id);
+      // One row per user and post: a repeated like, however many arrive at
+      // once, leaves the count as it was.
+      const likes = db.transaction(() => {
+        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
+        like.run(id, userId, isoNow());
+        return (likesOf.get(id) as { n: number }).n;
+      })();
+      return { likes, liked: true };
+    },
+  );
+}

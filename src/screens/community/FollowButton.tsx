@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../views/AppText';
+import { colorAccent, colorBorder, colorMuted, controlLabel, radii, touchTarget } from '../../views/theme';
+
+/** The small outlined follow button of a post's author. */
+export function FollowButton({ followed, pending, onPress }: { followed: boolean; pending: boolean; onPress: () => void }) {
+  const label = followed ? '已关注' : '关注';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: pending, busy: pending }}
+      disabled={pending}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, { borderColor: followed ? colorBorder : colorAccent }, pressed && styles.pressed]}
+    >
+      <AppText style={[styles.label, { color: followed ? colorMuted : colorAccent }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 14, minHeight: touchTarget - 12, justifyContent: 'center' },
+  label: { fontSize: 13, fontWeight: '600', ...controlLabel },
+  pressed: { opacity: 0.7 },
+});

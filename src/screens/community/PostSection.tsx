@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Post } from '../../service/CircleApi';
+import { AppText } from '../../views/AppText';
+import { nameOf, relativeAge } from '../../views/format';
+import { Icon } from '../../views/Icon';
+import { colorMuted, colorWhite, spacing } from '../../views/theme';
+import { Avatar } from './Avatar';
+import { PostImage } from './PostImage';
+
+/** The post in full, as the feed handed it over; `follow` sits at the end of the author row. */
+export function PostSection({ post, follow }: { post: Post; follow?: React.ReactNode }) {
+  const author = nameOf(post.authorEmail);
+  return (
+    <View>
+      <View style={styles.header}>
+        <Avatar name={author} size={32} />
+        <View style={styles.who}>
+          <AppText style={styles.author} numberOfLines={1}>
+            @{author}
+          </AppText>
+          <AppText style={styles.time}>{relativeAge(post.createdAt)}</AppText>
+        </View>
+        {follow}
+      </View>
+      <AppText style={styles.title} accessibilityRole="header">
+        {post.title}
+      </AppText>
+      <AppText style={styles.body}>{post.body}</AppText>
+      {post.imageUrl !== '' && <PostImage uri={post.imageUrl} look="detail" />}
+      <View style={styles.likes}>
+        <Icon name="favorite-border" size={18} color={colorMuted} />
+        <AppText style={styles.likeCount}>{String(post.likes)}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1 },
+  author: { color: colorWhite, fontSize: 14, fontWeight: '600' },
+  time: { color: colorMuted, fontSize: 12, marginTop: 2 },
+  title: { color: colorWhite, fontSize: 20, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
+  body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.6, marginTop: spacing.sm },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
+  likeCount: { color: colorMuted, fontSize: 13 },
+});

@@ -1,0 +1,204 @@
+import { AuthState } from '../app/AuthState';
+import { FakePlatform, reply } from '../platform/fakes';
+import type { HttpResponse } from '../platform/http';
+import { setupDevice, signIn } from '../testing/renderScreen';
+import { CircleApi, Post } from './CircleApi';
+import { CommentApi } from './CommentApi';
+import { ComplaintApi } from './ComplaintApi';
+import { FollowApi } from './FollowApi';
+import { isUnanswered, SESSION_EXPIRED, UNANSWERED } from './request';
+import { textOf } from './ServiceError';
+
+const raw = (status: number, text: string): HttpResponse => reply(status, text);
+const noAnswer = () => Promise.reject(new TypeError('Network request failed'));
+
+let device: FakePlatform;
+beforeEach(() => {
+  device = setupDevice();
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('the feed', () => {
+  it('reads posts in answer order, missing and null keys as defaults, and gives them back as the same JSON', async () => {
+    const full = {
+      id: 5,
+      author_email: 'a@b.c',
+      title: 't',
+      body: 'b',
+      image_url: 'https://x/y.png',
+      likes: 2,
+      audit_status: 'down',
+      created_at: '2026-12-01T00:00:00Z',
+    };
+    device.http.on('GET', '/api/posts', reply(200, { posts: [full, { id: null, title: null }] }));
+    const [first, second] = await CircleApi.fetchPosts();
+    expect(Post.toJson(first)).toEqual(full);
+    expect(second).toEqual({ id: 0, authorEmail: '', title: '', body: '', imageUrl: '', likes: 0, auditStatus: '', createdAt: '' });
+    expect(Post.fromMap(Post.toJson(first))).toEqual(first);
+    expect(device.http.requests[0].headers).toEqual({});
+  });
+
+  it.each([
+    ['no "posts"', reply(200, {}), 'DecodeError: posts: missing'],
+    ['"posts" that is not a list', reply(200, { posts: {} }), 'DecodeError: posts: expected a list'],
+    ['likes as a text', reply(200, { posts: [{ likes: '3' }] }), 'DecodeError: posts[0].likes: expected an integer'],
+    ['an id written 5.0', raw(200, '{"posts":[{"id":5.0}]}'), 'DecodeError: posts[0].id: expected an integer'],
+    ['a 401, as any status', reply(401, {}), 'Exception: API 401'],
+  ])('fails on %s', async (_, answer, text) => {
+    signIn();
+    device.http.on('GET', '/api/posts', answer);
+    expect(textOf(await failure(CircleApi.fetchPosts()))).toBe(text);
+    expect(AuthState.loggedIn).toBe(true);
+  });
+});
+
+describe('liking a post', () => {
+  it('sends no body and reads the likes, 0 when missing', async () => {
+    signIn('tok-3');
+    // The route added last answers first.
+    device.http.once('POST', '/api/posts/0/like', reply(200, {})).once('POST', '/api/posts/0/like', reply(200, { likes: 4 }));
+    expect(await CircleApi.likePost(0)).toBe(4);
+    expect(await CircleApi.likePost(0)).toBe(0);
+    expect(device.http.requests[0]).toMatchObject({ headers: { Authorization: 'Bearer tok-3' }, body: undefined });
+  });
+
+  it.each([
+    ['a 401, which ends the session', reply(401, {}), `Exception: ${SESSION_EXPIRED}`, false],
+    ['a 500', reply(500, {}), 'Exception: API 500', true],
+  ])('fails on %s', async (_, answer, text, stillSignedIn) => {
+    signIn();
+    device.http.on('POST', '/api/posts/9/like', answer);
+    const error = await failure(CircleApi.likePost(9));
+    expect([textOf(error), isUnanswered(error)]).toEqual([text, false]);
+    expect(AuthState.loggedIn).toBe(stillSignedIn);
+  });
+
+  it('tells a request that got no answer from a refusal', async () => {
+    signIn();
+    device.http.on('POST', '/api/posts/9/like', noAnswer);
+    expect(isUnanswered(await failure(CircleApi.likePost(9)))).toBe(true);
+  });
+});
+
+// The three writes that answer a message share the way they read a refusal.
+const writes = [
+  ['a post', '/api/posts', () => CircleApi.createPost('t', 'b', ''), '内容含违规信息'],
+  ['a comment', '/api/posts/0/comments', () => CommentApi.createComment(0, '好'), '评论发表失败,请稍后重试'],
+  ['a report', '/api/complaints', () => ComplaintApi.submitComplaint(0, '其他', ''), '举报提交失败,请稍后重试'],
+] as const;
+
+describe.each(writes)('sending %s', (_, path, write, fallback) => {
+  it.each([
+    ['a 201', reply(201, {}), undefined],
+    ['a non-empty "error"', reply(422, { error: '含违禁词' }), '含违禁词'],
+    ['an empty "error" beside a "message"', reply(400, { error: '', message: 'm' }), fallback],
+    ['an "error" that is a number', reply(400, { error: 3 }), fallback],
+    ['a null "error" beside a "message"', reply(400, { error: null, message: '太长了' }), '太长了'],
+    ['a body that is not JSON', raw(500, '<html>'), fallback],
+    ['a 200, which is not an acceptance', reply(200, {}), fallback],
+  ])('answers %s with its message', async (_, answer, message) => {
+    signIn();
+    device.http.on('POST', path, answer);
+    expect(await write()).toBe(message);
+  });
+
+  it('answers a request that got no answer with the network message', async () => {
+    signIn();
+    device.http.on('POST', path, noAnswer);
+    expect(await write()).toBe(UNANSWERED);
+  });
+});
+
+describe('a 401 on a message write', () => {
+  it.each([
+    ['a post ends the session', writes[0], SESSION_EXPIRED, false],
+    ['a comment keeps it and shows the answer', writes[1], '请先登录', true],
+    ['a report keeps it and shows the answer', writes[2], '请先登录', true],
+  ])('on %s', async (_, [, path, write], message, stillSignedIn) => {
+    signIn();
+    device.http.on('POST', path, reply(401, { error: '请先登录' }));
+    expect(await write()).toBe(message);
+    expect(AuthState.loggedIn).toBe(stillSignedIn);
+  });
+});
+
+describe('request bodies', () => {
+  it('sends the post, comment, follow and report as flat JSON, the report id as a number', async () => {
+    signIn();
+    device.http.on('POST', /.*/, reply(201, {}));
+    await CircleApi.createPost('标题', '正文', '');
+    await CommentApi.createComment(12, '评论');
+    await FollowApi.follow('a@b.c');
+    await FollowApi.unfollow('a@b.c');
+    await ComplaintApi.submitComplaint(12, '涉嫌诈骗', '');
+    expect(device.http.requests.map((r) => [device.http.pathOf(r), r.body])).toEqual([
+      ['/api/posts', '{"title":"标题","body":"正文","image_url":""}'],
+      ['/api/posts/12/comments', '{"body":"评论"}'],
+      ['/api/follows', '{"followee_email":"a@b.c"}'],
+      ['/api/follows/unfollow', '{"followee_email":"a@b.c"}'],
+      ['/api/complaints', '{"target_type":"post","target_id":12,"reason":"涉嫌诈骗","detail":""}'],
+    ]);
+    expect(device.http.requests.every((r) => r.headers?.['Content-Type'] === 'application/json; charset=utf-8')).toBe(true);
+  });
+
+  it('sends a report without a session with no Authorization header', async () => {
+    device.http.on('POST', '/api/complaints', reply(201, {}));
+    expect(await ComplaintApi.submitComplaint(1, '其他', '')).toBeUndefined();
+    expect(device.http.requests[0].headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+  });
+});
+
+describe('the comments', () => {
+  it.each([
+    ['no "comments"', {}, []],
+    ['"comments": null', { comments: null }, []],
+    [
+      'a liked comment',
+      { comments: [{ id: 1, author_email: 'x@y.z', body: '同意', created_at: 't', likes: 3, liked: true }, {}] },
+      [
+        { id: 1, authorEmail: 'x@y.z', body: '同意', createdAt: 't', likes: 3, liked: true },
+        { id: 0, authorEmail: '', body: '', createdAt: '', likes: 0, liked: false },
+      ],
+    ],
+  ])('reads %s', async (_, answer, comments) => {
+    device.http.on('GET', '/api/posts/0/comments', reply(200, answer));
+    expect(await CommentApi.fetchComments(0)).toEqual(comments);
+  });
+
+  it('fails the whole list on likes as a text', async () => {
+    device.http.on('GET', '/api/posts/3/comments', reply(200, { comments: [{ likes: '1' }] }));
+    expect(textOf(await failure(CommentApi.fetchComments(3)))).toBe('DecodeError: comments[0].likes: expected an integer');
+  });
+});
+
+describe('yes/no and optional-result writes', () => {
+  it.each([
+    ['a 200', reply(200, { liked: true, likes: 2 }), { liked: true, likes: 2 }, true],
+    ['a 200 with {}', reply(200, {}), { liked: false, likes: 0 }, true],
+    ['a 200 whose "liked" is a text', reply(200, { liked: 'yes' }), undefined, true],
+    ['a 200 that is not JSON', raw(200, 'ok'), undefined, true],
+    ['a 401, which keeps the session', reply(401, {}), undefined, false],
+    ['a 500', reply(500, {}), undefined, false],
+  ])('answer %s', async (_, answer, pair, followed) => {
+    signIn();
+    device.http.on('POST', '/api/comments/4/like', answer).on('POST', '/api/follows', answer);
+    expect(await CommentApi.toggleCommentLike(4)).toEqual(pair);
+    expect(await FollowApi.follow('a@b.c')).toBe(followed);
+    expect(AuthState.loggedIn).toBe(true);
+  });
+
+  it('let a request that got no answer fail as the transport did', async () => {
+    signIn();
+    device.http.on('POST', /.*/, noAnswer);
+    expect(isUnanswered(await failure(CommentApi.toggleCommentLike(4)))).toBe(true);
+    expect(isUnanswered(await failure(FollowApi.unfollow('a@b.c')))).toBe(true);
+  });
+});
