@@ -27,7 +27,7 @@ describe('database file', () => {
     expect(second.prepare('SELECT id FROM events WHERE title = ?').get(removed.title)).toBeUndefined();
     expect(second.prepare('SELECT title FROM topics WHERE rank = 1').get()).toEqual({ title: '改过的话题' });
     expect(second.prepare('SELECT email FROM users').all()).toEqual([{ email: 'demo@quorvia.app' }]);
-    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     second.close();
   });
 
@@ -60,7 +60,7 @@ describe('database file', () => {
     old.close();
 
     const db = openDatabase(file, SEED);
-    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     expect(db.prepare('SELECT id, email, password_version FROM users').all()).toEqual([
       { id: 7, email: 'Old@Example.com', password_version: 0 },
     ]);
