@@ -10,12 +10,14 @@ import { ApiError, brokenTextMessage, clientErrorOf, describeError, RETRY_AFTER_
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/account';
+import airdropRoutes from './routes/airdrops';
 import appVersionRoutes from './routes/appVersion';
 import authRoutes from './routes/auth';
 import downloadRoutes from './routes/download';
 import eventRoutes from './routes/events';
 import exchangeRoutes from './routes/exchanges';
 import favoriteRoutes from './routes/favorites';
+import notificationRoutes from './routes/notifications';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
@@ -250,6 +252,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(accountRoutes);
   await app.register(favoriteRoutes);
   await app.register(trackRoutes);
+  await app.register(notificationRoutes);
+  await app.register(airdropRoutes);
   await app.register(downloadRoutes, { config });
 
   const web = hasWebApp(config.webDir);
