@@ -21,7 +21,7 @@ export function laterTab(load: () => Promise<ComponentType<object>>): ComponentT
 }
 
 const CircleTab = () => <TabHeading title="圈子" />;
-const TrackTab = () => <TabHeading title="追踪" />;
+const TrackTab = laterTab(() => import('../screens/tracking/TrackScreen').then((m) => m.TrackScreen));
 const MineTab = laterTab(() => import('../screens/account/MineScreen').then((m) => m.MineScreen));
 
 export const homeTabs: readonly HomeTab[] = [

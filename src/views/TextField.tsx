@@ -21,6 +21,8 @@ const HINTS: Record<TextFieldKind, Pick<TextInputProps, 'autoComplete' | 'textCo
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'keyboardType'> & {
   /** Shown above the input and read out as its name. */
   label: string;
+  /** Read out as the input's name only, for an input whose placeholder and icon say what it takes. */
+  labelHidden?: boolean;
   kind?: TextFieldKind;
   /** A failure under the input, or nothing. */
   error?: string;
@@ -36,13 +38,25 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 
  * app font, its label and an optional error text, the hints that let
  * keyboards and password managers fill it, and a length limit (`maxLength`).
  */
-export function TextField({ label, kind = 'text', error, inputRef, style, labelStyle, containerStyle, ...props }: TextFieldProps) {
+export function TextField({
+  label,
+  labelHidden,
+  kind = 'text',
+  error,
+  inputRef,
+  style,
+  labelStyle,
+  containerStyle,
+  ...props
+}: TextFieldProps) {
   const family = useAppFontFamily(style);
   return (
     <View style={containerStyle}>
-      <AppText selectable={false} style={[styles.label, labelStyle]}>
-        {label}
-      </AppText>
+      {!labelHidden && (
+        <AppText selectable={false} style={[styles.label, labelStyle]}>
+          {label}
+        </AppText>
+      )}
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}

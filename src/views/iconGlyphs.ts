@@ -76,6 +76,11 @@ export const iconGlyphs = {
   translate: 59618,
   'dark-mode': 58652,
   public: 59403,
+  radar: 61518,
+  'notifications-off': 59382,
+  schedule: 59573,
+  checklist: 59057,
+  'warning-amber': 61571,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;
