@@ -27,6 +27,7 @@ describe('the browser address of a pushed screen', () => {
     ['/exchange/3/share', [{ name: 'ShareCard', params: { data: { id: 3 }, kind: 'exchange' } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
+    ['/airdrop/5', [{ name: 'Airdrops' }, { name: 'AirdropDetail', params: { id: 5 } }]],
     [
       '/event/42',
       [
@@ -47,6 +48,8 @@ describe('opening an address', () => {
     ['/topic/pump.fun%20%E5%8F%91%E5%B8%81', { name: 'TopicDetail', params: { title: 'pump.fun 发币' } }],
     ['/event/42', { name: 'EventDetail', params: { id: '42' } }],
     ['/rankings', { name: 'Rankings', params: undefined }],
+    ['/airdrop/5', { name: 'AirdropDetail', params: { id: '5' } }],
+    ['/notifications', { name: 'Notifications', params: undefined }],
   ])('%s puts its screen over the home shell', (path, screen) => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });

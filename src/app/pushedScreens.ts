@@ -14,3 +14,6 @@ export { RegisterScreen } from '../screens/account/RegisterScreen';
 export { SettingsScreen } from '../screens/account/SettingsScreen';
 export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
+export { NotificationScreen } from '../screens/exposure/NotificationScreen';
+export { AirdropScreen } from '../screens/risk/AirdropScreen';
+export { AirdropDetailScreen } from '../screens/risk/AirdropDetailScreen';
