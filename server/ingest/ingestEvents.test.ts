@@ -28,8 +28,9 @@ describe('parseEventFile', () => {
       { ...GOOD, url: 'javascript:alert(1)' },
       { ...GOOD, url: 'https://e.example/5', entity: 'a\u0000b' },
       { ...GOOD, url: 'https://e.example/6', published_at: '2026-02-30T08:00:00' },
-      { ...GOOD, title: '同一篇文章' },
-      { title: 'x', entity: 'y', source: 'z', url: 'https://e.example/7' },
+      { ...GOOD, title: '同一篇文章 okx' },
+      { title: 'x', entity: 'x', source: 'z', url: 'https://e.example/7' },
+      { ...GOOD, url: 'https://e.example/8', entity: 'Bybit' },
     ];
     expect(parse(file)).toEqual({
       problems: [
@@ -42,6 +43,7 @@ describe('parseEventFile', () => {
         'element 8 "published_at" must be a date and time such as 2026-12-18T08:15:00 (Beijing time) or 2026-12-18T00:15:00Z',
         'element 9 has the same "url" as element 1',
         'element 10 has no "score"',
+        'element 11 "entity" must be named in "title"',
       ],
     });
   });

@@ -75,6 +75,8 @@ export function readEvent(element: unknown, now: Date): IncomingEvent | string {
     if (trimmed.length > limit) return `"${key}" is longer than ${limit} characters`;
     texts[key] = trimmed;
   }
+  // The event detail finds an event's related events through the entity named in its title.
+  if (!texts.title.toLowerCase().includes(texts.entity.toLowerCase())) return '"entity" must be named in "title"';
   if (!isWebAddress(texts.url)) return '"url" must be an http or https address';
 
   const score = record.score;
