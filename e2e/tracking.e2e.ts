@@ -18,7 +18,7 @@ describe('tracking, notifications and airdrops', () => {
   });
 
   it('tracks a keyword, is notified of an event that mentions it and marks it read', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     const stamp = Date.now();
     const keyword = `跑路盘${stamp % 100000}号`;
@@ -41,6 +41,8 @@ describe('tracking, notifications and airdrops', () => {
     await button(page, '添加追踪').click();
     const input = page.getByPlaceholder('输入关键词 / 实体 / 交易所名称');
     await input.waitFor();
+    // The sheet opens with the focus in its input.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === '输入关键词 / 实体 / 交易所名称');
     await button(page, '添加').click();
     await text(page, '请输入要追踪的内容').waitFor();
     await input.fill(`  ${keyword} `);
@@ -76,12 +78,17 @@ describe('tracking, notifications and airdrops', () => {
     await text(page, '已全部标记为已读').waitFor();
     await page.getByTestId('notification-read').waitFor();
     assert.equal(await page.getByTestId('notification-unread').count(), 0);
+    const marks = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/notifications/read')).length,
+    );
+    assert.equal(marks, 1, 'a double tap sends one request');
     await screenshot(page, 'notifications-read');
     assertNoErrors(errors);
+    await context.close();
   });
 
   it('opens the airdrop board from the gift icon, an airdrop and its detail, again from its address', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     await button(page, '空投').click();
     await text(page, '精选空投机会,已做评分排雷;按评分高低排序').waitFor();
@@ -103,5 +110,6 @@ describe('tracking, notifications and airdrops', () => {
     await page.goBack();
     await text(page, '精选空投机会,已做评分排雷;按评分高低排序').waitFor();
     assertNoErrors(errors);
+    await context.close();
   });
 });

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AuthState } from '../../app/AuthState';
 
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
@@ -155,6 +158,18 @@ describe('TrackScreen', () => {
     expect(await screen.findByText('删除失败(500)')).toBeTruthy();
     await dialogFaded();
     expect(screen.getByText('FTX')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/tracks')).toHaveLength(loads);
+  });
+
+  it('keeps its list after a logout elsewhere, and shows the signed-out view at its next pull', async () => {
+    const device = await openTrackTab();
+    await screen.findByText('FTX');
+    await act(() => AuthState.logout());
+    expect(screen.getByText('FTX')).toBeTruthy();
+    const loads = device.http.sent('GET', '/api/tracks').length;
+    const pull = within(screen.getByTestId('track-list')).UNSAFE_getByType(RefreshControl);
+    await act(async () => pull.props.onRefresh());
+    expect(await screen.findByText('登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录')).toBeTruthy();
     expect(device.http.sent('GET', '/api/tracks')).toHaveLength(loads);
   });
 });
