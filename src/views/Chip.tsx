@@ -3,12 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
-import { alpha, colorAccent, colorMuted, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
+import { alpha, colorAccent, colorBorder, colorMuted, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
 
 /**
  * A small rounded label on the card surface: a filter or an entry when it
  * has `onPress` (then at least 44 points high, and `selected` outlines it in
- * accent), a plain tag otherwise. `accessory` follows the label.
+ * accent), a plain tag otherwise. `accessory` follows the label. A chip
+ * with a `tint` is one of a set of choices in their own colours: selected,
+ * it is lightly filled, outlined and labelled in its tint; otherwise it is
+ * outlined in the border colour with a muted label. `grow` shares a row's
+ * width equally among its chips.
  */
 export function Chip({
   label,
@@ -16,6 +20,8 @@ export function Chip({
   selected = false,
   onPress,
   accessory,
+  tint,
+  grow = false,
   testID,
 }: {
   label: string;
@@ -23,9 +29,12 @@ export function Chip({
   selected?: boolean;
   onPress?: () => void;
   accessory?: ReactNode;
+  tint?: string;
+  grow?: boolean;
   testID?: string;
 }) {
-  const color = selected ? colorAccent : colorWhite;
+  const color = tint ? (selected ? tint : colorMuted) : selected ? colorAccent : colorWhite;
+  const tinted = tint && [styles.tinted, selected && { borderColor: tint, backgroundColor: alpha(tint, 0.18) }];
   const content = (
     <>
       {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
@@ -48,7 +57,13 @@ export function Chip({
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.chip, styles.tappable, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        styles.tappable,
+        grow && styles.grow,
+        tinted || (selected && styles.selected),
+        pressed && styles.pressed,
+      ]}
     >
       {content}
     </Pressable>
@@ -68,6 +83,8 @@ const styles = StyleSheet.create({
   },
   tappable: { minHeight: touchTarget },
   selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
+  tinted: { backgroundColor: 'transparent', borderColor: colorBorder, borderWidth: 1 },
+  grow: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
 });

@@ -137,4 +137,12 @@ describe('AirdropDetailScreen', () => {
     expect(await screen.findByText('第二次')).toBeTruthy();
     expect(device.http.sent('GET', '/api/airdrops/9')).toHaveLength(2);
   });
+
+  it('leads an address without a decimal id back to the board', async () => {
+    const device = setupDevice();
+    device.http.on('GET', '/api/airdrops', reply(200, { airdrops: [] }));
+    renderScreen(device, { name: 'AirdropDetail', params: { id: '1e3' } });
+    expect(await screen.findByText('暂无空投机会')).toBeTruthy();
+    expect(device.http.sent('GET', /^\/api\/airdrops\//)).toEqual([]);
+  });
 });

@@ -1,26 +1,15 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useShown } from '../../app/useLoad';
 import { msg } from '../../service/ServiceError';
 import { TrackApi } from '../../service/TrackApi';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
+import { Chip } from '../../views/Chip';
 import { Icon } from '../../views/Icon';
 import { TextField } from '../../views/TextField';
-import {
-  alpha,
-  colorAccent,
-  colorBorder,
-  colorDanger,
-  colorMuted,
-  colorPanel,
-  controlLabel,
-  radii,
-  spacing,
-  textLabel,
-  touchTarget,
-} from '../../views/theme';
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, controlLabel, radii, spacing, textLabel } from '../../views/theme';
 import { PrimaryButton } from '../account/PrimaryButton';
 import { TYPE_METAS, TypeMeta } from './trackTypes';
 
@@ -61,26 +50,16 @@ export function AddTrackSheet({ onClose }: { onClose: (added: boolean) => void }
     }
   };
 
-  const typeChip = (meta: TypeMeta) => {
-    const selected = selectedType === meta.value;
-    return (
-      <Pressable
-        key={meta.value}
-        accessibilityRole="radio"
-        accessibilityLabel={meta.label}
-        accessibilityState={{ selected, checked: selected }}
-        onPress={() => setSelectedType(meta.value)}
-        style={[
-          styles.chip,
-          selected ? { backgroundColor: alpha(meta.color, 0.18), borderColor: meta.color } : { borderColor: colorBorder },
-        ]}
-      >
-        <AppText selectable={false} style={[styles.chipLabel, { color: selected ? meta.color : colorMuted }]}>
-          {meta.label}
-        </AppText>
-      </Pressable>
-    );
-  };
+  const typeChip = (meta: TypeMeta) => (
+    <Chip
+      key={meta.value}
+      label={meta.label}
+      tint={meta.color}
+      grow
+      selected={selectedType === meta.value}
+      onPress={() => setSelectedType(meta.value)}
+    />
+  );
 
   return (
     <BottomSheet visible title="添加追踪" onClose={() => onClose(false)}>
@@ -109,9 +88,7 @@ export function AddTrackSheet({ onClose }: { onClose: (added: boolean) => void }
       <AppText selectable={false} style={styles.typeTitle}>
         追踪类型
       </AppText>
-      <View style={styles.chips} accessibilityRole="radiogroup">
-        {TYPE_METAS.map(typeChip)}
-      </View>
+      <View style={styles.chips}>{TYPE_METAS.map(typeChip)}</View>
       {errorText !== undefined && (
         <View style={styles.error} role="alert">
           <Icon name="error-outline" size={16} color={colorDanger} />
@@ -141,15 +118,6 @@ const styles = StyleSheet.create({
   input: { paddingVertical: spacing.md, paddingHorizontal: 0 },
   typeTitle: { ...textLabel, ...controlLabel, marginTop: spacing.lg, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', gap: spacing.sm },
-  chip: {
-    flex: 1,
-    minHeight: touchTarget,
-    borderWidth: 1,
-    borderRadius: radii.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipLabel: { fontSize: 14, fontWeight: '600' },
   error: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
   errorText: { color: colorDanger, fontSize: 13, flexShrink: 1 },
   send: { marginTop: spacing.lg },

@@ -95,7 +95,7 @@ describe('TrackScreen', () => {
     const answer = deferred<HttpResponse>();
     device.http.once('POST', '/api/tracks', () => answer.promise);
     fireEvent.changeText(input, '  Binance ');
-    fireEvent.press(screen.getByRole('radio', { name: '交易所' }));
+    fireEvent.press(screen.getByRole('button', { name: '交易所' }));
     fireEvent.press(screen.getByRole('button', { name: '添加' }));
     expect(screen.queryByText('请输入要追踪的内容')).toBeNull();
     // Busy: the label gives way to a spinner and a second send does nothing.
