@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
@@ -67,4 +69,24 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/**
+ * Adds news events to the running service's database through the ingest
+ * command, as a feed would; answers what the command printed.
+ */
+export function ingest(events: readonly Record<string, unknown>[]): string {
+  const db = process.env.E2E_SERVICE_DB;
+  assert.ok(db, 'the browser tests were started without the service database (npm run e2e)');
+  const dir = mkdtempSync(join(tmpdir(), 'quorvia-ingest-'));
+  try {
+    const file = join(dir, 'events.json');
+    writeFileSync(file, JSON.stringify(events));
+    return execFileSync(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/ingest/main.ts', file], {
+      env: { ...process.env, QUORVIA_DB: db },
+      encoding: 'utf8',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -60,7 +60,8 @@ try {
   await waitForService(base, server);
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium },
+    // The database too, for tests that add content through the ingest command.
+    env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_SERVICE_DB: serviceEnv.QUORVIA_DB },
   });
   code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
 } finally {

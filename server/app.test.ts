@@ -32,6 +32,8 @@ describe('failures', () => {
     ['PUT', '/api/tracks/12', 'DELETE'],
     ['GET', '/api/auth/login', 'POST'],
     ['OPTIONS', '/api/tracks', 'GET, HEAD, POST'],
+    ['GET', '/api/notifications/read', 'POST'],
+    ['POST', '/api/airdrops/3', 'GET, HEAD'],
   ])('answers %s %s with 405 and the methods it allows', async (method, url, allow) => {
     const app = await testApp();
     const res = await app.inject({ method: method as 'GET', url });

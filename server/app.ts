@@ -10,6 +10,7 @@ import { ApiError, brokenTextMessage, clientErrorOf, describeError, RETRY_AFTER_
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/account';
+import airdropRoutes from './routes/airdrops';
 import appVersionRoutes from './routes/appVersion';
 import authRoutes from './routes/auth';
 import commentRoutes from './routes/comments';
@@ -21,6 +22,7 @@ import favoriteRoutes from './routes/favorites';
 import followRoutes from './routes/follows';
 import mediaRoutes from './routes/media';
 import postRoutes from './routes/posts';
+import notificationRoutes from './routes/notifications';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
@@ -255,6 +257,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(accountRoutes);
   await app.register(favoriteRoutes);
   await app.register(trackRoutes);
+  await app.register(notificationRoutes);
+  await app.register(airdropRoutes);
   await app.register(downloadRoutes, { config });
   await app.register(postRoutes, { config });
   await app.register(commentRoutes, { config });

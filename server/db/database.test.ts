@@ -30,7 +30,7 @@ describe('database file', () => {
     expect(second.prepare('SELECT email FROM users ORDER BY id').all()).toEqual(
       ['demo@quorvia.app', ...MEMBERS].map((email) => ({ email })),
     );
-    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     second.close();
   });
 
@@ -58,12 +58,12 @@ describe('database file', () => {
       INSERT INTO users (id, email, email_key, password_hash, invite_code, created_at)
         VALUES (7, 'Old@Example.com', 'old@example.com', 'scrypt$1024$8$1$c2FsdA==$', 'OLDCODE2', '2026-01-01T00:00:00Z');
       INSERT INTO sessions (user_id, token_hash, created_at) VALUES (7, 'abc', '2026-12-01T00:00:00Z');
-      INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (7, 'keyword', '跑路', '2026-12-01T00:00:00Z');
+      INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (7, 'keyword', 'ÄBC 跑路', '2026-12-01T00:00:00Z');
     `);
     old.close();
 
     const db = openDatabase(file, SEED);
-    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     expect(db.prepare('SELECT id, email, password_version FROM users').all()).toEqual([
       { id: 7, email: 'Old@Example.com', password_version: 0 },
     ]);
@@ -71,7 +71,9 @@ describe('database file', () => {
       user_id: 7,
       last_used_at: Date.UTC(2026, 11, 1),
     });
-    expect(db.prepare('SELECT target_value FROM tracks WHERE user_id = 7').all()).toEqual([{ target_value: '跑路' }]);
+    expect(db.prepare('SELECT target_value, target_fold FROM tracks WHERE user_id = 7').all()).toEqual([
+      { target_value: 'ÄBC 跑路', target_fold: 'äbc 跑路' },
+    ]);
     expect(db.prepare('SELECT rowid FROM events_fts WHERE events_fts MATCH \'"äbc"\'').all()).toHaveLength(1);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.close();

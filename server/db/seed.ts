@@ -4,6 +4,7 @@ import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type Pr
 import { beijingTime, isoNow } from '../time';
 import type { DB } from './index';
 import { seedCommunity } from './seedCommunity';
+import { seedTracking } from './seedTracking';
 
 export interface SeedOptions {
   demoEmail: string;
@@ -261,4 +262,5 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
   DEMO_POSTS.forEach(([title, content], i) => insertPost.run(demo.id, title, content, stamp(120 + i * 2000)));
 
   seedCommunity(db, { demoId: demo.id, now });
+  seedTracking(db);
 }

@@ -6,7 +6,7 @@ import { isoNow } from '../time';
 
 export const TRACK_TYPES = ['keyword', 'entity', 'exchange', 'topic', 'source'];
 export const TRACK_VALUE_MAX = 50;
-export const TRACKS_PER_USER = 100;
+export const TRACKS_PER_USER = 50;
 
 interface TrackBody {
   target_type: string;
@@ -20,7 +20,7 @@ export default async function trackRoutes(app: FastifyInstance) {
   // Every statement is bound to the signed-in user's id.
   const list = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE user_id = ? ORDER BY created_at DESC, id DESC`);
   const countOf = db.prepare('SELECT count(*) AS n FROM tracks WHERE user_id = ?');
-  const same = db.prepare('SELECT 1 FROM tracks WHERE user_id = ? AND target_type = ? AND fold(target_value) = fold(?)');
+  const same = db.prepare('SELECT 1 FROM tracks WHERE user_id = ? AND target_type = ? AND target_fold = fold(?)');
   const insert = db.prepare('INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, ?)');
   const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
   const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
@@ -50,12 +50,16 @@ export default async function trackRoutes(app: FastifyInstance) {
       const value = request.body.target_value.trim();
       if (!value) throw new ApiError(400, '请输入要追踪的内容');
       if (value.length > TRACK_VALUE_MAX) throw new ApiError(400, `追踪内容最多 ${TRACK_VALUE_MAX} 个字`);
-      if (same.get(userId, type, value)) throw new ApiError(409, '已经在追踪了');
-      if ((countOf.get(userId) as { n: number }).n >= TRACKS_PER_USER) {
-        throw new ApiError(400, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
-      }
-      const id = Number(insert.run(userId, type, value, isoNow()).lastInsertRowid);
-      return reply.code(201).send({ track: byId.get(id) });
+      // The checks and the insert form one transaction, so no second add
+      // slips past them.
+      const track = db.transaction(() => {
+        if (same.get(userId, type, value)) throw new ApiError(409, '已经在追踪了');
+        if ((countOf.get(userId) as { n: number }).n >= TRACKS_PER_USER) {
+          throw new ApiError(409, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
+        }
+        return byId.get(Number(insert.run(userId, type, value, isoNow()).lastInsertRowid));
+      })();
+      return reply.code(201).send({ track });
     },
   );
 

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { ExposeScreen } from '../screens/exposure/ExposeScreen';
 import type { IconName } from '../views/Icon';
 import { later } from './later';
-import { TabHeading } from './TabHeading';
 
 export type TabName = 'Expose' | 'Circle' | 'Track' | 'Mine';
 
@@ -21,7 +20,7 @@ export function laterTab(load: () => Promise<ComponentType<object>>): ComponentT
 }
 
 const CircleTab = laterTab(() => import('../screens/community/CircleScreen').then((m) => m.CircleScreen));
-const TrackTab = () => <TabHeading title="追踪" />;
+const TrackTab = laterTab(() => import('../screens/tracking/TrackScreen').then((m) => m.TrackScreen));
 const MineTab = laterTab(() => import('../screens/account/MineScreen').then((m) => m.MineScreen));
 
 export const homeTabs: readonly HomeTab[] = [

@@ -28,6 +28,7 @@ describe('the browser address of a pushed screen', () => {
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
     ['/post/5', [{ name: 'PostDetail', params: { post: { id: 5, title: '标题', body: '正文' } } }]],
+    ['/airdrop/5', [{ name: 'Airdrops' }, { name: 'AirdropDetail', params: { id: 5 } }]],
     [
       '/event/42',
       [
@@ -49,6 +50,8 @@ describe('opening an address', () => {
     ['/event/42', { name: 'EventDetail', params: { id: '42' } }],
     ['/rankings', { name: 'Rankings', params: undefined }],
     ['/post/1', { name: 'PostDetail', params: { id: '1' } }],
+    ['/airdrop/5', { name: 'AirdropDetail', params: { id: '5' } }],
+    ['/notifications', { name: 'Notifications', params: undefined }],
   ])('%s puts its screen over the home shell', (path, screen) => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });

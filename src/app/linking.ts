@@ -10,6 +10,7 @@ const paths: { [K in RouteName]: string } = {
   EventDetail: 'event/:id',
   Search: 'search',
   Airdrops: 'airdrops',
+  AirdropDetail: 'airdrop/:id',
   Rankings: 'rankings',
   Notifications: 'notifications',
   ExchangeDetail: 'exchange/:id',
@@ -62,6 +63,8 @@ export function addressParams(name: string, params: unknown): Params | undefined
       return 'data' in p ? idOf(exchangeDetail.id(handed(p.data))) : idOf(p.id);
     case 'ProjectDetail':
       return 'data' in p ? idOf(handed(p.data).id) : idOf(p.id);
+    case 'AirdropDetail':
+      return idOf(p.id);
     case 'PostDetail':
       return 'post' in p ? idOf(handed(p.post).id) : idOf(p.id);
     default:

@@ -15,3 +15,6 @@ export { SettingsScreen } from '../screens/account/SettingsScreen';
 export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
 export { PostDetailScreen } from '../screens/community/PostDetailScreen';
+export { NotificationScreen } from '../screens/exposure/NotificationScreen';
+export { AirdropScreen } from '../screens/risk/AirdropScreen';
+export { AirdropDetailScreen } from '../screens/risk/AirdropDetailScreen';

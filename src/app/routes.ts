@@ -16,6 +16,8 @@ export type RootStackParamList = {
   EventDetail: { event: NewsEvent } | { id: string };
   Search: undefined;
   Airdrops: undefined;
+  // A number when opened from the board, the address's text when opened from it.
+  AirdropDetail: { id: number | string };
   Rankings: undefined;
   Notifications: undefined;
   ExchangeDetail: { data: DetailMap } | { id: string };

@@ -68,6 +68,9 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
   PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
   PostDetail: { component: later(loadPushed, (m) => m.PostDetailScreen), options: appBar('帖子') },
+  Notifications: { component: later(loadPushed, (m) => m.NotificationScreen), options: appBar('通知') },
+  Airdrops: { component: later(loadPushed, (m) => m.AirdropScreen), options: appBar('空投机会') },
+  AirdropDetail: { component: later(loadPushed, (m) => m.AirdropDetailScreen), options: appBar('空投详情') },
 };
 
 export function isOpenable(name: RouteName): boolean {

@@ -3,7 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
-import { alpha, colorAccent, colorMuted, colorWarn, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
+import {
+  alpha,
+  colorAccent,
+  colorBorder,
+  colorMuted,
+  colorWarn,
+  colorWhite,
+  controlLabel,
+  radii,
+  spacing,
+  surface,
+  touchTarget,
+} from './theme';
 
 /** The chip's colours: white on the card surface, amber on it, or white on accent. */
 export type ChipTone = 'plain' | 'warn' | 'accent';
@@ -11,7 +23,11 @@ export type ChipTone = 'plain' | 'warn' | 'accent';
 /**
  * A small rounded label on the card surface: a filter or an entry when it
  * has `onPress` (then at least 44 points high, and `selected` outlines it in
- * accent), a plain tag otherwise. `accessory` follows the label.
+ * accent), a plain tag otherwise. `accessory` follows the label. A chip
+ * with a `tint` is one of a set of choices in their own colours: selected,
+ * it is lightly filled, outlined and labelled in its tint; otherwise it is
+ * outlined in the border colour with a muted label. `grow` shares a row's
+ * width equally among its chips.
  */
 export function Chip({
   label,
@@ -20,6 +36,8 @@ export function Chip({
   onPress,
   accessory,
   tone = 'plain',
+  tint,
+  grow = false,
   testID,
 }: {
   label: string;
@@ -28,9 +46,12 @@ export function Chip({
   onPress?: () => void;
   accessory?: ReactNode;
   tone?: ChipTone;
+  tint?: string;
+  grow?: boolean;
   testID?: string;
 }) {
-  const color = selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
+  const color = tint ? (selected ? tint : colorMuted) : selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
+  const tinted = tint && [styles.tinted, selected && { borderColor: tint, backgroundColor: alpha(tint, 0.18) }];
   const content = (
     <>
       {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
@@ -56,8 +77,9 @@ export function Chip({
       style={({ pressed }) => [
         styles.chip,
         styles.tappable,
+        grow && styles.grow,
         tone === 'accent' && styles.accent,
-        selected && styles.selected,
+        tinted || (selected && styles.selected),
         pressed && styles.pressed,
       ]}
     >
@@ -80,6 +102,8 @@ const styles = StyleSheet.create({
   tappable: { minHeight: touchTarget },
   accent: { backgroundColor: colorAccent, borderColor: colorAccent },
   selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
+  tinted: { backgroundColor: 'transparent', borderColor: colorBorder, borderWidth: 1 },
+  grow: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
 });

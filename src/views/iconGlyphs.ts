@@ -81,6 +81,11 @@ export const iconGlyphs = {
   'broken-image': 58285,
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
+  radar: 61518,
+  'notifications-off': 59382,
+  schedule: 59573,
+  checklist: 59057,
+  'warning-amber': 61571,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

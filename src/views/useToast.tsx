@@ -2,14 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorGood, colorPanel, colorWhite } from './theme';
+import { colorDanger, colorGood, colorPanel, colorWhite } from './theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */
 export const TOAST_SHOWN_MS = 2500;
 
-/** The background of a message: the panel colour, or the good colour for a success. */
-export type ToastTone = 'plain' | 'good';
+/** The background of a message: the panel colour, the good colour for a success, the danger colour for a failure. */
+export type ToastTone = 'plain' | 'good' | 'danger';
+
+const BACKGROUNDS: Record<ToastTone, string> = { plain: colorPanel, good: colorGood, danger: colorDanger };
 
 interface Shown {
   id: number;
@@ -86,7 +88,7 @@ export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'to
           : [styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]
       }
     >
-      <ToastBubble text={shown.text} background={shown.tone === 'good' ? colorGood : colorPanel} top={placement === 'top'} />
+      <ToastBubble text={shown.text} background={BACKGROUNDS[shown.tone]} top={placement === 'top'} />
     </View>
   );
 }
@@ -97,7 +99,10 @@ export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'to
  * the screen's message goes with it. `toastOnLeave` is for a screen that is
  * about to close itself: its message stays on over the screen underneath.
  */
-export function useToast(): { toast: (text: string) => void; toastOnLeave: (text: string, tone?: ToastTone) => void } {
+export function useToast(): {
+  toast: (text: string, tone?: ToastTone) => void;
+  toastOnLeave: (text: string, tone?: ToastTone) => void;
+} {
   const mounted = useRef(true);
   const mine = useRef<number | undefined>(undefined);
 
@@ -109,8 +114,8 @@ export function useToast(): { toast: (text: string) => void; toastOnLeave: (text
     };
   }, []);
 
-  const toast = useCallback((text: string) => {
-    if (mounted.current) mine.current = showToast(text, 'plain');
+  const toast = useCallback((text: string, tone: ToastTone = 'plain') => {
+    if (mounted.current) mine.current = showToast(text, tone);
   }, []);
 
   const toastOnLeave = useCallback((text: string, tone: ToastTone = 'plain') => {

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadSection } from '../../app/LoadView';
+import { useTracksInStep } from '../../app/trackChanges';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ApiClient';
 import { MeApi, TrackItem } from '../../service/MeApi';
@@ -14,7 +15,8 @@ import { UserCard } from './UserCard';
 
 /**
  * The signed-in 我的 tab. The e-mail and id are the ones the tab read when
- * it last rebuilt; the two loads run once, when the content is created.
+ * it last rebuilt; the two loads run when the content is created, and the
+ * tracks again when the tab is shown after they were changed.
  */
 export function MeContent({
   email,
@@ -25,7 +27,9 @@ export function MeContent({
   userId: number | undefined;
   onLoggedOut: () => void;
 }) {
-  const [tracks] = useLoad(MeApi.fetchTracks);
+  const [tracks, reloadTracks] = useLoad(MeApi.fetchTracks);
+  // Shown again after the 追踪 tab changed them: the chips follow.
+  useTracksInStep(reloadTracks);
   const [favorites] = useLoad(MeApi.fetchFavorites);
   const shown = useShown();
 

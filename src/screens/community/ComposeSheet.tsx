@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useShown } from '../../app/useLoad';
 import { CircleApi } from '../../service/CircleApi';
 import { spacing } from '../../views/theme';
-import { PrimaryButton } from '../account/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import { FilledInput } from './FilledInput';
 
 const LINE = 21;

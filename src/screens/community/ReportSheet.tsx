@@ -6,7 +6,7 @@ import { ComplaintApi } from '../../service/ComplaintApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { colorAccent, colorMuted, colorWhite, controlLabel, spacing, touchTarget } from '../../views/theme';
-import { PrimaryButton } from '../account/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import { FilledInput } from './FilledInput';
 
 /** The reasons a post can be reported for; the text shown is the one sent. */

@@ -1,0 +1,111 @@
+import { openDatabase, type DB } from '../db';
+import { ingestEvents, parseEventFile, type IncomingEvent } from './ingestEvents';
+
+const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
+const NOW = new Date('2026-12-20T01:30:00Z');
+
+const GOOD = { title: 'OKX 暂停提币', entity: 'OKX', source: 'PANews', url: 'https://e.example/1', score: 35 };
+const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const parse = (value: unknown) => parseEventFile(bytesOf(value), NOW);
+
+describe('parseEventFile', () => {
+  it.each<[string, Uint8Array, string[]]>([
+    ['bytes that are not UTF-8', new Uint8Array([0x5b, 0xff, 0x5d]), ['the file is not UTF-8 text']],
+    ['text that is not JSON', new TextEncoder().encode('[{"title": "x",]'), [expect.stringMatching(/^the file is not valid JSON \(/)]],
+    ['an empty file', new Uint8Array(), [expect.stringMatching(/^the file is not valid JSON/)]],
+    ['an object instead of a list', bytesOf({ events: [GOOD] }), ['the file must hold a JSON list of events, [ {...}, ... ]']],
+  ])('refuses %s', (_, bytes, problems) => {
+    expect(parseEventFile(bytes, NOW)).toEqual({ problems });
+  });
+
+  it('reports every bad element by its position, counted from 1', () => {
+    const file = [
+      GOOD,
+      'OKX',
+      { ...GOOD, url: 'https://e.example/2', title: '   ' },
+      { ...GOOD, url: 'https://e.example/3', score: 100.5 },
+      { ...GOOD, url: 'https://e.example/4', titel: 'typo' },
+      { ...GOOD, url: 'javascript:alert(1)' },
+      { ...GOOD, url: 'https://e.example/5', entity: 'a\u0000b' },
+      { ...GOOD, url: 'https://e.example/6', published_at: '2026-02-30T08:00:00' },
+      { ...GOOD, title: '同一篇文章 okx' },
+      { title: 'x', entity: 'x', source: 'z', url: 'https://e.example/7' },
+      { ...GOOD, url: 'https://e.example/8', entity: 'Bybit' },
+    ];
+    expect(parse(file)).toEqual({
+      problems: [
+        'element 2 is not a JSON object',
+        'element 3 "title" is empty',
+        'element 4 "score" must be a whole number from 0 to 100',
+        'element 5 has an unknown key "titel" (known: title, entity, source, url, score, published_at)',
+        'element 6 "url" must be an http or https address',
+        'element 7 "entity" holds a NUL character or a lone surrogate',
+        'element 8 "published_at" must be a date and time such as 2026-12-18T08:15:00 (Beijing time) or 2026-12-18T00:15:00Z',
+        'element 9 has the same "url" as element 1',
+        'element 10 has no "score"',
+        'element 11 "entity" must be named in "title"',
+      ],
+    });
+  });
+
+  it.each([
+    ['a time without a zone, as Beijing time', '2026-12-18T08:15:00', '2026-12-18T08:15:00'],
+    ['a time without seconds, with a space', '2026-12-18 08:15', '2026-12-18T08:15:00'],
+    ['a UTC time', '2026-12-18T00:15:30.250Z', '2026-12-18T08:15:30'],
+    ['an offset across midnight and a year', '2026-12-31T11:15:00-05:00', '2027-01-01T00:15:00'],
+    ['Beijing time with its offset', '2026-12-18T08:15:00+08:00', '2026-12-18T08:15:00'],
+    ['no time: now, in Beijing time', undefined, '2026-12-20T09:30:00'],
+  ])('stores %s', (_, publishedAt, stored) => {
+    const parsed = parse([{ ...GOOD, ...(publishedAt === undefined ? {} : { published_at: publishedAt }) }]);
+    expect(parsed).toEqual({ events: [expect.objectContaining({ published_at: stored })] });
+  });
+
+  it('trims texts and takes a file that starts with a byte order mark', () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...bytesOf([{ ...GOOD, title: '  OKX 暂停提币 \n' }])]);
+    expect(parseEventFile(bytes, NOW)).toEqual({ events: [{ ...GOOD, published_at: '2026-12-20T09:30:00' }] });
+  });
+});
+
+describe('ingestEvents', () => {
+  let db: DB;
+  beforeEach(() => {
+    db = openDatabase(':memory:', SEED);
+  });
+  afterEach(() => db.close());
+
+  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const incoming = (over: Partial<IncomingEvent>): IncomingEvent => ({ ...GOOD, published_at: '2026-12-20T09:00:00', ...over });
+
+  it("stores the events graded by score and notifies the demo account's targets they mention", () => {
+    const result = ingestEvents(
+      db,
+      [incoming({}), incoming({ url: 'https://e.example/2', title: '某项目跑路', entity: '某项目', score: 95 })],
+      NOW,
+    );
+    expect(result).toEqual({ added: 2, skipped: 0, notifications: 2 });
+    expect(db.prepare("SELECT title, grade FROM events WHERE url LIKE 'https://e.example/%' ORDER BY id").all()).toEqual([
+      { title: 'OKX 暂停提币', grade: 'F' },
+      { title: '某项目跑路', grade: 'A' },
+    ]);
+    expect(db.prepare('SELECT title, ref_url FROM notifications ORDER BY id').all()).toEqual([
+      { title: '你追踪的「OKX」有新资讯', ref_url: 'https://e.example/1' },
+      { title: '你追踪的「跑路」有新资讯', ref_url: 'https://e.example/2' },
+    ]);
+  });
+
+  it('skips an event whose article is already stored, without notifying again', () => {
+    ingestEvents(db, [incoming({})], NOW);
+    expect(ingestEvents(db, [incoming({ title: 'OKX 暂停提币(更新)' }), incoming({ url: 'https://e.example/9' })], NOW)).toEqual({
+      added: 1,
+      skipped: 1,
+      notifications: 1,
+    });
+    expect(count('notifications')).toBe(2);
+  });
+
+  it('writes nothing, neither events nor notifications, when one event cannot be stored', () => {
+    const events = count('events');
+    expect(() => ingestEvents(db, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).toThrow(/CHECK/);
+    expect([count('events'), count('notifications')]).toEqual([events, 0]);
+  });
+});

@@ -1,0 +1,68 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../db';
+
+const ROOT = path.join(__dirname, '..', '..');
+const SAMPLE = path.join(__dirname, 'sample-events.json');
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-ingest-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function ingest(file: string) {
+  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/ingest/main.ts', file], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, QUORVIA_DB: path.join(dir, 'q.sqlite'), QUORVIA_SCRYPT_N: '1024' },
+  });
+  return { code: run.status, out: run.stdout, err: run.stderr };
+}
+
+function stored() {
+  const db = openDatabase(path.join(dir, 'q.sqlite'), { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 });
+  try {
+    const urls = db.prepare('SELECT url FROM events').all() as { url: string }[];
+    const notifications = db.prepare('SELECT title FROM notifications ORDER BY id').all();
+    return { urls: urls.map((u) => u.url), notifications };
+  } finally {
+    db.close();
+  }
+}
+
+describe('npm run ingest', () => {
+  it('refuses a file with a bad element, says where, and writes nothing of it', () => {
+    const sample = JSON.parse(fs.readFileSync(SAMPLE, 'utf8'));
+    const bad = path.join(dir, 'bad.json');
+    fs.writeFileSync(bad, JSON.stringify([...sample, { ...sample[0], url: 'https://e.example/x', score: -1 }]));
+    expect(ingest(bad)).toEqual({
+      code: 1,
+      out: '',
+      err: `${bad} was not ingested; nothing was written:\n  element 4 "score" must be a whole number from 0 to 100\n`,
+    });
+    expect(stored().urls).not.toContain(sample[0].url);
+    expect(ingest(path.join(dir, 'missing.json'))).toEqual(
+      expect.objectContaining({ code: 1, err: expect.stringMatching(/^Cannot read/) }),
+    );
+  });
+
+  it('adds the sample file with its notifications, and skips it the second time', () => {
+    const sample = JSON.parse(fs.readFileSync(SAMPLE, 'utf8')) as { url: string }[];
+    const db = path.join(dir, 'q.sqlite');
+    expect(ingest(SAMPLE)).toEqual({
+      code: 0,
+      out: `${SAMPLE}: ${sample.length} events added, 2 notifications written to ${db}\n`,
+      err: '',
+    });
+    expect(ingest(SAMPLE).out).toBe(
+      `${SAMPLE}: 0 events added (${sample.length} already stored, skipped), 0 notifications written to ${db}\n`,
+    );
+    const { urls, notifications } = stored();
+    expect(urls).toEqual(expect.arrayContaining(sample.map((e) => e.url)));
+    expect(notifications).toEqual([{ title: '你追踪的「OKX」有新资讯' }, { title: '你追踪的「跑路」有新资讯' }]);
+  });
+});

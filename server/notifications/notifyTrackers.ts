@@ -1,0 +1,119 @@
+import type { DB } from '../db';
+import { isoNow } from '../time';
+
+export type ContentKind = 'event' | 'post' | 'complaint';
+
+/** A piece of content that has just been written, as its readers see it. */
+export interface NewContent {
+  kind: ContentKind;
+  /** Its id in its own table (events, posts or complaints). */
+  id: number;
+  /**
+   * The texts a reader sees, in this order: an event's title and entity; a
+   * post's title and body; a complaint's target and detail.
+   */
+  texts: string[];
+  /** The user who wrote it; absent for events, which have no author here. */
+  authorId?: number | null;
+  /** Where the content can be read (an event's article); empty when it has no address. */
+  refUrl?: string;
+}
+
+/** What a notification says about each kind, after the targets it names. */
+const KINDS: Record<ContentKind, { news: string; bodyOf: (texts: string[]) => string }> = {
+  event: { news: '有新资讯', bodyOf: ([title = '']) => title },
+  post: { news: '在圈子有新帖子', bodyOf: ([title = '']) => title },
+  complaint: {
+    news: '有新投诉',
+    bodyOf: ([target = '', detail = '']) => (detail ? `${target}:${detail}` : target),
+  },
+};
+
+/** Longest notification body, in UTF-16 code units; longer ones end in "…". */
+export const BODY_MAX = 120;
+/** Targets named in one notification's title; more read as "等". */
+const NAMED_TARGETS = 3;
+
+const isWordChar = (c: string | undefined) => c !== undefined && /[a-z0-9]/i.test(c);
+
+/**
+ * Whether `text` mentions `target`, both already lower-cased. A target that
+ * begins or ends with a Latin letter or digit must not run on into one in
+ * the text ("eth" is not found in "ethena", "okx" is found in "okx钱包"), so
+ * short names of coins and exchanges do not fire inside longer words; other
+ * characters (Chinese has no spaces between words) match anywhere.
+ */
+export function mentions(text: string, target: string): boolean {
+  if (!target) return false;
+  for (let at = text.indexOf(target); at !== -1; at = text.indexOf(target, at + 1)) {
+    const before = isWordChar(target[0]) && isWordChar(text[at - 1]);
+    const after = isWordChar(target[target.length - 1]) && isWordChar(text[at + target.length]);
+    if (!before && !after) return true;
+  }
+  return false;
+}
+
+function shorten(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= BODY_MAX) return flat;
+  // Never cut a surrogate pair in two.
+  let end = BODY_MAX - 1;
+  if (/[\uD800-\uDBFF]/.test(flat[end - 1])) end -= 1;
+  return `${flat.slice(0, end)}…`;
+}
+
+interface Hit {
+  user_id: number;
+  target_value: string;
+  target_fold: string;
+}
+
+/**
+ * Gives every user with a tracked target mentioned in the new content one
+ * notification about it (case-insensitive, on the texts its readers see),
+ * never to its author, and never a second one for the same content. Call it
+ * inside the transaction that writes the content, so both are kept or
+ * neither. Answers the number of notifications written.
+ */
+export function notifyTrackers(db: DB, content: NewContent, now = new Date()): number {
+  const texts = content.texts.map((t) => t.toLowerCase()).filter(Boolean);
+  if (texts.length === 0) return 0;
+  // instr() narrows the tracks down in SQL; each candidate is then checked
+  // against every text on its own, so no match spans two texts.
+  const candidates = db
+    .prepare(
+      `SELECT user_id, target_value, target_fold FROM tracks
+        WHERE target_fold <> '' AND instr(@joined, target_fold) > 0 AND user_id IS NOT @author
+        ORDER BY user_id, id`,
+    )
+    .all({ joined: texts.join('\n'), author: content.authorId ?? null }) as Hit[];
+
+  const targetsByUser = new Map<number, string[]>();
+  for (const hit of candidates) {
+    if (!texts.some((text) => mentions(text, hit.target_fold))) continue;
+    const named = targetsByUser.get(hit.user_id) ?? [];
+    if (!named.some((v) => v.toLowerCase() === hit.target_fold)) named.push(hit.target_value);
+    targetsByUser.set(hit.user_id, named);
+  }
+  if (targetsByUser.size === 0) return 0;
+
+  const kind = KINDS[content.kind];
+  const body = shorten(kind.bodyOf(content.texts));
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO notifications (user_id, kind, ref_id, title, body, ref_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const createdAt = isoNow(now);
+  let written = 0;
+  db.transaction(() => {
+    for (const [userId, targets] of targetsByUser) {
+      const names = targets
+        .slice(0, NAMED_TARGETS)
+        .map((v) => `「${v}」`)
+        .join('');
+      const title = `你追踪的${names}${targets.length > NAMED_TARGETS ? '等' : ''}${kind.news}`;
+      written += insert.run(userId, content.kind, content.id, title, body, content.refUrl ?? '', createdAt).changes;
+    }
+  })();
+  return written;
+}

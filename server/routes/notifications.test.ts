@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notifyTrackers } from '../notifications/notifyTrackers';
+import { bearer, login, register, testApp } from '../testing/testApp';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await testApp();
+});
+afterEach(() => app.close());
+
+const call = async (method: 'GET' | 'POST', url: string, token: string) => {
+  const res = await app.inject({ method, url, headers: bearer(token) });
+  return { status: res.statusCode, body: res.json() };
+};
+
+/** Event `id` mentioning `text`, written at `at`. */
+const event = (id: number, text: string, at: string) =>
+  notifyTrackers(app.db, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at));
+
+describe('GET /api/notifications', () => {
+  it('starts empty: notifications come from new content only', async () => {
+    expect(await call('GET', '/api/notifications', await login(app))).toEqual({ status: 200, body: { notifications: [] } });
+  });
+
+  it("lists the user's own notifications newest first, with the keys the app reads", async () => {
+    const demo = await login(app);
+    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
+    event(103, '某项目跑路', '2026-12-18T08:00:00Z');
+    const { body } = await call('GET', '/api/notifications', demo);
+    expect(body.notifications.map((n: { body: string }) => n.body)).toEqual(['Binance 下架交易对', 'OKX 暂停提币', '某项目跑路']);
+    expect(body.notifications[0]).toEqual({
+      id: expect.any(Number),
+      kind: 'event',
+      title: '你追踪的「Binance」有新资讯',
+      body: 'Binance 下架交易对',
+      ref_url: 'https://e.example/102',
+      is_read: false,
+      created_at: '2026-12-20T08:00:00Z',
+    });
+
+    const { token } = await register(app, 'quiet@example.com');
+    expect((await call('GET', '/api/notifications', token)).body).toEqual({ notifications: [] });
+  });
+});
+
+describe('POST /api/notifications/read', () => {
+  it("marks only the user's own notifications read and answers how many it marked", async () => {
+    const demo = await login(app);
+    const other = await register(app, 'other@example.com');
+    await app.inject({
+      method: 'POST',
+      url: '/api/tracks',
+      headers: bearer(other.token),
+      payload: { target_type: 'keyword', target_value: 'OKX' },
+    });
+    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    event(102, '以太坊升级', '2026-12-20T08:00:00Z');
+
+    expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 2 } });
+    expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 0 } });
+    const read = (await call('GET', '/api/notifications', demo)).body.notifications;
+    expect(read.map((n: { is_read: boolean }) => n.is_read)).toEqual([true, true]);
+    const untouched = (await call('GET', '/api/notifications', other.token)).body.notifications;
+    expect(untouched.map((n: { is_read: boolean }) => n.is_read)).toEqual([false]);
+
+    // Read notifications stay read when new ones arrive.
+    event(103, '某项目跑路', '2026-12-21T08:00:00Z');
+    const after = (await call('GET', '/api/notifications', demo)).body.notifications;
+    expect(after.map((n: { is_read: boolean }) => n.is_read)).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['GET', '/api/notifications'],
+    ['POST', '/api/notifications/read'],
+  ] as const)('answers %s %s without a session with 401', async (method, url) => {
+    const res = await app.inject({ method, url });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 401, body: { error: '登录已失效,请重新登录' } });
+  });
+
+  it('deletes a user’s notifications with the account', async () => {
+    const demo = await login(app);
+    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(demo) });
+    expect(app.db.prepare('SELECT count(*) AS n FROM notifications').get()).toEqual({ n: 0 });
+  });
+});

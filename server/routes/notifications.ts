@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sessionUser } from '../plugins/auth';
+
+/** The newest notifications a user is shown; older ones stay stored. */
+export const NOTIFICATIONS_SHOWN = 200;
+
+interface Row {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  ref_url: string;
+  is_read: number;
+  created_at: string;
+}
+
+export default async function notificationRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const list = db.prepare(
+    `SELECT id, kind, title, body, ref_url, is_read, created_at FROM notifications
+      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${NOTIFICATIONS_SHOWN}`,
+  );
+  const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
+
+  app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+    notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
+  }));
+
+  // The app sends this without a body; any body is ignored.
+  app.post('/api/notifications/read', { preHandler: app.requireSession }, async (request) => ({
+    marked: markRead.run(sessionUser(request).userId).changes,
+  }));
+}

@@ -1,0 +1,133 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AuthState } from '../../app/AuthState';
+import { LoadView } from '../../app/LoadView';
+import { useStackNavigation } from '../../app/routes';
+import { useLoad, useShown } from '../../app/useLoad';
+import { NotificationApi, NotificationItem } from '../../service/NotificationApi';
+import { msg } from '../../service/ServiceError';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+import { colorAccent, colorBackground, colorMuted, colorPanel, controlLabel, touchTarget } from '../../views/theme';
+import { ToastTone, useToast } from '../../views/useToast';
+import { NotificationCard } from './NotificationCard';
+
+/**
+ * The user's notifications, newest as the service orders them, and the
+ * action that marks them all read. The session is looked at again whenever
+ * the screen's own state changes, so a 401 shows the signed-out body at
+ * the next reload or mark.
+ */
+export function NotificationScreen() {
+  const [signedIn, setSignedIn] = useState(() => AuthState.loggedIn);
+  // The screen's messages outlive a switch to the signed-out body.
+  const { toast } = useToast();
+  const rebuild = useCallback(() => setSignedIn(AuthState.loggedIn), []);
+  return signedIn ? <SignedIn onRebuild={rebuild} toast={toast} /> : <SignedOut />;
+}
+
+function SignedOut() {
+  return (
+    <View style={styles.signedOut}>
+      <Icon name="notifications-off" size={72} color={colorPanel} />
+      <AppText style={styles.signedOutText}>登录后查看追踪动态通知</AppText>
+    </View>
+  );
+}
+
+function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: string, tone?: ToastTone) => void }) {
+  const navigation = useStackNavigation();
+  const [notifications, reloadNotifications] = useLoad(NotificationApi.fetchNotifications);
+  const [marking, setMarking] = useState(false);
+  const inFlight = useRef(false);
+  const shown = useShown();
+
+  const reload = useCallback(() => {
+    onRebuild();
+    reloadNotifications();
+  }, [onRebuild, reloadNotifications]);
+
+  const markAllRead = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setMarking(true);
+    try {
+      await NotificationApi.markAllRead();
+      if (!shown()) return;
+      toast('已全部标记为已读');
+      reload();
+    } catch (error) {
+      if (shown()) toast(msg(error), 'danger');
+    } finally {
+      inFlight.current = false;
+      if (shown()) {
+        setMarking(false);
+        onRebuild();
+      }
+    }
+  }, [onRebuild, reload, shown, toast]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <MarkAllRead marking={marking} onPress={() => void markAllRead()} /> });
+    // The signed-out body has no action.
+    return () => navigation.setOptions({ headerRight: undefined });
+  }, [navigation, marking, markAllRead]);
+
+  return (
+    <View style={styles.page}>
+      <LoadView<NotificationItem>
+        testID="notification-list"
+        load={notifications}
+        failure={FAILURE}
+        empty={EMPTY}
+        gap
+        renderItem={(item) => <NotificationCard item={item} />}
+        keyOf={(_, index) => String(index)}
+        onRefresh={reload}
+        list={{ contentContainerStyle: styles.content }}
+      />
+    </View>
+  );
+}
+
+function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="全部已读"
+      accessibilityState={{ disabled: marking, busy: marking }}
+      disabled={marking}
+      onPress={onPress}
+      style={({ pressed }) => [styles.mark, pressed && styles.pressed]}
+    >
+      {marking ? (
+        <ActivityIndicator size="small" color={colorAccent} />
+      ) : (
+        <AppText selectable={false} style={styles.markLabel}>
+          全部已读
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const FAILURE = { prefix: '加载通知失败:', errorText: 'msg' } as const;
+const EMPTY = { text: '暂无通知,去追踪关键词后有新动态会通知你', icon: 'notifications-none' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { paddingTop: 14 },
+  signedOut: {
+    flex: 1,
+    backgroundColor: colorBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingBottom: 48,
+  },
+  signedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
+  mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  markLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { TrackItem } from '../../service/TrackApi';
+import { AppText } from '../../views/AppText';
+import { IconButton } from '../../views/IconButton';
+import { alpha, colorMuted, radii, spacing, surfaceCard, textBody } from '../../views/theme';
+import { metaOf } from './trackTypes';
+
+/** One tracked target: its value, its type's capsule and the button that stops tracking it. */
+export function TrackCard({ item, onDelete }: { item: TrackItem; onDelete: (item: TrackItem) => void }) {
+  const meta = metaOf(item.targetType);
+  return (
+    <View style={styles.card} testID="track-card">
+      <View style={styles.texts}>
+        <AppText style={styles.value}>{item.targetValue}</AppText>
+        <View style={[styles.capsule, { backgroundColor: alpha(meta.color, 0.15), borderColor: alpha(meta.color, 0.6) }]}>
+          <AppText selectable={false} style={[styles.type, { color: meta.color }]}>
+            {meta.label}
+          </AppText>
+        </View>
+      </View>
+      <IconButton icon="delete-outline" color={colorMuted} label="取消追踪" onPress={() => onDelete(item)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  texts: { flex: 1, alignItems: 'flex-start', gap: 6 },
+  value: { ...textBody, fontWeight: 'bold', fontSize: 15 },
+  capsule: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 1 },
+  type: { fontSize: 11, lineHeight: 16 },
+});

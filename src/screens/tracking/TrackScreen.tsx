@@ -1,0 +1,173 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthState } from '../../app/AuthState';
+import { LoadView } from '../../app/LoadView';
+import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
+import { useLoad, useShown } from '../../app/useLoad';
+import { useShownSession } from '../../app/useShownSession';
+import { msg } from '../../service/ServiceError';
+import { TrackApi, TrackItem } from '../../service/TrackApi';
+import { AppDialog, DialogAction } from '../../views/AppDialog';
+import { AppText } from '../../views/AppText';
+import { Icon } from '../../views/Icon';
+import {
+  alpha,
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorMuted,
+  colorPanel,
+  colorWhite,
+  controlLabel,
+  radii,
+} from '../../views/theme';
+import { useToast } from '../../views/useToast';
+import { AddTrackSheet } from './AddTrackSheet';
+import { TrackCard } from './TrackCard';
+
+/**
+ * The 追踪 tab: the user's tracked targets, added through a sheet and removed
+ * after a confirmation; without a session, what tracking offers.
+ */
+export function TrackScreen() {
+  const [session, rebuild] = useShownSession();
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      {session.loggedIn ? (
+        // Another user's session starts with a list of its own.
+        <TrackList key={session.userId ?? ''} onSignedOut={rebuild} />
+      ) : (
+        <>
+          <Header />
+          <View style={styles.loggedOut}>
+            <Icon name="notifications-off" size={72} color={colorPanel} />
+            <AppText style={styles.loggedOutText}>登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录</AppText>
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Header({ onAdd }: { onAdd?: () => void }) {
+  return (
+    <View style={styles.header}>
+      <AppText style={styles.title} accessibilityRole="header">
+        追踪
+      </AppText>
+      {onAdd && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加追踪"
+          onPress={onAdd}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Icon name="add" size={18} color={colorAccent} />
+          <AppText selectable={false} style={styles.addLabel}>
+            添加追踪
+          </AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
+  const [tracks, reloadTracks] = useLoad(TrackApi.fetchTracks);
+  const inStep = useTracksInStep(reloadTracks);
+  const [adding, setAdding] = useState(false);
+  const [asked, setAsked] = useState<{ item: TrackItem; open: boolean } | undefined>();
+  const { toast } = useToast();
+  const shown = useShown();
+
+  // A reload that finds the session gone shows the signed-out tab instead.
+  const reload = useCallback(() => (AuthState.loggedIn ? inStep() : onSignedOut()), [inStep, onSignedOut]);
+
+  const changed = () => {
+    markTracksChanged();
+    reload();
+  };
+
+  const answer = async (remove: boolean) => {
+    if (!asked?.open) return;
+    setAsked({ ...asked, open: false });
+    if (!remove) return;
+    try {
+      await TrackApi.deleteTrack(asked.item.id);
+      if (!shown()) return;
+      toast('已取消追踪');
+      changed();
+    } catch (error) {
+      if (shown()) toast(msg(error), 'danger');
+    }
+  };
+
+  return (
+    <>
+      <Header onAdd={() => setAdding(true)} />
+      <View style={styles.list}>
+        <LoadView<TrackItem>
+          testID="track-list"
+          load={tracks}
+          failure={FAILURE}
+          empty={EMPTY}
+          gap
+          renderItem={(item) => <TrackCard item={item} onDelete={(it) => setAsked({ item: it, open: true })} />}
+          keyOf={(item, index) => `${item.id}:${index}`}
+          onRefresh={reload}
+        />
+      </View>
+      {adding && (
+        <AddTrackSheet
+          onClose={(added) => {
+            setAdding(false);
+            if (added) changed();
+          }}
+        />
+      )}
+      {asked && (
+        <AppDialog
+          visible={asked.open}
+          title="取消追踪"
+          onDismiss={() => void answer(false)}
+          actions={
+            <>
+              <DialogAction label="再想想" color={colorMuted} onPress={() => void answer(false)} />
+              <DialogAction label="取消追踪" color={colorDanger} onPress={() => void answer(true)} />
+            </>
+          }
+        >
+          <AppText style={styles.question}>{`不再追踪「${asked.item.targetValue}」?`}</AppText>
+        </AppDialog>
+      )}
+    </>
+  );
+}
+
+const FAILURE = { prefix: '加载追踪失败:', errorText: 'msg' } as const;
+const EMPTY = { text: '还没有追踪,点右上 + 添加', icon: 'radar' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, minHeight: 56 },
+  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colorAccent,
+    backgroundColor: alpha(colorAccent, 0.16),
+  },
+  addLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+  pressed: { opacity: 0.7 },
+  list: { flex: 1 },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
+  loggedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
+  question: { color: colorWhite, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,43 @@
+import { JsonNumber } from './json';
+import type { Fields } from './reader';
+import { sessionRead, sessionWrite } from './request';
+
+export interface NotificationItem {
+  title: string;
+  body: string;
+  isRead: boolean;
+  createdAt: string;
+}
+
+export const NotificationItem = {
+  fromJson(f: Fields): NotificationItem {
+    const read = f.raw('is_read');
+    return {
+      title: f.text('title', ''),
+      body: f.text('body', ''),
+      // The service writes true or 1; anything else is unread.
+      isRead: read === true || (read instanceof JsonNumber && read.value === 1),
+      createdAt: f.text('created_at', ''),
+    };
+  },
+};
+
+/** The signed-in user's notifications. */
+export const NotificationApi = {
+  fetchNotifications(): Promise<NotificationItem[]> {
+    return sessionRead(
+      '/api/notifications',
+      (answer) => answer.list('notifications', NotificationItem.fromJson),
+      (status) => `加载失败(${status})`,
+    );
+  },
+
+  async markAllRead(): Promise<void> {
+    await sessionWrite({
+      method: 'POST',
+      path: '/api/notifications/read',
+      success: [200, 204],
+      failText: (status) => `操作失败(${status})`,
+    });
+  },
+};
