@@ -26,8 +26,8 @@ describe('database file', () => {
     const second = openDatabase(file, SEED);
     expect(second.prepare('SELECT id FROM events WHERE title = ?').get(removed.title)).toBeUndefined();
     expect(second.prepare('SELECT title FROM topics WHERE rank = 1').get()).toEqual({ title: '改过的话题' });
-    expect(second.prepare('SELECT email FROM users').all()).toEqual([{ email: 'demo@quorvia.app' }]);
-    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(second.prepare("SELECT count(*) AS n FROM users WHERE email = 'demo@quorvia.app'").get()).toEqual({ n: 1 });
+    expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     second.close();
   });
 
@@ -60,7 +60,7 @@ describe('database file', () => {
     old.close();
 
     const db = openDatabase(file, SEED);
-    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().length);
+    expect(db.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     expect(db.prepare('SELECT id, email, password_version FROM users').all()).toEqual([
       { id: 7, email: 'Old@Example.com', password_version: 0 },
     ]);

@@ -14,7 +14,11 @@ interface Migration {
   sql: string;
 }
 
-/** The numbered .sql files of the migrations folder, in order: 001_…, 002_…. */
+/**
+ * The numbered .sql files of the migrations folder, in order: 001_…, 002_….
+ * Numbers rise strictly; a number may be left out while the migration that
+ * takes it is written elsewhere.
+ */
 export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
   const migrations = fs
     .readdirSync(dir)
@@ -26,7 +30,9 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
       return { version: Number(match[1]), name, sql: fs.readFileSync(path.join(dir, name), 'utf8') };
     });
   migrations.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`Migrations must be numbered 1, 2, 3… without gaps: ${m.name}`);
+    if (m.version < 1 || (i > 0 && m.version <= migrations[i - 1].version)) {
+      throw new Error(`Migrations must be numbered 1, 2, 3… each once: ${m.name}`);
+    }
   });
   return migrations;
 }
@@ -39,13 +45,14 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
  */
 export function migrate(db: DB, migrations = readMigrations()): number {
   const before = db.pragma('user_version', { simple: true }) as number;
-  if (before > migrations.length) {
-    throw new Error(`The database is at schema version ${before}, newer than this service (${migrations.length})`);
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (before > latest) {
+    throw new Error(`The database is at schema version ${before}, newer than this service (${latest})`);
   }
   const keys = db.pragma('foreign_keys', { simple: true }) as number;
   db.pragma('foreign_keys = OFF');
   try {
-    for (const m of migrations.slice(before)) {
+    for (const m of migrations.filter((m) => m.version > before)) {
       db.transaction(() => {
         db.exec(m.sql);
         const broken = db.pragma('foreign_key_check') as unknown[];
