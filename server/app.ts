@@ -16,6 +16,8 @@ import downloadRoutes from './routes/download';
 import eventRoutes from './routes/events';
 import exchangeRoutes from './routes/exchanges';
 import favoriteRoutes from './routes/favorites';
+import inviteRoutes from './routes/invite';
+import pointsRoutes from './routes/points';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
@@ -250,6 +252,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(accountRoutes);
   await app.register(favoriteRoutes);
   await app.register(trackRoutes);
+  await app.register(pointsRoutes);
+  await app.register(inviteRoutes, { config });
   await app.register(downloadRoutes, { config });
 
   const web = hasWebApp(config.webDir);

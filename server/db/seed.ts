@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type ProjectDimensions } from '../scoring';
 import { beijingTime, isoNow } from '../time';
 import type { DB } from './index';
+import { seedRewards } from './seedRewards';
 
 export interface SeedOptions {
   demoEmail: string;
@@ -258,4 +259,6 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
 
   const insertPost = db.prepare("INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, 'pass', ?)");
   DEMO_POSTS.forEach(([title, content], i) => insertPost.run(demo.id, title, content, stamp(120 + i * 2000)));
+
+  seedRewards(db, { demoId: demo.id, scryptN: options.scryptN, now });
 }
