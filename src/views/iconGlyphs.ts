@@ -76,6 +76,12 @@ export const iconGlyphs = {
   translate: 59618,
   'dark-mode': 58652,
   public: 59403,
+  'event-available': 58900,
+  'check-circle': 59500,
+  'radio-button-unchecked': 59446,
+  'track-changes': 59617,
+  'push-pin': 61709,
+  leaderboard: 61964,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;
