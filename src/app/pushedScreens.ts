@@ -14,3 +14,4 @@ export { RegisterScreen } from '../screens/account/RegisterScreen';
 export { SettingsScreen } from '../screens/account/SettingsScreen';
 export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
+export { PointsCenterScreen } from '../screens/rewards/PointsCenterScreen';

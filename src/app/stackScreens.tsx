@@ -67,6 +67,7 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   Settings: { component: later(loadPushed, (m) => m.SettingsScreen), options: appBar('设置') },
   ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
   PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
+  PointsCenter: { component: later(loadPushed, (m) => m.PointsCenterScreen), options: appBar('积分中心') },
 };
 
 export function isOpenable(name: RouteName): boolean {
