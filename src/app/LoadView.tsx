@@ -180,7 +180,7 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
       );
     case 'failed': {
       const page = (
-        <View style={styles.centred} testID={testID}>
+        <View style={styles.centred} testID={onPull ? undefined : testID}>
           {failure.icon && <Icon name={failure.icon} size={64} color={colorDanger} />}
           <AppText style={[styles.pageFailure, failure.icon && styles.underIcon]}>{outcome.text}</AppText>
           {onRetry && (
@@ -191,7 +191,16 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
         </View>
       );
       if (!onPull) return page;
-      return <RefreshableList data={[]} renderItem={null} ListEmptyComponent={page} contentContainerStyle={styles.fill} onPull={onPull} />;
+      return (
+        <RefreshableList
+          testID={testID}
+          data={[]}
+          renderItem={null}
+          ListEmptyComponent={page}
+          contentContainerStyle={styles.fill}
+          onPull={onPull}
+        />
+      );
     }
     default:
       return <>{outcome.kind === 'items' && children(outcome.value)}</>;

@@ -15,3 +15,4 @@ export { SettingsScreen } from '../screens/account/SettingsScreen';
 export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
 export { PointsCenterScreen } from '../screens/rewards/PointsCenterScreen';
+export { InviteScreen } from '../screens/rewards/InviteScreen';

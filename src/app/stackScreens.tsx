@@ -68,6 +68,7 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
   PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
   PointsCenter: { component: later(loadPushed, (m) => m.PointsCenterScreen), options: appBar('积分中心') },
+  Invite: { component: later(loadPushed, (m) => m.InviteScreen), options: appBar('邀请好友') },
 };
 
 export function isOpenable(name: RouteName): boolean {
