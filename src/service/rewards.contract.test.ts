@@ -2,6 +2,7 @@
 import { AuthState } from '../app/AuthState';
 import { RunningService, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
+import { InviteApi } from './InviteApi';
 import { PointsApi } from './PointsApi';
 import { SESSION_EXPIRED } from './request';
 import { msg } from './ServiceError';
@@ -50,5 +51,36 @@ describe('points against the service', () => {
     await AuthState.save('stale-token', 1, DEMO.email);
     expect(await PointsApi.checkin()).toEqual({ message: SESSION_EXPIRED, awarded: false });
     expect(AuthState.loggedIn).toBe(false);
+  });
+});
+
+describe('invitations against the service', () => {
+  it('shows a registration with the demo code in the records, the counts, the leaderboard and both balances', async () => {
+    await signInAs(DEMO.email, DEMO.password);
+    const before = await InviteApi.fetchAll();
+    expect(before.summary.code).toMatch(/^[A-Z2-9]{8}$/);
+    expect(before.summary.inviteUrl).toBe(`${service.url}/register?invite_code=${before.summary.code}`);
+    expect(before.top.length).toBeGreaterThan(1);
+    const demoBefore = before.top.find((e) => e.email === DEMO.email);
+    expect(demoBefore?.count).toBe(before.summary.invitedCount);
+
+    const friend = 'Invited.Friend@quorvia.app';
+    const registered = sessionOf(await AuthApi.register(friend, 'friend-pass', before.summary.code));
+
+    const after = await InviteApi.fetchAll();
+    expect(after.summary).toMatchObject({
+      invitedCount: before.summary.invitedCount + 1,
+      pointsEarned: before.summary.pointsEarned + 50,
+    });
+    expect(after.records[0]).toEqual({ inviteeEmail: friend, createdAt: expect.stringMatching(/Z$/), rewardPoints: 50 });
+    expect(after.top.find((e) => e.email === DEMO.email)?.count).toBe(before.summary.invitedCount + 1);
+
+    await AuthState.save(registered.token, registered.userId, friend);
+    const center = await PointsApi.fetchCenter();
+    expect(center.points).toBe(20);
+    expect(center.recent.map((r) => r.reason)).toEqual(['受邀注册奖励']);
+    const own = await InviteApi.fetchAll();
+    expect(own.summary).toMatchObject({ invitedCount: 0, pointsEarned: 0 });
+    expect(own.records).toEqual([]);
   });
 });
