@@ -23,6 +23,8 @@ import followRoutes from './routes/follows';
 import mediaRoutes from './routes/media';
 import postRoutes from './routes/posts';
 import notificationRoutes from './routes/notifications';
+import inviteRoutes from './routes/invite';
+import pointsRoutes from './routes/points';
 import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
@@ -259,6 +261,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(trackRoutes);
   await app.register(notificationRoutes);
   await app.register(airdropRoutes);
+  await app.register(pointsRoutes);
+  await app.register(inviteRoutes, { config });
   await app.register(downloadRoutes, { config });
   await app.register(postRoutes, { config });
   await app.register(commentRoutes, { config });

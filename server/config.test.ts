@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       version: { code: 4, name: '', notes: '', force: false },
       inviteCode: 'QUORVIA2026',
       inviteCodeUses: 100,
+      publicOrigin: 'http://127.0.0.1:8787',
       invitesPerUser: 20,
       registrationsPerHour: 20,
       demoEmail: 'demo@quorvia.app',
@@ -59,6 +60,7 @@ describe('loadConfig', () => {
       QUORVIA_SCRYPT_N: '16384',
       QUORVIA_INVITE_CODE_UNTIL: '2027-01-31T12:00:00Z',
       QUORVIA_SESSION_DAYS: '7',
+      QUORVIA_PUBLIC_ORIGIN: 'https://Quorvia.app/',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -72,7 +74,12 @@ describe('loadConfig', () => {
       scryptN: 16384,
       inviteCodeUntil: Date.UTC(2027, 0, 31, 12),
       sessionDays: 7,
+      publicOrigin: 'https://quorvia.app',
     });
+  });
+
+  it('takes the public origin from the listening address when it is not set', () => {
+    expect(loadConfig({ QUORVIA_HOST: '::1', QUORVIA_PORT: '9000' }).publicOrigin).toBe('http://[::1]:9000');
   });
 
   it.each([
@@ -93,6 +100,10 @@ describe('loadConfig', () => {
     ['QUORVIA_INVITE_CODE_UNTIL', '2027-02-30x', /QUORVIA_INVITE_CODE_UNTIL/],
     ['QUORVIA_HASH_WORKERS', '0', /QUORVIA_HASH_WORKERS/],
     ['QUORVIA_SESSION_DAYS', '0', /QUORVIA_SESSION_DAYS/],
+    ['QUORVIA_PUBLIC_ORIGIN', 'quorvia.app', /QUORVIA_PUBLIC_ORIGIN must be an http\(s\) origin/],
+    ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app/invite', /QUORVIA_PUBLIC_ORIGIN/],
+    ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app?x=1', /QUORVIA_PUBLIC_ORIGIN/],
+    ['QUORVIA_PUBLIC_ORIGIN', 'javascript:alert(1)', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);

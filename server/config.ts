@@ -27,6 +27,8 @@ export interface ServerConfig {
   inviteCode: string;
   /** Registrations the first invite code admits in all (0: it is off). */
   inviteCodeUses: number;
+  /** The service's origin as users reach it, for the invite links it hands out (no trailing slash). */
+  publicOrigin: string;
   /** Epoch milliseconds after which the first invite code is refused; absent: no end. */
   inviteCodeUntil?: number;
   /** Registrations each user's own invite code admits. */
@@ -109,6 +111,22 @@ function wordList(env: Env, key: string, fallback: readonly string[]): string[] 
     .filter((word) => word !== '');
 }
 
+/** An http(s) origin: scheme, host and port only; defaults to the address the service listens on. */
+function origin(env: Env, key: string, host: string, port: number): string {
+  const raw = text(env, key, `http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new ConfigError(`${key} must be an http(s) origin such as https://quorvia.app, without a path (got "${raw}")`);
+  }
+  return url.origin;
+}
+
 /** Reads the settings from the environment; every one has a default. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dbRaw = text(env, 'QUORVIA_DB', './data/quorvia.sqlite');
@@ -164,15 +182,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const apkUrl = httpUrl(env, 'QUORVIA_APK_URL');
   if (apkUrl) version.apkUrl = apkUrl;
 
+  const host = text(env, 'QUORVIA_HOST', '127.0.0.1');
+  const port = wholeNumber(env, 'QUORVIA_PORT', 8787, 0, 65535);
+
   return {
-    host: text(env, 'QUORVIA_HOST', '127.0.0.1'),
-    port: wholeNumber(env, 'QUORVIA_PORT', 8787, 0, 65535),
+    host,
+    port,
     dbFile: dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw),
     webDir: path.resolve(text(env, 'QUORVIA_WEB_DIR', './dist')),
     version,
     ...(env.QUORVIA_APK_FILE?.trim() ? { apkFile: path.resolve(env.QUORVIA_APK_FILE.trim()) } : {}),
     inviteCode,
     inviteCodeUses: wholeNumber(env, 'QUORVIA_INVITE_CODE_USES', 100, 0, 1_000_000),
+    publicOrigin: origin(env, 'QUORVIA_PUBLIC_ORIGIN', host, port),
     ...(inviteCodeUntil === undefined ? {} : { inviteCodeUntil }),
     invitesPerUser: wholeNumber(env, 'QUORVIA_INVITES_PER_USER', 20, 0, 1_000_000),
     registrationsPerHour: wholeNumber(env, 'QUORVIA_REGISTRATIONS_PER_HOUR', 20, 0, 1_000_000),

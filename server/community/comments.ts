@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { awardOnce } from '../points/ledger';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
 
@@ -46,6 +47,8 @@ export function insertComment(db: DB, comment: NewComment): CommentRow {
   return db.transaction(() => {
     const created = comment.createdAt ?? isoNow();
     const id = Number(s.insert.run(comment.postId, comment.userId, comment.body, created).lastInsertRowid);
+    // A seeded (back-dated) comment earns nothing.
+    if (comment.createdAt === undefined) awardOnce(db, comment.userId, 'first_comment', String(id));
     return asComment(s.byId.get({ id, viewer: comment.userId }) as CommentRow & { liked: number });
   })();
 }

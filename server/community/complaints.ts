@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { notifyTrackers } from '../notifications/notifyTrackers';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
 
@@ -26,6 +27,13 @@ const statements = preparedFor((db) => ({
   event: db.prepare(`SELECT 1 FROM ${TABLES.event} WHERE id = ?`),
   exchange: db.prepare(`SELECT 1 FROM ${TABLES.exchange} WHERE id = ?`),
   project: db.prepare(`SELECT 1 FROM ${TABLES.project} WHERE id = ?`),
+  // What a reader sees of each kind of target: a post's or event's title, an exchange's or project's name.
+  names: {
+    post: db.prepare(`SELECT title AS name FROM ${TABLES.post} WHERE id = ?`),
+    event: db.prepare(`SELECT title AS name FROM ${TABLES.event} WHERE id = ?`),
+    exchange: db.prepare(`SELECT name FROM ${TABLES.exchange} WHERE id = ?`),
+    project: db.prepare(`SELECT name FROM ${TABLES.project} WHERE id = ?`),
+  },
 }));
 
 /** Whether the post, event, exchange or project a complaint names exists. */
@@ -79,6 +87,10 @@ export function insertComplaint(db: DB, complaint: NewComplaint): ComplaintRow {
         status === 'pending' ? null : created,
       ).lastInsertRowid,
     );
+    if (complaint.createdAt === undefined) {
+      const target = (s.names[complaint.targetType].get(complaint.targetId) as { name: string } | undefined)?.name ?? '';
+      notifyTrackers(db, { kind: 'complaint', id, texts: [target, complaint.detail], authorId: complaint.reporterId });
+    }
     return s.byId.get(id) as ComplaintRow;
   })();
 }

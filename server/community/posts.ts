@@ -1,4 +1,6 @@
 import type { DB } from '../db';
+import { notifyTrackers } from '../notifications/notifyTrackers';
+import { awardOnce } from '../points/ledger';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
 
@@ -41,7 +43,10 @@ export interface NewPost {
   body: string;
   imageUrl: string;
   status: AuditStatus;
-  /** Defaults to now; the seed dates its posts back. */
+  /**
+   * Defaults to now. The seed dates its posts back: such past content sets
+   * nothing off (no notifications, no points).
+   */
   createdAt?: string;
 }
 
@@ -54,6 +59,13 @@ export function insertPost(db: DB, post: NewPost): PostRow {
   return db.transaction(() => {
     const created = post.createdAt ?? isoNow();
     const id = Number(s.insert.run(post.userId, post.title, post.body, post.imageUrl, post.status, created).lastInsertRowid);
+    if (post.createdAt === undefined) {
+      // Only what others can read is news to the people tracking its words.
+      if (post.status === 'pass' || post.status === 'down') {
+        notifyTrackers(db, { kind: 'post', id, texts: [post.title, post.body], authorId: post.userId });
+      }
+      awardOnce(db, post.userId, 'first_post', String(id));
+    }
     return s.byId.get(id) as PostRow;
   })();
 }

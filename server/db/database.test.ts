@@ -27,9 +27,10 @@ describe('database file', () => {
     const second = openDatabase(file, SEED);
     expect(second.prepare('SELECT id FROM events WHERE title = ?').get(removed.title)).toBeUndefined();
     expect(second.prepare('SELECT title FROM topics WHERE rank = 1').get()).toEqual({ title: '改过的话题' });
-    expect(second.prepare('SELECT email FROM users ORDER BY id').all()).toEqual(
-      ['demo@quorvia.app', ...MEMBERS].map((email) => ({ email })),
-    );
+    // Seeded once: the demo account and the community's members each stand once, first in that order.
+    const emails = (second.prepare('SELECT email FROM users ORDER BY id').all() as { email: string }[]).map((u) => u.email);
+    expect(emails.slice(0, MEMBERS.length + 1)).toEqual(['demo@quorvia.app', ...MEMBERS]);
+    expect(new Set(emails).size).toBe(emails.length);
     expect(second.pragma('user_version', { simple: true })).toBe(readMigrations().at(-1)?.version);
     second.close();
   });

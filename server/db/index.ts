@@ -14,7 +14,11 @@ interface Migration {
   sql: string;
 }
 
-/** The numbered .sql files of the migrations folder, in order: 001_…, 002_…. */
+/**
+ * The numbered .sql files of the migrations folder, in order: 001_…, 002_….
+ * Numbers rise strictly; a number may be left out while the migration that
+ * takes it is written elsewhere.
+ */
 export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
   const migrations = fs
     .readdirSync(dir)

@@ -5,6 +5,7 @@ import { beijingTime, isoNow } from '../time';
 import type { DB } from './index';
 import { seedCommunity } from './seedCommunity';
 import { seedTracking } from './seedTracking';
+import { seedRewards } from './seedRewards';
 
 export interface SeedOptions {
   demoEmail: string;
@@ -263,4 +264,5 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
 
   seedCommunity(db, { demoId: demo.id, now });
   seedTracking(db);
+  seedRewards(db, { demoId: demo.id, scryptN: options.scryptN, now });
 }

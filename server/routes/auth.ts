@@ -6,6 +6,7 @@ import { emailKey, isEmail, passwordProblem, PASSWORD_MAX } from '../auth/rules'
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
+import { rewardInvitation } from '../points/ledger';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
@@ -107,6 +108,7 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
           if (invitedBy === undefined) throw new ApiError(400, INVITE_INVALID);
           const created = insertUser(db, email, hash, invitedBy);
           countUse.run(code);
+          if (invitedBy !== null) rewardInvitation(db, invitedBy, created.id);
           return created;
         })();
         const token = sessions.create(user.id);

@@ -129,4 +129,20 @@ describe('the load views’ variants', () => {
     rerender(page(done('空投 A')));
     expect(screen.getByText('空投 A')).toBeTruthy();
   });
+
+  it('lets a page’s failure be pulled down as well, when the screen asks', () => {
+    const onPull = jest.fn();
+    const page = (pull?: () => void) => (
+      <LoadPage load={failed(down)} failure={{ prefix: '', errorText: 'msg', icon: 'cloud-off' }} onRetry={jest.fn()} onPull={pull}>
+        {() => null}
+      </LoadPage>
+    );
+    const { rerender } = render(page(onPull));
+    expect(screen.getByText('API 500')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    expect(onPull).toHaveBeenCalledTimes(1);
+    rerender(page());
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+  });
 });

@@ -169,15 +169,18 @@ export function LoadSection<T>({
 
 export interface LoadPageProps<T> {
   load: Load<T>;
-  failure: { prefix: string; errorText?: 'full' | 'msg' };
-  /** Offers "重试" under the failure; the page has no pull-to-refresh. */
+  /** With an icon, drawn above the failure text. */
+  failure: { prefix: string; errorText?: 'full' | 'msg'; icon?: IconName };
+  /** Offers "重试" under the failure. */
   onRetry?: () => void;
+  /** A pull-down on the failure re-issues the load as well; without it the failure does not refresh. */
+  onPull?: () => void;
   children: (value: T) => ReactNode;
   testID?: string;
 }
 
 /** A page that shows one loaded record: a spinner, the failure centred (with a retry), or the page. */
-export function LoadPage<T>({ load, failure, onRetry, children, testID }: LoadPageProps<T>) {
+export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }: LoadPageProps<T>) {
   useSettled(load);
   const outcome = outcomeOf(load, failure, () => false);
   switch (outcome.kind) {
@@ -187,10 +190,11 @@ export function LoadPage<T>({ load, failure, onRetry, children, testID }: LoadPa
           <ActivityIndicator color={colorAccent} size="large" accessibilityLabel="加载中" />
         </View>
       );
-    case 'failed':
-      return (
-        <View style={styles.centred} testID={testID}>
-          <AppText style={styles.pageFailure}>{outcome.text}</AppText>
+    case 'failed': {
+      const page = (
+        <View style={styles.centred} testID={onPull ? undefined : testID}>
+          {failure.icon && <Icon name={failure.icon} size={64} color={colorDanger} />}
+          <AppText style={[styles.pageFailure, failure.icon && styles.underIcon]}>{outcome.text}</AppText>
           {onRetry && (
             <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
               <AppText style={styles.retryLabel}>重试</AppText>
@@ -198,6 +202,18 @@ export function LoadPage<T>({ load, failure, onRetry, children, testID }: LoadPa
           )}
         </View>
       );
+      if (!onPull) return page;
+      return (
+        <RefreshableList
+          testID={testID}
+          data={[]}
+          renderItem={null}
+          ListEmptyComponent={page}
+          contentContainerStyle={styles.fill}
+          onPull={onPull}
+        />
+      );
+    }
     default:
       return <>{outcome.kind === 'items' && children(outcome.value)}</>;
   }

@@ -18,3 +18,5 @@ export { PostDetailScreen } from '../screens/community/PostDetailScreen';
 export { NotificationScreen } from '../screens/exposure/NotificationScreen';
 export { AirdropScreen } from '../screens/risk/AirdropScreen';
 export { AirdropDetailScreen } from '../screens/risk/AirdropDetailScreen';
+export { PointsCenterScreen } from '../screens/rewards/PointsCenterScreen';
+export { InviteScreen } from '../screens/rewards/InviteScreen';

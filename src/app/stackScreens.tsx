@@ -71,6 +71,8 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   Notifications: { component: later(loadPushed, (m) => m.NotificationScreen), options: appBar('通知') },
   Airdrops: { component: later(loadPushed, (m) => m.AirdropScreen), options: appBar('空投机会') },
   AirdropDetail: { component: later(loadPushed, (m) => m.AirdropDetailScreen), options: appBar('空投详情') },
+  PointsCenter: { component: later(loadPushed, (m) => m.PointsCenterScreen), options: appBar('积分中心') },
+  Invite: { component: later(loadPushed, (m) => m.InviteScreen), options: appBar('邀请好友') },
 };
 
 export function isOpenable(name: RouteName): boolean {

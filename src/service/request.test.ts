@@ -98,6 +98,14 @@ describe('family 2: silent read', () => {
     expect(await silentRead('/api/x', readName, 6000)).toBe('n');
     expect(device.http.requests[0].timeoutMs).toBe(6000);
   });
+
+  it('sends the session when asked, and leaves it in place on a 401', async () => {
+    signInDevice('tok-3');
+    device.http.on('GET', '/api/x', reply(401, { name: 'n' }));
+    expect(await silentRead('/api/x', readName, undefined, true)).toBeUndefined();
+    expect(device.http.requests[0].headers).toEqual({ Authorization: 'Bearer tok-3' });
+    expect(AuthState.token).toBe('tok-3');
+  });
 });
 
 describe('family 3: session read', () => {

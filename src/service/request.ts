@@ -97,10 +97,18 @@ export async function publicRead<T>(path: string, read: (answer: Fields) => T): 
   return read(readBody(res.body));
 }
 
-/** Family 2: silent public read; every failure is simply no result. */
-export async function silentRead<T>(path: string, read: (answer: Fields) => T, timeoutMs?: number): Promise<T | undefined> {
+/**
+ * Family 2: silent read; every failure is simply no result. With `session`
+ * it sends the session, and a 401 is one more failure that leaves it alone.
+ */
+export async function silentRead<T>(
+  path: string,
+  read: (answer: Fields) => T,
+  timeoutMs?: number,
+  session = false,
+): Promise<T | undefined> {
   try {
-    const res = await send({ path, timeoutMs });
+    const res = await send({ path, timeoutMs, session });
     return res.status === 200 ? read(readBody(res.body)) : undefined;
   } catch {
     return undefined;

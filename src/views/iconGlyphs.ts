@@ -86,6 +86,11 @@ export const iconGlyphs = {
   schedule: 59573,
   checklist: 59057,
   'warning-amber': 61571,
+  'event-available': 58900,
+  'check-circle': 59500,
+  'track-changes': 59617,
+  'push-pin': 61709,
+  leaderboard: 61964,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -16,6 +16,9 @@ export const colorWarn = '#E9B23C';
 export const colorOrange = '#DD9326';
 export const colorGood = '#16A37A';
 export const colorWhite = '#FFFFFF';
+/** Second and third place on a leaderboard. */
+export const colorSilver = '#B8C0C8';
+export const colorBronze = '#CD7F32';
 /** Text on accent-filled buttons. */
 export const colorOnAccent = '#04231F';
 

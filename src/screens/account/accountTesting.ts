@@ -22,7 +22,11 @@ export function scriptMe(device: FakePlatform, tracks: unknown[] = [], favorites
 
 /** Switches the home shell to the 我的 tab, once its code has arrived. */
 export async function openMineTab() {
-  fireEvent.press(await screen.findByRole('tab', { name: '我的' }));
+  const tab = await screen.findByRole('tab', { name: '我的' });
+  // The other tabs' first loads may answer meanwhile: let them land inside act().
+  await act(async () => {
+    fireEvent.press(tab);
+  });
 }
 
 /** The JSON body a request carried. */

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sessionUser } from '../plugins/auth';
+import { AWARDS, awardOnce, balanceOf, shanghaiDay, type AwardKind } from '../points/ledger';
+
+/** Rows of the points centre's "recent" list. */
+export const RECENT_LIMIT = 20;
+
+export const CHECKIN_DONE = '签到成功';
+export const CHECKIN_ALREADY = '今日已签到';
+
+/** The tasks the points centre lists, in this order; each is done once the ledger holds its award. */
+const TASKS: { key: AwardKind; title: string; hint: string }[] = [
+  { key: 'daily_checkin', title: '每日签到', hint: '每天签到一次,次日零点(北京时间)可再签' },
+  { key: 'first_post', title: '发布第一篇帖子', hint: '在圈子分享你遇到的风险或避坑经验' },
+  { key: 'first_comment', title: '发表第一条评论', hint: '在任意帖子下留下你的看法' },
+  { key: 'invite_friend', title: '邀请好友注册', hint: '好友用你的邀请码注册,每邀请一位都可获得奖励' },
+];
+
+const noQuery = { querystring: { type: 'object' } };
+
+export default async function pointsRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const recent = db.prepare(
+    `SELECT id, delta, reason, created_at FROM point_ledger WHERE user_id = ?
+      ORDER BY created_at DESC, id DESC LIMIT ${RECENT_LIMIT}`,
+  );
+  // A check-in counts for today only; the other tasks once ever.
+  const doneKinds = db.prepare("SELECT DISTINCT kind FROM point_ledger WHERE user_id = ? AND (kind <> 'daily_checkin' OR once_key = ?)");
+
+  app.get('/api/points', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+    const { userId } = sessionUser(request);
+    return db.transaction(() => ({ points: balanceOf(db, userId), recent: recent.all(userId) }))();
+  });
+
+  app.get('/api/points/tasks', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+    const { userId } = sessionUser(request);
+    const rows = doneKinds.all(userId, shanghaiDay(new Date())) as { kind: string }[];
+    const done = new Set(rows.map((r) => r.kind));
+    return {
+      tasks: TASKS.map(({ key, title, hint }) => ({ key, title, reward: AWARDS[key].reward, done: done.has(key), hint })),
+    };
+  });
+
+  // Asked many times at once, the unique key of the day's row lets one through.
+  app.post('/api/points/checkin', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+    const { userId } = sessionUser(request);
+    const ok = awardOnce(db, userId, 'daily_checkin');
+    return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
+  });
+}

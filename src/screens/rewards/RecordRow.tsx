@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { PointRecord } from '../../service/PointsApi';
+import { AppText } from '../../views/AppText';
+import { relativeAge } from '../../views/format';
+import { colorDanger, colorGood, colorMuted, colorWhite, surfaceCard } from '../../views/theme';
+
+/** One change of the balance: what caused it, when, and by how much. */
+export function RecordRow({ record }: { record: PointRecord }) {
+  const gained = record.delta >= 0;
+  return (
+    <View style={styles.row} testID="record-row">
+      <View style={styles.left}>
+        <AppText style={styles.reason}>{record.reason === '' ? '积分变动' : record.reason}</AppText>
+        <AppText style={styles.age}>{relativeAge(record.createdAt)}</AppText>
+      </View>
+      <AppText style={[styles.delta, { color: gained ? colorGood : colorDanger }]}>
+        {gained ? `+${record.delta}` : String(record.delta)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  left: { flex: 1 },
+  reason: { color: colorWhite, fontSize: 15, fontWeight: '600' },
+  age: { color: colorMuted, fontSize: 12, marginTop: 3 },
+  delta: { fontSize: 16, fontWeight: 'bold' },
+});
