@@ -19,8 +19,9 @@ const same = (a: ShownSession, b: ShownSession) => a.loggedIn === b.loggedIn && 
  * settings, a 401 on any call, a login) is taken up the next time the tab
  * is shown again: on a switch back to it, or when the screens pushed over
  * it are gone. While the tab stays on screen it keeps what it shows, and
- * the first time it is shown it shows what it built, so a failure of its
- * own load (a 401 included) stays readable. `rebuild` takes the session up at once, after
+ * the first time it is shown it keeps what it built after a logout, so a
+ * failure of its own load (a 401 included) stays readable, but shows a
+ * login made meanwhile. `rebuild` takes the session up at once, after
  * the tab's own action.
  */
 export function useShownSession(): [ShownSession, () => void] {
@@ -51,7 +52,10 @@ export function useShownSession(): [ShownSession, () => void] {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (seen.current && changed.current) rebuild();
+        // The first showing keeps a logout (a 401 on the tab's own first load
+        // must stay readable as its failure) but takes up a login made
+        // meanwhile, e.g. on 我的 before 追踪 was ever opened.
+        if (changed.current && (seen.current || AuthState.loggedIn)) rebuild();
         seen.current = true;
       }),
     [navigation, rebuild],

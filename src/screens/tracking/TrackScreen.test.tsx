@@ -58,6 +58,17 @@ describe('TrackScreen', () => {
     expect(device.http.sent('GET', '/api/tracks')).toEqual([]);
   });
 
+  it('shows the tracks of a login made on 我的 before the tab was first opened', async () => {
+    const device = homeDevice();
+    device.http.on('GET', '/api/tracks', reply(200, { tracks: [FTX] })).on('GET', '/api/favorites', reply(200, {}));
+    renderScreen(device);
+    await openMineTab();
+    await act(() => AuthState.save('tok-1', 7, 'demo@quorvia.app'));
+    fireEvent.press(await screen.findByRole('tab', { name: '追踪' }));
+    expect(await screen.findByText('FTX')).toBeTruthy();
+    expect(screen.queryByText('登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录')).toBeNull();
+  });
+
   it('lists the tracks in answer order with their type labels', async () => {
     await openTrackTab({ tracks: [FTX, { id: 8, target_value: '跑路' }, { id: 9, target_type: 'source', target_value: '链闻' }] });
     await screen.findByText('FTX');
