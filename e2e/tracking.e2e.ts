@@ -70,8 +70,8 @@ describe('tracking, notifications and airdrops', () => {
     const title = `你追踪的「${keyword}」有新资讯`;
     await text(page, title).waitFor();
     await text(page, `某交易所 ${keyword} 疑似卷款跑路`).waitFor();
-    await text(page, '刚刚').waitFor();
-    await page.getByTestId('notification-unread').waitFor();
+    // The 圈子 tab behind may hold a post of its own from "刚刚".
+    await page.getByTestId('notification-unread').getByText('刚刚', { exact: true }).waitFor();
     await screenshot(page, 'notifications-unread');
 
     await button(page, '全部已读').dblclick();
