@@ -9,11 +9,23 @@ export class DecodeError extends Error {
   }
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 export class JsonNumber {
   constructor(readonly text: string) {}
   /** Written without a fraction or an exponent. */
   get isInteger(): boolean {
     return /^-?\d+$/.test(this.text);
+  }
+  /** An integer that a 64-bit signed integer holds: written as one and within its range. */
+  get isInt64(): boolean {
+    if (!this.isInteger) return false;
+    const digits = this.text.replace(/^-?0*/, '');
+    if (digits.length < 19) return true;
+    if (digits.length > 19) return false;
+    const n = BigInt(this.text);
+    return n >= INT64_MIN && n <= INT64_MAX;
   }
   get value(): number {
     return Number(this.text);
