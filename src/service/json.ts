@@ -218,14 +218,14 @@ export function isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
-/** Back to plain JavaScript values (numbers as numbers), for display maps. */
+/**
+ * Back to plain JavaScript values (numbers as numbers), for display maps.
+ * Every key becomes an own entry: assigning one spelled "__proto__" would
+ * instead drop it and swap the object's prototype.
+ */
 export function toPlain(value: Json): unknown {
   if (value instanceof JsonNumber) return value.value;
   if (Array.isArray(value)) return value.map(toPlain);
-  if (isObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = toPlain(value[key]);
-    return out;
-  }
+  if (isObject(value)) return Object.fromEntries(Object.keys(value).map((key) => [key, toPlain(value[key])]));
   return value;
 }
