@@ -2,14 +2,15 @@ import * as fc from 'fast-check';
 
 import { installPlatform } from '../platform';
 import { FakePlatform, fakePlatform } from '../platform/fakes';
-import { bodyOf, Body, bool, int, list, objectOf, real, Shape, status, text } from '../testing/answers';
+import { anyLiteral, bodyOf, Body, bool, int, list, objectOf, real, Shape, status, text } from '../testing/answers';
 import { AccountApi } from './AccountApi';
 import { ApiClient, NewsEvent, Topic } from './ApiClient';
 import { AuthApi, INCOMPLETE_ANSWER, sessionOf } from './AuthApi';
 import { apiBase } from './apiBase';
-import { DecodeError, decodeJson } from './json';
+import { exchangeDetail, projectDetail, shareCard } from './detailMaps';
+import { DecodeError, decodeJson, toPlain } from './json';
 import { MeApi, TrackItem } from './MeApi';
-import { ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
+import { DetailMap, ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { Fields } from './reader';
 import { bodyMessage, outcomeWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from './SearchApi';
@@ -76,6 +77,23 @@ const readers: [string, (f: Fields) => unknown, Shape][] = [
   ['TrackItem', TrackItem.fromJson, trackItem],
   ['AppVersion', AppVersion.fromJson, appVersion],
 ];
+
+/** The detail screens' and share card's readings of a detail answer's map, with the type each gives. */
+const detailReaders: [string, (map: DetailMap) => unknown, string[]][] = [
+  ['exchangeDetail.id', exchangeDetail.id, ['string', 'undefined']],
+  ['exchangeDetail.name', exchangeDetail.name, ['string']],
+  ['exchangeDetail.grade', exchangeDetail.grade, ['string']],
+  ['exchangeDetail.total', exchangeDetail.total, ['bigint']],
+  ['shareCard.name', shareCard.name, ['string']],
+  ['shareCard.grade', shareCard.grade, ['string']],
+  ['shareCard.total', shareCard.total, ['bigint']],
+  ['projectDetail.id', projectDetail.id, ['string', 'undefined']],
+  ['projectDetail.name', projectDetail.name, ['string']],
+  ['projectDetail.category', projectDetail.category, ['string']],
+  ['projectDetail.grade', projectDetail.grade, ['string']],
+  ['projectDetail.total', projectDetail.total, ['bigint']],
+];
+const detailKeys = ['id', 'exchange_id', 'slug', 'name', 'grade', 'category', 'total_score', '__proto__'];
 
 // ---- What a call may end in. ----
 
@@ -268,7 +286,7 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
 
 // ---- The properties. ----
 
-const runsEach = Math.max(1, Math.floor(TOTAL_RUNS / (readers.length + operations.length)));
+const runsEach = Math.max(1, Math.floor(TOTAL_RUNS / (readers.length + detailReaders.length + operations.length)));
 const params = { numRuns: runsEach, seed: SEED };
 
 let ended = 0;
@@ -314,6 +332,22 @@ describe('record readers take any answer', () => {
         }
         const expect = written.deep ? decode([]) : written.bad.length === 0 ? value() : decode(written.bad);
         if (!expect.ok(outcome)) throw new Error(`expected ${expect.what}, got ${describeResult(outcome)}`);
+      }),
+      params,
+    );
+  });
+});
+
+describe('detail maps take any values', () => {
+  it.each(detailReaders)('%s gives its type for any detail answer', (_name, readMap, types) => {
+    const answer = fc
+      .uniqueArray(fc.tuple(fc.constantFrom(...detailKeys), anyLiteral), { maxLength: 5, selector: ([k]) => k })
+      .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`);
+    fc.assert(
+      fc.property(answer, (json) => {
+        const map = toPlain(decodeJson(new TextEncoder().encode(json))) as DetailMap;
+        const got = typeof readMap(map);
+        if (!types.includes(got)) throw new Error(`expected ${types.join(' or ')}, got ${got}`);
       }),
       params,
     );

@@ -71,6 +71,15 @@ const nesting = fc.oneof(
   },
 );
 
+/** Any JSON value a field could hold, written out. */
+export const anyLiteral: fc.Arbitrary<string> = fc.oneof(
+  scalarLiteral,
+  containerLiteral,
+  junkLiteral,
+  fc.constant('null'),
+  fc.integer({ min: 1, max: 300 }).map((d) => '['.repeat(d) + ']'.repeat(d)),
+);
+
 function rightValue(field: Field, path: string): fc.Arbitrary<Written> {
   switch (field.kind) {
     case 'int':
