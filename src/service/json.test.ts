@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DecodeError, decodeJson, JsonNumber, parseJson } from './json';
+import { DecodeError, decodeJson, JsonNumber, parseJson, toPlain } from './json';
 
 // A copy of the JSONTestSuite parsing files lives in the repository.
 const suite = join(__dirname, 'testdata', 'jsontestsuite', 'test_parsing');
@@ -48,5 +48,11 @@ describe('numbers keep how they were written', () => {
     const value = parseJson('{"a":1,"a":2,"__proto__":{"x":1}}') as Record<string, unknown>;
     expect((value.a as JsonNumber).text).toBe('2');
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it('turns back into plain values that keep a "__proto__" key as an entry, at any depth', () => {
+    const plain = toPlain(parseJson('{"name":{"__proto__":{"x":1}},"list":[{"__proto__":2}]}')) as Record<string, Record<string, unknown>>;
+    expect(JSON.stringify(plain)).toBe('{"name":{"__proto__":{"x":1}},"list":[{"__proto__":2}]}');
+    expect(Object.getPrototypeOf(plain.name)).toBe(Object.prototype);
   });
 });

@@ -9,11 +9,23 @@ export class DecodeError extends Error {
   }
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 export class JsonNumber {
   constructor(readonly text: string) {}
   /** Written without a fraction or an exponent. */
   get isInteger(): boolean {
     return /^-?\d+$/.test(this.text);
+  }
+  /** An integer that a 64-bit signed integer holds: written as one and within its range. */
+  get isInt64(): boolean {
+    if (!this.isInteger) return false;
+    const digits = this.text.replace(/^-?0*/, '');
+    if (digits.length < 19) return true;
+    if (digits.length > 19) return false;
+    const n = BigInt(this.text);
+    return n >= INT64_MIN && n <= INT64_MAX;
   }
   get value(): number {
     return Number(this.text);
@@ -206,14 +218,14 @@ export function isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
-/** Back to plain JavaScript values (numbers as numbers), for display maps. */
+/**
+ * Back to plain JavaScript values (numbers as numbers), for display maps.
+ * Every key becomes an own entry: assigning one spelled "__proto__" would
+ * instead drop it and swap the object's prototype.
+ */
 export function toPlain(value: Json): unknown {
   if (value instanceof JsonNumber) return value.value;
   if (Array.isArray(value)) return value.map(toPlain);
-  if (isObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = toPlain(value[key]);
-    return out;
-  }
+  if (isObject(value)) return Object.fromEntries(Object.keys(value).map((key) => [key, toPlain(value[key])]));
   return value;
 }

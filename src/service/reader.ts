@@ -40,11 +40,15 @@ export class Fields {
     return typeof v === 'string' ? v : this.wrong(key, 'a text');
   }
 
-  /** Only numbers written without fraction or exponent count. */
+  /**
+   * Only numbers written without fraction or exponent count, within the
+   * 64-bit range (a longer one has no integer value: read as a number it
+   * would be infinite).
+   */
   int(key: string, fallback: number): number {
     const v = this.raw(key);
     if (v === undefined) return fallback;
-    return v instanceof JsonNumber && v.isInteger ? v.value : this.wrong(key, 'an integer');
+    return v instanceof JsonNumber && v.isInt64 ? v.value : this.wrong(key, 'an integer');
   }
 
   /** Any JSON number, held as a real number. */
