@@ -15,3 +15,7 @@ export { SettingsScreen } from '../screens/account/SettingsScreen';
 export { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
 export { PostDetailScreen } from '../screens/community/PostDetailScreen';
+export { FollowFeedScreen } from '../screens/community/FollowFeedScreen';
+export { MyPostsScreen } from '../screens/community/MyPostsScreen';
+export { FollowListScreen } from '../screens/community/FollowListScreen';
+export { AntifraudScreen } from '../screens/risk/AntifraudScreen';

@@ -68,6 +68,10 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
   PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
   PostDetail: { component: later(loadPushed, (m) => m.PostDetailScreen), options: appBar('帖子') },
+  FollowFeed: { component: later(loadPushed, (m) => m.FollowFeedScreen), options: appBar('关注流') },
+  MyPosts: { component: later(loadPushed, (m) => m.MyPostsScreen), options: appBar('我的发布') },
+  FollowList: { component: later(loadPushed, (m) => m.FollowListScreen), options: appBar('我的关注') },
+  Antifraud: { component: later(loadPushed, (m) => m.AntifraudScreen), options: appBar('避坑专区') },
 };
 
 export function isOpenable(name: RouteName): boolean {

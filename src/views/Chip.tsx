@@ -5,8 +5,12 @@ import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
 import { alpha, colorAccent, colorMuted, colorWarn, colorWhite, controlLabel, radii, spacing, surface, touchTarget } from './theme';
 
-/** The chip's colours: white on the card surface, amber on it, or white on accent. */
-export type ChipTone = 'plain' | 'warn' | 'accent';
+/**
+ * The chip's colours: white on the card surface, amber on it, or white on
+ * accent. A `filter` chip is a capsule: filled with accent and labelled in
+ * white when selected, a muted label on the card surface otherwise.
+ */
+export type ChipTone = 'plain' | 'warn' | 'accent' | 'filter';
 
 /**
  * A small rounded label on the card surface: a filter or an entry when it
@@ -30,7 +34,8 @@ export function Chip({
   tone?: ChipTone;
   testID?: string;
 }) {
-  const color = selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
+  const filter = tone === 'filter';
+  const color = filter ? (selected ? colorWhite : colorMuted) : selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
   const content = (
     <>
       {icon && <Icon name={icon} size={16} color={selected ? colorAccent : colorMuted} />}
@@ -57,7 +62,7 @@ export function Chip({
         styles.chip,
         styles.tappable,
         tone === 'accent' && styles.accent,
-        selected && styles.selected,
+        filter ? [styles.capsule, selected && styles.accent] : selected && styles.selected,
         pressed && styles.pressed,
       ]}
     >
@@ -79,6 +84,7 @@ const styles = StyleSheet.create({
   },
   tappable: { minHeight: touchTarget },
   accent: { backgroundColor: colorAccent, borderColor: colorAccent },
+  capsule: { borderRadius: radii.pill, paddingHorizontal: spacing.lg },
   selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },

@@ -1,0 +1,34 @@
+import { AuthState } from '../../app/AuthState';
+import { LoadView } from '../../app/LoadView';
+import { useLoad } from '../../app/useLoad';
+import { FollowListApi, FollowUser } from '../../service/FollowListApi';
+import { signedInOnly, SignInFirst } from './SignInFirst';
+import { UserTile } from './UserTile';
+
+/** Which follow list a tab shows. */
+export type ListMode = 'following' | 'followers';
+
+const LOADERS: Record<ListMode, () => Promise<FollowUser[]>> = {
+  following: FollowListApi.fetchFollowing,
+  followers: FollowListApi.fetchFollowers,
+};
+
+const FAILURE = { prefix: '加载失败:' };
+
+/** One tab of 我的关注: its list is loaded when the tab is first drawn and again only on a pull. */
+export function FollowTab({ mode, emptyText }: { mode: ListMode; emptyText: string }) {
+  const [users, refresh] = useLoad(signedInOnly(LOADERS[mode]));
+  if (!AuthState.loggedIn) return <SignInFirst />;
+  return (
+    <LoadView<FollowUser>
+      testID={`follow-tab-${mode}`}
+      load={users}
+      failure={FAILURE}
+      empty={{ text: emptyText, icon: 'people-outline', centred: true }}
+      gap
+      renderItem={(user) => <UserTile user={user} />}
+      keyOf={(user, index) => `${index}:${user.email}`}
+      onRefresh={refresh}
+    />
+  );
+}
