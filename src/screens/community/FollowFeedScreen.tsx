@@ -1,21 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
-import { useLoad } from '../../app/useLoad';
 import { FeedPost, FollowFeedApi } from '../../service/FollowFeedApi';
 import { colorBackground } from '../../views/theme';
 import { FeedCard } from './FeedCard';
-import { signedInOnly, SignInFirst } from './SignInFirst';
+import { SignInFirst, useSignedInLoad } from './SignInFirst';
 
 const FAILURE = { prefix: '加载关注流失败:' };
 const EMPTY = { text: '还没有关注任何人,去圈子关注感兴趣的作者', icon: 'people-outline', centred: true } as const;
 
 /** 关注流: the posts of the people the user follows, newest first as the service gives them. */
 export function FollowFeedScreen() {
-  const [posts, refresh] = useLoad(signedInOnly(FollowFeedApi.fetchFeed));
-  // The session is read at every build: after a 401 the next pull shows the lock.
-  if (!AuthState.loggedIn) return <SignInFirst />;
+  const [loggedIn, posts, refresh] = useSignedInLoad(FollowFeedApi.fetchFeed);
+  if (!loggedIn) return <SignInFirst />;
   return (
     <View style={styles.page}>
       <LoadView<FeedPost>

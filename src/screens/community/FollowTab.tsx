@@ -1,8 +1,6 @@
-import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
-import { useLoad } from '../../app/useLoad';
 import { FollowListApi, FollowUser } from '../../service/FollowListApi';
-import { signedInOnly, SignInFirst } from './SignInFirst';
+import { SignInFirst, useSignedInLoad } from './SignInFirst';
 import { UserTile } from './UserTile';
 
 /** Which follow list a tab shows. */
@@ -17,8 +15,8 @@ const FAILURE = { prefix: '加载失败:' };
 
 /** One tab of 我的关注: its list is loaded when the tab is first drawn and again only on a pull. */
 export function FollowTab({ mode, emptyText }: { mode: ListMode; emptyText: string }) {
-  const [users, refresh] = useLoad(signedInOnly(LOADERS[mode]));
-  if (!AuthState.loggedIn) return <SignInFirst />;
+  const [loggedIn, users, refresh] = useSignedInLoad(LOADERS[mode]);
+  if (!loggedIn) return <SignInFirst />;
   return (
     <LoadView<FollowUser>
       testID={`follow-tab-${mode}`}

@@ -1,20 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
-import { useLoad } from '../../app/useLoad';
 import { FollowFeedApi, MyPost } from '../../service/FollowFeedApi';
 import { colorBackground } from '../../views/theme';
 import { MyPostCard } from './MyPostCard';
-import { signedInOnly, SignInFirst } from './SignInFirst';
+import { SignInFirst, useSignedInLoad } from './SignInFirst';
 
 const FAILURE = { prefix: '加载发布失败:' };
 const EMPTY = { text: '你还没有发布内容', icon: 'article', centred: true } as const;
 
 /** 我的发布: the user's own posts in every review state, each with its badge. */
 export function MyPostsScreen() {
-  const [posts, refresh] = useLoad(signedInOnly(FollowFeedApi.fetchMyPosts));
-  if (!AuthState.loggedIn) return <SignInFirst />;
+  const [loggedIn, posts, refresh] = useSignedInLoad(FollowFeedApi.fetchMyPosts);
+  if (!loggedIn) return <SignInFirst />;
   return (
     <View style={styles.page}>
       <LoadView<MyPost>
