@@ -60,7 +60,7 @@ try {
   await waitForService(base, server);
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium },
+    env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_DB: serviceEnv.QUORVIA_DB },
   });
   code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
 } finally {

@@ -30,8 +30,13 @@ export function TabPager({
     setSeen((s) => (s.has(next) ? s : new Set(s).add(next)));
   };
 
+  // The page a tab's press is scrolling to: the pages passed on the way do not select their tabs.
+  const heading = useRef<number | undefined>(undefined);
+
   const onTab = (next: number) => {
     select(next);
+    if (size.width === 0) return;
+    heading.current = next;
     pager.current?.scrollToOffset({ offset: next * size.width, animated: true });
   };
 
@@ -39,6 +44,10 @@ export function TabPager({
     if (size.width === 0) return;
     const at = Math.round(e.nativeEvent.contentOffset.x / size.width);
     const next = Math.min(labels.length - 1, Math.max(0, at));
+    if (heading.current !== undefined) {
+      if (Math.abs(e.nativeEvent.contentOffset.x - heading.current * size.width) < 1) heading.current = undefined;
+      return;
+    }
     if (next !== index) select(next);
   };
 
@@ -57,7 +66,7 @@ export function TabPager({
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onTab(i)}
               style={styles.tab}
             >

@@ -30,7 +30,7 @@ describe('FollowListScreen', () => {
     fireEvent.press(tab('粉丝'));
     await screen.findByText('bob');
     const tiles = screen.getAllByTestId('user-tile');
-    expect(tab('粉丝').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '粉丝', selected: true })).toBeTruthy();
     // A "since" that does not parse gives no second line; an e-mail without "@" is shown whole.
     const bob = tiles.find((t) => within(t).queryByText('bob'));
     expect(
