@@ -1,6 +1,5 @@
-import type { Fields } from './reader';
-import { bodyMessage, outcomeWrite, publicRead, sessionWrite, apiFailure, UNANSWERED } from './request';
-import { readBody } from './reader';
+import { Fields, readBody } from './reader';
+import { apiFailure, bodyMessage, outcomeWrite, publicRead, sessionWrite, UNANSWERED } from './request';
 
 /** One community post as the feed gives it. */
 export interface Post {
