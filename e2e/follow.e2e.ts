@@ -26,7 +26,7 @@ async function entry(page: Page, title: string) {
   await button(page, title).click();
 }
 
-/** Swipes the pager one page on with a finger: a touch drawn from right to left. */
+/** Swipes the pager one page on with a finger: a touch drawn from right to left, drifting a little down as fingers do. */
 async function swipeLeft(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `no ${testId} on screen`);
@@ -35,7 +35,7 @@ async function swipeLeft(page: Page, testId: string) {
   const x = Math.round(box.x + box.width * 0.8);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y: y + step * 3 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
