@@ -28,6 +28,10 @@ describe('the browser address of a pushed screen', () => {
     ['/project/12', [{ name: 'ProjectDetail', params: { data: { id: 12, name: 'X' } } }]],
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
     ['/post/5', [{ name: 'PostDetail', params: { post: { id: 5, title: '标题', body: '正文' } } }]],
+    ['/following/feed', [{ name: 'FollowFeed' }]],
+    ['/following', [{ name: 'FollowList' }]],
+    ['/my-posts', [{ name: 'MyPosts' }]],
+    ['/antifraud', [{ name: 'Antifraud' }]],
     [
       '/event/42',
       [
@@ -49,6 +53,11 @@ describe('opening an address', () => {
     ['/event/42', { name: 'EventDetail', params: { id: '42' } }],
     ['/rankings', { name: 'Rankings', params: undefined }],
     ['/post/1', { name: 'PostDetail', params: { id: '1' } }],
+    // One address is the start of the other.
+    ['/following', { name: 'FollowList', params: undefined }],
+    ['/following/feed', { name: 'FollowFeed', params: undefined }],
+    ['/my-posts', { name: 'MyPosts', params: undefined }],
+    ['/antifraud', { name: 'Antifraud', params: undefined }],
   ])('%s puts its screen over the home shell', (path, screen) => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });
