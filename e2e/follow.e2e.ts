@@ -147,6 +147,11 @@ describe('following, own posts and the complaint board', () => {
     await report.waitFor({ state: 'detached' });
     await button(page, '已解决').click();
     await screenshot(page, 'antifraud-resolved');
+    // The board is loaded again from its address, with every complaint shown.
+    await page.reload();
+    await report.getByText('已解决', { exact: true }).waitFor();
+    await page.getByTestId('complaint-card').filter({ hasText: '待处理' }).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/antifraud');
 
     // Signed in as the author, we are among their followers.
     await page.goBack();
