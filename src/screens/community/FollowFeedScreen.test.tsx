@@ -1,10 +1,11 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 import { colorDanger, colorGood, colorMuted, colorWarn } from '../../views/theme';
+import { homeDevice, openMineTab, scriptMe } from '../account/accountTesting';
 
 const DAY = 24 * 3600 * 1000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();
@@ -86,5 +87,22 @@ describe('without a session', () => {
     expect(await screen.findByText('请先登录')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(device.http.requests).toEqual([]);
+  });
+});
+
+describe('the 我的 tab’s entries', () => {
+  it.each([
+    ['关注流', '/api/feed/following', { posts: [] }, '还没有关注任何人,去圈子关注感兴趣的作者'],
+    ['我的发布', '/api/account/posts', { posts: [] }, '你还没有发布内容'],
+    ['我的关注', '/api/follows/following-list', { following: [] }, '还没有关注的人'],
+  ])('%s opens its screen', async (entry, path, answer, text) => {
+    const device = homeDevice();
+    scriptMe(device);
+    device.http.on('GET', '/api/posts', reply(200, { posts: [] })).on('GET', path, reply(200, answer));
+    signIn();
+    renderScreen(device);
+    await openMineTab();
+    fireEvent.press(await screen.findByRole('button', { name: entry }));
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });

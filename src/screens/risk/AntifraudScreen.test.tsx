@@ -4,6 +4,7 @@ import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 import { colorDanger, colorGood, colorMuted } from '../../views/theme';
+import { homeDevice } from '../account/accountTesting';
 
 const HOUR = 3600 * 1000;
 const hoursAgo = (n: number) => new Date(Date.now() - n * HOUR).toISOString();
@@ -91,5 +92,17 @@ describe('AntifraudScreen', () => {
     await screen.findByText('提现冻结');
     fireEvent.press(chip('已解决'));
     expect(screen.getByText('暂无投诉记录')).toBeTruthy();
+  });
+});
+
+describe('the circle’s 避坑 chip', () => {
+  it('opens the board', async () => {
+    const device = homeDevice();
+    device.http.on('GET', '/api/posts', reply(200, { posts: [] })).on('GET', '/api/complaints/feed', reply(200, { feed }));
+    renderScreen(device);
+    fireEvent.press(await screen.findByRole('tab', { name: '圈子' }));
+    fireEvent.press(await screen.findByRole('button', { name: '避坑' }));
+    expect(await screen.findByText('真实投诉与避坑分享,带平台处理状态')).toBeTruthy();
+    expect(await screen.findByText('提现冻结')).toBeTruthy();
   });
 });
