@@ -14,6 +14,11 @@ describe('maskReporter', () => {
     // What the service already sends is left as it is.
     ['d***@quorvia.app', 'd***@quorvia.app'],
     ['demo@quorvia.app', 'd***@quorvia.app'],
+    // A first character outside the BMP stays whole.
+    ['😀', '😀**'],
+    ['😀ab', '😀**'],
+    ['😀@x', '😀***@x'],
+    ['😀***@x', '😀***@x'],
   ])('masks %j as %j', (text, shown) => {
     expect(maskReporter(text)).toBe(shown);
   });
