@@ -29,6 +29,10 @@ describe('the browser address of a pushed screen', () => {
     ['/project/12', [{ name: 'ProjectDetail', params: { id: '12' } }]],
     ['/post/5', [{ name: 'PostDetail', params: { post: { id: 5, title: '标题', body: '正文' } } }]],
     ['/airdrop/5', [{ name: 'Airdrops' }, { name: 'AirdropDetail', params: { id: 5 } }]],
+    ['/following/feed', [{ name: 'FollowFeed' }]],
+    ['/following', [{ name: 'FollowList' }]],
+    ['/my-posts', [{ name: 'MyPosts' }]],
+    ['/antifraud', [{ name: 'Antifraud' }]],
     [
       '/event/42',
       [
@@ -52,6 +56,11 @@ describe('opening an address', () => {
     ['/post/1', { name: 'PostDetail', params: { id: '1' } }],
     ['/airdrop/5', { name: 'AirdropDetail', params: { id: '5' } }],
     ['/notifications', { name: 'Notifications', params: undefined }],
+    // One address is the start of the other.
+    ['/following', { name: 'FollowList', params: undefined }],
+    ['/following/feed', { name: 'FollowFeed', params: undefined }],
+    ['/my-posts', { name: 'MyPosts', params: undefined }],
+    ['/antifraud', { name: 'Antifraud', params: undefined }],
   ])('%s puts its screen over the home shell', (path, screen) => {
     expect(reopened(path)).toEqual([{ name: 'Home', params: undefined }, screen]);
   });

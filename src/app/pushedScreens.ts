@@ -20,3 +20,7 @@ export { AirdropScreen } from '../screens/risk/AirdropScreen';
 export { AirdropDetailScreen } from '../screens/risk/AirdropDetailScreen';
 export { PointsCenterScreen } from '../screens/rewards/PointsCenterScreen';
 export { InviteScreen } from '../screens/rewards/InviteScreen';
+export { FollowFeedScreen } from '../screens/community/FollowFeedScreen';
+export { MyPostsScreen } from '../screens/community/MyPostsScreen';
+export { FollowListScreen } from '../screens/community/FollowListScreen';
+export { AntifraudScreen } from '../screens/risk/AntifraudScreen';

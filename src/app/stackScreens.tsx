@@ -73,6 +73,10 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   AirdropDetail: { component: later(loadPushed, (m) => m.AirdropDetailScreen), options: appBar('空投详情') },
   PointsCenter: { component: later(loadPushed, (m) => m.PointsCenterScreen), options: appBar('积分中心') },
   Invite: { component: later(loadPushed, (m) => m.InviteScreen), options: appBar('邀请好友') },
+  FollowFeed: { component: later(loadPushed, (m) => m.FollowFeedScreen), options: appBar('关注流') },
+  MyPosts: { component: later(loadPushed, (m) => m.MyPostsScreen), options: appBar('我的发布') },
+  FollowList: { component: later(loadPushed, (m) => m.FollowListScreen), options: appBar('我的关注') },
+  Antifraud: { component: later(loadPushed, (m) => m.AntifraudScreen), options: appBar('避坑专区') },
 };
 
 export function isOpenable(name: RouteName): boolean {

@@ -17,8 +17,12 @@ import {
   touchTarget,
 } from './theme';
 
-/** The chip's colours: white on the card surface, amber on it, or white on accent. */
-export type ChipTone = 'plain' | 'warn' | 'accent';
+/**
+ * The chip's colours: white on the card surface, amber on it, or white on
+ * accent. A `filter` chip is a capsule: filled with accent and labelled in
+ * white when selected, a muted label on the card surface otherwise.
+ */
+export type ChipTone = 'plain' | 'warn' | 'accent' | 'filter';
 
 /**
  * A small rounded label on the card surface: a filter or an entry when it
@@ -50,7 +54,20 @@ export function Chip({
   grow?: boolean;
   testID?: string;
 }) {
-  const color = tint ? (selected ? tint : colorMuted) : selected ? colorAccent : tone === 'warn' ? colorWarn : colorWhite;
+  const filter = tone === 'filter';
+  const color = tint
+    ? selected
+      ? tint
+      : colorMuted
+    : filter
+      ? selected
+        ? colorWhite
+        : colorMuted
+      : selected
+        ? colorAccent
+        : tone === 'warn'
+          ? colorWarn
+          : colorWhite;
   const tinted = tint && [styles.tinted, selected && { borderColor: tint, backgroundColor: alpha(tint, 0.18) }];
   const content = (
     <>
@@ -79,7 +96,7 @@ export function Chip({
         styles.tappable,
         grow && styles.grow,
         tone === 'accent' && styles.accent,
-        tinted || (selected && styles.selected),
+        tinted || (filter ? [styles.capsule, selected && styles.accent] : selected && styles.selected),
         pressed && styles.pressed,
       ]}
     >
@@ -101,6 +118,7 @@ const styles = StyleSheet.create({
   },
   tappable: { minHeight: touchTarget },
   accent: { backgroundColor: colorAccent, borderColor: colorAccent },
+  capsule: { borderRadius: radii.pill, paddingHorizontal: spacing.lg },
   selected: { borderColor: colorAccent, backgroundColor: alpha(colorAccent, 0.18) },
   tinted: { backgroundColor: 'transparent', borderColor: colorBorder, borderWidth: 1 },
   grow: { flex: 1, justifyContent: 'center' },

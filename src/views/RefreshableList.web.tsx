@@ -28,16 +28,23 @@ export function RefreshableList<T>({ onPull, style, ...props }: RefreshableListP
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return;
     const scroller = () => list.current?.getScrollableNode() as HTMLElement | undefined;
+    let startX = 0;
     let startY: number | undefined;
     let distance = 0;
 
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
+      startX = x;
       startY = (scroller()?.scrollTop ?? 0) <= 0 ? y : undefined;
       distance = 0;
     };
-    const move = (y: number, event: Event) => {
+    const move = (x: number, y: number, event: Event) => {
       if (startY === undefined) return;
       const dy = y - startY;
+      // A mostly sideways drag is a swipe (of a pager around the list), not a pull.
+      if (distance === 0 && Math.abs(x - startX) > Math.abs(dy)) {
+        startY = undefined;
+        return;
+      }
       if (dy <= 0 || (scroller()?.scrollTop ?? 0) > 0) {
         if (distance !== 0) setPull((distance = 0));
         return;
@@ -54,10 +61,10 @@ export function RefreshableList<T>({ onPull, style, ...props }: RefreshableListP
       if (pulled) onPullRef.current();
     };
 
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
-    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientX, e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientX, e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientX, e.clientY, e);
 
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: false });

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MyPost } from '../../service/FollowFeedApi';
+import { AppText } from '../../views/AppText';
+import { relativeAge } from '../../views/format';
+import { Icon } from '../../views/Icon';
+import { colorMuted, colorWhite, spacing, surfaceCard, textCaption } from '../../views/theme';
+import { AuditBadge } from './AuditBadge';
+
+/** One of the user's own posts with its review state; nothing on it can be tapped. */
+export const MyPostCard = memo(function MyPostCard({ post }: { post: MyPost }) {
+  return (
+    <View style={styles.card} testID="my-post-card">
+      <View style={styles.top}>
+        <AppText style={styles.title}>{post.title}</AppText>
+        <AuditBadge status={post.auditStatus} />
+      </View>
+      <AppText style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+        {post.body}
+      </AppText>
+      <View style={styles.bottom}>
+        <View style={styles.likes} accessibilityLabel={`点赞数 ${post.likes}`}>
+          <Icon name="favorite-border" size={16} color={colorMuted} />
+          <AppText style={styles.likesText}>{String(post.likes)}</AppText>
+        </View>
+        <AppText style={styles.time}>{relativeAge(post.createdAt)}</AppText>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...surfaceCard, padding: 14 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  title: { flex: 1, color: colorWhite, fontSize: 16, fontWeight: 'bold', lineHeight: 23 },
+  body: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 4 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  likesText: { color: colorMuted, fontSize: 13 },
+  time: { ...textCaption },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { alpha, controlLabel, radii } from './theme';
+
+/**
+ * A small capsule in one colour: filled with it at 15 % opacity, outlined
+ * and labelled in it. `bold` draws the label bold instead of semi-bold.
+ */
+export function Pill({ label, color, bold = false, testID }: { label: string; color: string; bold?: boolean; testID?: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: alpha(color, 0.15), borderColor: color }]} testID={testID}>
+      <AppText selectable={false} style={[styles.label, bold && styles.bold, { color }]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  label: { fontSize: 11, fontWeight: '600', lineHeight: 16, ...controlLabel },
+  bold: { fontWeight: 'bold' },
+});
