@@ -5,11 +5,27 @@ import { alpha, controlLabel, radii } from './theme';
 
 /**
  * A small capsule in one colour: filled with it at 15 % opacity, outlined
- * and labelled in it. `bold` draws the label bold instead of semi-bold.
+ * and labelled in it. `bold` draws the label bold instead of semi-bold;
+ * `outline` is the border's strength (the airdrop labels draw it at half).
  */
-export function Pill({ label, color, bold = false, testID }: { label: string; color: string; bold?: boolean; testID?: string }) {
+export function Pill({
+  label,
+  color,
+  bold = false,
+  outline = 1,
+  testID,
+}: {
+  label: string;
+  color: string;
+  bold?: boolean;
+  outline?: number;
+  testID?: string;
+}) {
   return (
-    <View style={[styles.pill, { backgroundColor: alpha(color, 0.15), borderColor: color }]} testID={testID}>
+    <View
+      style={[styles.pill, { backgroundColor: alpha(color, 0.15), borderColor: outline === 1 ? color : alpha(color, outline) }]}
+      testID={testID}
+    >
       <AppText selectable={false} style={[styles.label, bold && styles.bold, { color }]}>
         {label}
       </AppText>

@@ -7,7 +7,7 @@ import { ScoreBadge } from '../../views/ScoreBadge';
 import { colorMuted, colorWhite, spacing, surfaceCard } from '../../views/theme';
 import { RiskStyle, StatusStyle } from './airdropStyles';
 import { fmtDeadline } from './fmtDeadline';
-import { Pill } from './Pill';
+import { Pill } from '../../views/Pill';
 
 /** One airdrop of the board, opening its detail when tapped. */
 export function AirdropCard({ airdrop, onOpen }: { airdrop: Airdrop; onOpen: (airdrop: Airdrop) => void }) {
@@ -31,8 +31,8 @@ export function AirdropCard({ airdrop, onOpen }: { airdrop: Airdrop; onOpen: (ai
         <ScoreBadge grade={airdrop.grade} />
       </View>
       <View style={styles.pills}>
-        <Pill {...StatusStyle.of(airdrop.status)} />
-        <Pill {...RiskStyle.of(airdrop.riskLabel)} />
+        <Pill {...StatusStyle.of(airdrop.status)} outline={0.5} />
+        <Pill {...RiskStyle.of(airdrop.riskLabel)} outline={0.5} />
       </View>
       {deadline !== '' && (
         <View style={styles.deadline}>

@@ -13,7 +13,7 @@ import { ScoreBadge } from '../../views/ScoreBadge';
 import { alpha, colorAccent, colorBackground, colorMuted, colorWarn, colorWhite, radii, spacing, surfaceCard } from '../../views/theme';
 import { RISK_WARNING, RiskStyle, StatusStyle } from './airdropStyles';
 import { fmtDeadline } from './fmtDeadline';
-import { Pill } from './Pill';
+import { Pill } from '../../views/Pill';
 
 /** An id from the browser's address: decimal digits only, within the integers a number holds. */
 function idOf(param: number | string): number | undefined {
@@ -58,8 +58,8 @@ function DetailPage({ detail }: { detail: AirdropDetail }) {
         <ScoreBadge grade={detail.grade} size={44} />
       </View>
       <View style={styles.pills}>
-        <Pill {...StatusStyle.of(detail.status)} />
-        <Pill {...RiskStyle.of(detail.riskLabel)} />
+        <Pill {...StatusStyle.of(detail.status)} outline={0.5} />
+        <Pill {...RiskStyle.of(detail.riskLabel)} outline={0.5} />
       </View>
       {deadline !== '' && (
         <View style={styles.deadline}>
