@@ -27,7 +27,10 @@ describe('FollowListScreen', () => {
     expect(screen.getByText('3天前关注')).toBeTruthy();
     expect(d.http.sent('GET', '/api/followers')).toHaveLength(0);
 
-    fireEvent.press(tab('粉丝'));
+    // The tab's first load answers at once: let it land inside act().
+    await act(async () => {
+      fireEvent.press(tab('粉丝'));
+    });
     await screen.findByText('bob');
     const tiles = screen.getAllByTestId('user-tile');
     expect(screen.getByRole('tab', { name: '粉丝', selected: true })).toBeTruthy();
@@ -80,7 +83,9 @@ describe('FollowListScreen', () => {
     const d = setupDevice();
     renderScreen(d, { name: 'FollowList' });
     expect(await screen.findByText('请先登录')).toBeTruthy();
-    fireEvent.press(tab('粉丝'));
+    await act(async () => {
+      fireEvent.press(tab('粉丝'));
+    });
     expect(screen.getAllByText('请先登录')).toHaveLength(2);
     expect(d.http.requests).toEqual([]);
   });
