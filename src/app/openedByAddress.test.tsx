@@ -42,7 +42,9 @@ describe('a screen opened from its address', () => {
 
   it('goes to the home shell for an event, which cannot be fetched by its id', async () => {
     const sent = open({ name: 'EventDetail', params: { id: '42' } });
+    // The 圈子 tab drawn beside the feed loads too.
     expect(await screen.findByText('真实采集 · 算法评分 · 事件聚合')).toBeOnTheScreen();
+    await screen.findByText(/^连接后端失败:/, { includeHiddenElements: true });
     expect(screen.queryByTestId('event-detail')).toBeNull();
     expect(sent().filter((path) => path.includes('entity='))).toEqual([]);
   });
