@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, startService } from '../testing/contract';
+import { RunningService, signInAs, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
 import { AccountApi } from './AccountApi';
 import { MeApi } from './MeApi';
@@ -15,12 +15,6 @@ beforeAll(async () => {
   service = await startService();
 }, 40_000);
 afterAll(() => service?.stop());
-
-async function signInAs(email: string, password: string) {
-  const { token, userId } = sessionOf(await AuthApi.login(email, password));
-  await AuthState.save(token, userId, email);
-  return userId;
-}
 
 const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
 

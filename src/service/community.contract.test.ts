@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, startService } from '../testing/contract';
-import { AuthApi, sessionOf } from './AuthApi';
+import { RunningService, signInAs, startService } from '../testing/contract';
 import { CircleApi } from './CircleApi';
 import { CommentApi } from './CommentApi';
 import { ComplaintApi } from './ComplaintApi';
@@ -16,11 +15,6 @@ beforeAll(async () => {
   service = await startService();
 }, 40_000);
 afterAll(() => service?.stop());
-
-async function signIn(email = DEMO) {
-  const { token, userId } = sessionOf(await AuthApi.login(email, 'quorvia-demo'));
-  await AuthState.save(token, userId, email);
-}
 
 const failureOf = (pending: Promise<unknown>) =>
   pending.then(
@@ -41,7 +35,7 @@ describe('the community against the service', () => {
   });
 
   it('posts, finds the post on top, and likes it once however often tapped', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await CircleApi.createPost('契约测试:新帖', '正文', '')).toBeUndefined();
     const [top] = await CircleApi.fetchPosts();
     expect(top).toMatchObject({ title: '契约测试:新帖', authorEmail: DEMO, likes: 0, auditStatus: 'pass' });
@@ -55,7 +49,7 @@ describe('the community against the service', () => {
     ['an image link that is not http(s)', '正文', 'ftp://img.example/a.png', /图片链接/],
     ['an over-long body', '长'.repeat(5001), '', /正文过长/],
   ])('shows the service’s own reason for refusing %s', async (_, body, image, reason) => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await CircleApi.createPost('标题', body, image)).toMatch(reason);
   });
 
@@ -66,7 +60,7 @@ describe('the community against the service', () => {
   });
 
   it('comments on a post and toggles a like of the comment', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     await CircleApi.createPost('契约测试:评论', '正文', '');
     const [post] = await CircleApi.fetchPosts();
     expect(await CommentApi.fetchComments(post.id)).toEqual([]);
@@ -78,7 +72,7 @@ describe('the community against the service', () => {
   });
 
   it('tells unknown posts and comments apart from answers', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await failureOf(CommentApi.fetchComments(0))).toBe('Exception: API 404');
     expect(await CommentApi.createComment(999999, '你好')).toBe('帖子不存在或已被删除');
     expect(await CommentApi.toggleCommentLike(999999)).toBeUndefined();
@@ -86,7 +80,7 @@ describe('the community against the service', () => {
   });
 
   it('follows and unfollows another member, and never oneself or a stranger', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await FollowApi.follow(MEMBER)).toBe(true);
     expect(await FollowApi.follow(MEMBER)).toBe(true);
     expect(await FollowApi.unfollow(MEMBER)).toBe(true);
@@ -96,7 +90,7 @@ describe('the community against the service', () => {
 
   it('files a report signed in and signed out, and says why an unknown post cannot be reported', async () => {
     const [post] = await CircleApi.fetchPosts();
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await ComplaintApi.submitComplaint(post.id, '垃圾广告', '')).toBeUndefined();
     await AuthState.logout();
     expect(await ComplaintApi.submitComplaint(post.id, '其他', '补充')).toBeUndefined();

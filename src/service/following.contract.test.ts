@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, startService } from '../testing/contract';
+import { RunningService, signInAs, startService } from '../testing/contract';
 import { AntifraudApi } from './AntifraudApi';
-import { AuthApi, sessionOf } from './AuthApi';
 import { CircleApi } from './CircleApi';
 import { ComplaintApi } from './ComplaintApi';
 import { FollowApi } from './FollowApi';
@@ -19,16 +18,11 @@ beforeAll(async () => {
 }, 40_000);
 afterAll(() => service?.stop());
 
-async function signIn(email = DEMO) {
-  const { token, userId } = sessionOf(await AuthApi.login(email, 'quorvia-demo'));
-  await AuthState.save(token, userId, email);
-}
-
 const emails = (users: { email: string }[]) => users.map((u) => u.email);
 
 describe('following and the complaint board against the service', () => {
   it('lists a newly followed author first, with their posts in the following feed and us among their followers', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(emails(await FollowListApi.fetchFollowing())).not.toContain(NEWCOMER);
     expect(await FollowApi.follow(NEWCOMER)).toBe(true);
     const following = await FollowListApi.fetchFollowing();
@@ -41,12 +35,12 @@ describe('following and the complaint board against the service', () => {
     const times = feed.map((p) => Date.parse(p.createdAt));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 
-    await signIn(NEWCOMER);
+    await signInAs(NEWCOMER, 'quorvia-demo');
     expect(emails(await FollowListApi.fetchFollowers())).toContain(DEMO);
   });
 
   it('lists our own posts in every review state', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     // Three links publish a post as down.
     expect(await CircleApi.createPost('三个链接', 'https://a.example https://b.example https://c.example', '')).toBeUndefined();
     const mine = await FollowFeedApi.fetchMyPosts();
@@ -62,7 +56,7 @@ describe('following and the complaint board against the service', () => {
   });
 
   it('shows a new report on top as pending, with every reporter masked', async () => {
-    await signIn();
+    await signInAs(DEMO, 'quorvia-demo');
     expect(await ComplaintApi.submitComplaint(1, '涉嫌诈骗', '契约测试举报')).toBeUndefined();
     await AuthState.logout();
     const board = await AntifraudApi.fetchFeed();
