@@ -2,7 +2,6 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlainRouteName, useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { colorAccent, colorBorder, colorMuted, colorWhite, surfaceGroup } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
@@ -39,7 +38,7 @@ function EntryTile({ icon, title, opens }: { icon: IconName; title: string; open
       accessibilityRole="button"
       accessibilityLabel={title}
       testID="quick-entry"
-      onPress={() => isOpenable(opens) && navigation.navigate(opens)}
+      onPress={() => navigation.navigate(opens)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color={colorAccent} />

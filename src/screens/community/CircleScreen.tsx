@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { useLoad, useShown } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
 import { isUnanswered, UNANSWERED } from '../../service/request';
@@ -80,7 +79,7 @@ export function CircleScreen() {
         <AppText style={styles.title} accessibilityRole="header">
           圈子
         </AppText>
-        <Chip label="避坑" tone="warn" onPress={() => isOpenable('Antifraud') && navigation.navigate('Antifraud')} />
+        <Chip label="避坑" tone="warn" onPress={() => navigation.navigate('Antifraud')} />
         <Chip label="+ 发帖" tone="accent" onPress={onComposeTap} />
       </View>
       <AppText style={styles.subtitle}>社区曝光 · 避坑互助</AppText>

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
 import { PlainRouteName, useStackNavigation } from '../../app/routes';
-import { isOpenable } from '../../app/stackScreens';
 import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
@@ -45,7 +44,7 @@ export function ExposeScreen() {
 
   const openTopic = useCallback(
     (topic: Topic) => {
-      if (isOpenable('TopicDetail')) navigation.navigate('TopicDetail', { title: topic.title });
+      navigation.navigate('TopicDetail', { title: topic.title });
     },
     [navigation],
   );
@@ -57,7 +56,7 @@ export function ExposeScreen() {
           曝光
         </AppText>
         {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => isOpenable(opens) && navigation.navigate(opens)} />
+          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => navigation.navigate(opens)} />
         ))}
       </View>
       <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
