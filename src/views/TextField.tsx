@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText, useAppFontFamily } from './AppText';
@@ -30,6 +30,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 
   inputRef?: Ref<TextInput>;
   /** The input's own box. */
   style?: StyleProp<TextStyle>;
+  /** Laid over `style` while the input has the focus (an accent outline, say). */
+  focusedStyle?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
 };
@@ -46,11 +48,13 @@ export function TextField({
   error,
   inputRef,
   style,
+  focusedStyle,
   labelStyle,
   containerStyle,
   ...props
 }: TextFieldProps) {
   const family = useAppFontFamily(style);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
       {!labelHidden && (
@@ -69,7 +73,15 @@ export function TextField({
         cursorColor={colorAccent}
         {...HINTS[kind]}
         {...props}
-        style={[styles.input, family ? { fontFamily: family } : null, style]}
+        onFocus={(e) => {
+          setFocused(true);
+          props.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          props.onBlur?.(e);
+        }}
+        style={[styles.input, family ? { fontFamily: family } : null, style, focused && focusedStyle]}
       />
       {error ? (
         <AppText role="alert" style={styles.error}>

@@ -105,7 +105,6 @@ function PasswordInput({
   editable: boolean;
   kind: 'current-password' | 'new-password';
 }) {
-  const [focused, setFocused] = useState(false);
   return (
     <TextField
       containerStyle={styles.field}
@@ -116,9 +115,8 @@ function PasswordInput({
       onChangeText={onChangeText}
       placeholder={hint}
       editable={editable}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.input, focused && styles.inputFocused, !editable && styles.inputOff]}
+      style={[styles.input, !editable && styles.inputOff]}
+      focusedStyle={styles.inputFocused}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { TextField, TextFieldProps } from '../../views/TextField';
@@ -9,22 +8,14 @@ import { colorAccent, colorPanel, radii, spacing } from '../../views/theme';
  * outline while focused; its hint says what it is for, and reads as its name.
  */
 export function FilledInput({ style, hint, ...props }: Omit<TextFieldProps, 'label' | 'placeholder'> & { hint: string }) {
-  const [focused, setFocused] = useState(false);
   return (
     <TextField
       {...props}
       label={hint}
       labelHidden
       placeholder={hint}
-      onFocus={(e) => {
-        setFocused(true);
-        props.onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        props.onBlur?.(e);
-      }}
-      style={[styles.input, focused && styles.focused, props.editable === false && styles.off, style]}
+      style={[styles.input, props.editable === false && styles.off, style]}
+      focusedStyle={styles.focused}
     />
   );
 }
