@@ -8,6 +8,8 @@ import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
 export const PHONE = { width: 390, height: 844 };
+/** The browser profile of a phone user. */
+export const PHONE_PROFILE = { viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' };
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
@@ -33,7 +35,7 @@ export interface AppPage {
 
 /** A fresh phone-sized browser profile on the app. */
 export async function openApp(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE_PROFILE);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(`${m.text()} ${m.location().url}`));
@@ -48,8 +50,41 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.getByTestId('news-card').first().waitFor();
 }
 
+/**
+ * Collects what went wrong in a page, in the order it happened: uncaught
+ * exceptions, console errors, requests that got no answer and answers of
+ * 400 or more (as "GET /api/path 401"). Chromium logs each such answer to
+ * the console as well; that line is left to the answer's own entry.
+ */
+export function watchPage(page: Page): string[] {
+  const problems: string[] = [];
+  const where = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.origin === new URL(baseUrl).origin ? parsed.pathname : url;
+  };
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error' || /^Failed to load resource: the server responded with a status of \d+/.test(m.text())) return;
+    problems.push(`console error: ${m.text()} ${m.location().url}`);
+  });
+  page.on('requestfailed', (r) => problems.push(`${r.method()} ${where(r.url())} failed: ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.request().method()} ${where(r.url())} ${r.status()}`);
+  });
+  return problems;
+}
+
 export function assertNoErrors(errors: string[]): void {
   assert.deepEqual(errors, [], `the page logged errors:\n${errors.join('\n')}`);
+}
+
+/** Loads the app face for the glyphs on screen before a picture, so it shows the real type. */
+export async function fontsIn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const text = document.body.innerText;
+    await Promise.all(['400', '700'].map((weight) => document.fonts.load(`${weight} 16px "Noto Sans SC"`, text)));
+    await document.fonts.ready;
+  });
 }
 
 /** Saves a screenshot under artifacts/e2e/ (git-ignored). */

@@ -3,22 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, launch, openApp, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, fontsIn, launch, openApp, screenshot, skipOnboarding } from './harness';
 
 /** From the exposure header's shield to the exchange list. */
 async function openRankings(page: Page): Promise<void> {
   await skipOnboarding(page);
   await page.getByLabel('评分榜', { exact: true }).click();
   await page.getByTestId('exchange-card').first().waitFor();
-}
-
-/** Loads the app face for the glyphs on screen before a picture, so it shows the real type. */
-async function fontsIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const text = document.body.innerText;
-    await Promise.all(['400', '700'].map((weight) => document.fonts.load(`${weight} 16px "Noto Sans SC"`, text)));
-    await document.fonts.ready;
-  });
 }
 
 async function back(page: Page): Promise<void> {
