@@ -1,6 +1,7 @@
 // Browser tests: builds the web app for a free port, starts the stand-in
 // service on it with a temporary database, and runs e2e/*.e2e.ts in
-// Chromium through playwright-core. `npm run e2e -- ratings` runs only the
+// Chromium through playwright-core; the journey runs afterwards on a service
+// and database of its own. `npm run e2e -- ratings` runs only the
 // files whose names contain "ratings".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -43,29 +44,50 @@ const webDir = join(work, 'web');
 buildWeb(webDir, base);
 if (!existsSync(join(webDir, 'index.html'))) throw new Error('The web build has no index.html');
 
-const serviceEnv = {
-  ...process.env,
-  QUORVIA_HOST: '127.0.0.1',
-  QUORVIA_PORT: String(port),
-  QUORVIA_DB: join(work, 'quorvia.sqlite'),
-  QUORVIA_WEB_DIR: webDir,
-  QUORVIA_SCRYPT_N: '16384',
-};
-const server = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: serviceEnv,
-});
-let code = 1;
-try {
-  await waitForService(base, server);
-  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    stdio: 'inherit',
-    // The database too, for tests that add content through the ingest command.
-    env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_SERVICE_DB: serviceEnv.QUORVIA_DB },
+/**
+ * Starts the stand-in service on the build's port with a new database, runs
+ * the given test files against it and stops it again; answers their exit code.
+ */
+async function runOnFreshService(testFiles, database) {
+  const serviceEnv = {
+    ...process.env,
+    QUORVIA_HOST: '127.0.0.1',
+    QUORVIA_PORT: String(port),
+    QUORVIA_DB: join(work, database),
+    QUORVIA_WEB_DIR: webDir,
+    QUORVIA_SCRYPT_N: '16384',
+  };
+  const server = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: serviceEnv,
   });
-  code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
+  const stopped = new Promise((resolve) => server.on('exit', resolve));
+  try {
+    await waitForService(base, server);
+    const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], {
+      stdio: 'inherit',
+      // The database too, for tests that add content through the ingest command.
+      env: { ...process.env, E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_SERVICE_DB: serviceEnv.QUORVIA_DB },
+    });
+    return await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
+  } finally {
+    // The next service takes the same port, which the build is made for.
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    await stopped;
+  }
+}
+
+// The journey walks the whole app as one new user and expects the seeded
+// data as it is, so it gets a service of its own; the other files share one.
+const JOURNEY = join('e2e', 'journey.e2e.ts');
+const groups = [files.filter((f) => f !== JOURNEY), files.filter((f) => f === JOURNEY)].filter((g) => g.length > 0);
+let code = 0;
+try {
+  for (const [index, group] of groups.entries()) {
+    const result = await runOnFreshService(group, `quorvia-${index}.sqlite`);
+    if (result !== 0) code = result;
+  }
 } finally {
-  server.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(code);
