@@ -33,7 +33,7 @@ async function fillIn(page: Page, fields: Record<string, string>) {
 
 /** The bar's back control, a link named after the screen below ("…, back"). */
 async function back(page: Page) {
-  await page.getByRole('link', { name: /back$/i }).last().click();
+  await page.getByRole('link', { name: /back$/i }).last().tap();
 }
 
 interface Walk {
@@ -60,7 +60,7 @@ async function introduction({ page, shot }: Walk) {
   await onScreen(page, '真实采集');
   await shot('onboarding-first');
   for (const title of ['评分排雷', '圈子社区', '追踪推送']) {
-    await text(page, '下一步').click();
+    await text(page, '下一步').tap();
     await onScreen(page, title);
   }
   await text(page, '开始使用').waitFor();
@@ -70,73 +70,73 @@ async function introduction({ page, shot }: Walk) {
     return !!dots && Array.from(dots).every((d, i) => d.getBoundingClientRect().width === (i === 3 ? 24 : 8));
   });
   await shot('onboarding-last');
-  await text(page, '开始使用').click();
+  await text(page, '开始使用').tap();
 }
 
 /** The feed, its topics, a topic and an event. */
 async function feedAndTopics({ page, shot }: Walk) {
   await page.getByTestId('news-card').first().waitFor();
   await shot('feed');
-  await text(page, '话题榜').click();
+  await text(page, '话题榜').tap();
   const topic = page.getByTestId('topic-card').first();
   await topic.waitFor();
   await shot('topics');
-  await topic.click();
+  await topic.tap();
   await page.waitForURL(/\/topic\/[^/]+$/);
   const topicTitle = decodeURIComponent(new URL(page.url()).pathname).slice('/topic/'.length);
   await text(page, `# ${topicTitle}`).waitFor();
   const topicEvents = page.getByTestId('topic-events').getByTestId('news-card');
   await topicEvents.first().waitFor();
   await shot('topic-detail');
-  await topicEvents.first().click();
+  await topicEvents.first().tap();
   const detail = page.getByTestId('event-detail').last();
   await detail.getByText('相关资讯', { exact: true }).waitFor();
   await detail.getByTestId('news-card').first().waitFor();
   await shot('event-detail');
   await back(page);
   await back(page);
-  await text(page, '事件流').click();
+  await text(page, '事件流').tap();
   await page.getByTestId('news-card').first().waitFor();
 }
 
 /** Search, from the exposure header. */
 async function search({ page, shot }: Walk) {
-  await page.getByLabel('搜索', { exact: true }).click();
+  await page.getByLabel('搜索', { exact: true }).tap();
   await page.getByPlaceholder(HINT).waitFor();
   await page.keyboard.type('Kraken');
   const results = page.getByTestId('search-results');
   await results.getByTestId('entity-tile').filter({ hasText: 'Kraken' }).waitFor();
   await shot('search');
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
 }
 
 /** The ratings: an exchange and its share card, a project, the scoring method. */
 async function ratings({ page, shot }: Walk) {
-  await page.getByLabel('评分榜', { exact: true }).click();
+  await page.getByLabel('评分榜', { exact: true }).tap();
   const exchange = page.getByTestId('exchange-card').first();
   await exchange.waitFor();
   const exchangeName = (await exchange.getByTestId('exchange-name').textContent()) ?? '';
   await shot('rankings-exchanges');
-  await exchange.click();
+  await exchange.tap();
   await text(page, '维度明细').waitFor();
   await shot('exchange-detail');
-  await page.getByLabel('生成分享卡', { exact: true }).click();
+  await page.getByLabel('生成分享卡', { exact: true }).tap();
   const card = page.getByTestId('share-card');
   await card.getByText(exchangeName, { exact: true }).waitFor();
   await text(page, '长按/截屏保存,分享给好友').waitFor();
   await shot('share-card');
   await back(page);
   await back(page);
-  await text(page, '项目').click();
+  await text(page, '项目').tap();
   const project = page.getByTestId('project-card').first();
   await project.waitFor();
   await shot('rankings-projects');
-  await project.click();
+  await project.tap();
   await text(page, '评分基于公开数据算法生成,仅供参考,不构成投资建议。').waitFor();
   await page.waitForFunction(() => /[1-9]/.test(document.querySelector('[data-testid="dim-审计"]')?.textContent ?? ''));
   await shot('project-detail');
   await back(page);
-  await page.getByLabel('评分方法论', { exact: true }).click();
+  await page.getByLabel('评分方法论', { exact: true }).tap();
   await text(page, '等级划分').waitFor();
   await shot('methodology');
   await back(page);
@@ -145,12 +145,12 @@ async function ratings({ page, shot }: Walk) {
 
 /** The airdrops and one airdrop. */
 async function airdrops({ page, shot }: Walk) {
-  await button(page, '空投').click();
+  await button(page, '空投').tap();
   await text(page, '精选空投机会,已做评分排雷;按评分高低排序').waitFor();
   const airdrop = page.getByTestId('airdrop-card').first();
   await airdrop.waitFor();
   await shot('airdrops');
-  await airdrop.click();
+  await airdrop.tap();
   await page.getByTestId('airdrop-detail').getByText('风险提示', { exact: true }).waitFor();
   await shot('airdrop-detail');
   await back(page);
@@ -159,10 +159,10 @@ async function airdrops({ page, shot }: Walk) {
 
 /** The complaint board, from the circle. */
 async function complaintBoard({ page, shot }: Walk) {
-  await page.getByRole('tab', { name: '圈子' }).click();
+  await page.getByRole('tab', { name: '圈子' }).tap();
   await page.getByTestId('post-card').first().waitFor();
   await shot('circle');
-  await button(page, '避坑').click();
+  await button(page, '避坑').tap();
   await page.getByTestId('complaint-card').first().waitFor();
   await shot('antifraud');
   await back(page);
@@ -170,14 +170,14 @@ async function complaintBoard({ page, shot }: Walk) {
 
 /** Registration with the invite code. */
 async function register({ page, shot, user }: Walk) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的' }).tap();
   await text(page, '登录后可追踪 / 收藏 / 发帖').waitFor();
   await shot('me-signed-out');
-  await button(page, '注册').click();
+  await button(page, '注册').tap();
   await text(page, '创建账号').waitFor();
   await fillIn(page, { 邮箱: user.email, '密码(至少 6 位)': PASSWORD, 邀请码: INVITE });
   await shot('register');
-  await button(page, '注册').click();
+  await button(page, '注册').tap();
   await text(page, '注册成功,已自动登录').waitFor();
   await text(page, user.email).waitFor();
   await text(page, '还没有追踪').waitFor();
@@ -186,12 +186,12 @@ async function register({ page, shot, user }: Walk) {
 
 /** A post of our own. */
 async function post({ page, shot, user }: Walk) {
-  await page.getByRole('tab', { name: '圈子' }).click();
-  await button(page, '+ 发帖').click();
+  await page.getByRole('tab', { name: '圈子' }).tap();
+  await button(page, '+ 发帖').tap();
   await page.getByPlaceholder('标题', { exact: true }).fill(user.postTitle);
   await page.getByPlaceholder('说点什么…(避坑经历、求证、提醒)').fill('提现前先小额测试,别信私信客服');
   await shot('compose');
-  await button(page, '发布').click();
+  await button(page, '发布').tap();
   await text(page, '发布成功').waitFor();
   const mine = page.getByTestId('post-card').first();
   await mine.getByText(user.postTitle, { exact: true }).waitFor();
@@ -209,28 +209,28 @@ async function commentFollowReport(walk: Walk) {
   const author = ((await other.getByText(/^@/).first().textContent()) ?? '').slice(1);
   assert.notEqual(author, '');
   walk.followed = author;
-  await other.getByRole('button', { name: '评论' }).click();
+  await other.getByRole('button', { name: '评论' }).tap();
   await page.getByTestId('post-detail').waitFor();
   await page.getByPlaceholder('写下你的评论…').fill('同遇到过,已避坑');
-  await button(page, '发送').click();
+  await button(page, '发送').tap();
   await text(page, '评论成功').waitFor();
-  await button(page, '关注').click();
+  await button(page, '关注').tap();
   await button(page, '已关注').waitFor();
   await shot('post-detail');
   const comment = page.getByTestId('comment-card').filter({ hasText: '同遇到过,已避坑' });
   await comment.scrollIntoViewIfNeeded();
   await shot('post-comment');
-  await button(page, '举报').click();
+  await button(page, '举报').tap();
   await text(page, '举报帖子').waitFor();
-  await page.getByRole('radio', { name: '涉嫌诈骗' }).click();
+  await page.getByRole('radio', { name: '涉嫌诈骗' }).tap();
   await page.getByPlaceholder('补充说明(选填)').fill(user.reportDetail);
   await shot('report');
-  await button(page, '提交举报').click();
+  await button(page, '提交举报').tap();
   await text(page, '举报已提交,感谢反馈').waitFor();
   await text(page, '举报帖子').waitFor({ state: 'detached' });
   await back(page);
   // The report is on the board, waiting.
-  await button(page, '避坑').click();
+  await button(page, '避坑').tap();
   await page.getByTestId('complaint-card').filter({ hasText: user.reportDetail }).getByText('待处理', { exact: true }).waitFor();
   await shot('antifraud-reported');
   await back(page);
@@ -238,8 +238,8 @@ async function commentFollowReport(walk: Walk) {
 
 /** Whom we follow, their posts, and our own. */
 async function following({ page, shot, user, followed }: Walk) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '关注流').click();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await button(page, '关注流').tap();
   await page
     .getByTestId('feed-card')
     .filter({ hasText: `@${followed}` })
@@ -247,11 +247,11 @@ async function following({ page, shot, user, followed }: Walk) {
     .waitFor();
   await shot('follow-feed');
   await back(page);
-  await button(page, '我的关注').click();
+  await button(page, '我的关注').tap();
   await page.getByTestId('follow-tab-following').getByText(`${followed}@quorvia.app`, { exact: true }).waitFor();
   await shot('follow-list');
   await back(page);
-  await button(page, '我的发布').click();
+  await button(page, '我的发布').tap();
   await page.getByTestId('my-post-card').filter({ hasText: user.postTitle }).waitFor();
   await shot('my-posts');
   await back(page);
@@ -259,46 +259,50 @@ async function following({ page, shot, user, followed }: Walk) {
 
 /** A tracked keyword, and the notification of an event that mentions it. */
 async function tracking({ page, shot, user }: Walk) {
-  await page.getByRole('tab', { name: '追踪' }).click();
+  await page.getByRole('tab', { name: '追踪' }).tap();
   await text(page, '还没有追踪,点右上 + 添加').waitFor();
-  await button(page, '添加追踪').click();
+  await button(page, '添加追踪').tap();
   await page.getByPlaceholder('输入关键词 / 实体 / 交易所名称').fill(user.keyword);
   await shot('track-add');
-  await button(page, '添加').click();
+  await button(page, '添加').tap();
   await page.getByTestId('track-card').filter({ hasText: user.keyword }).waitFor();
   await shot('tracks');
   const headline = `某交易所 ${user.keyword} 疑似卷款跑路`;
   const printed = ingest([{ title: headline, entity: '某交易所', source: '链闻', url: `https://news.example/${user.stamp}`, score: 35 }]);
   assert.match(printed, /1/);
-  await page.getByRole('tab', { name: '曝光' }).click();
-  await button(page, '通知').click();
+  await page.getByRole('tab', { name: '曝光' }).tap();
+  await button(page, '通知').tap();
   await text(page, `你追踪的「${user.keyword}」有新资讯`).waitFor();
   await page.getByTestId('notification-unread').getByText(headline, { exact: true }).waitFor();
   await shot('notifications');
-  await button(page, '全部已读').click();
+  await button(page, '全部已读').tap();
   await page.getByTestId('notification-read').waitFor();
   await back(page);
 }
 
 /** The points centre with today's check-in, and the invitation. */
 async function rewards({ page, shot }: Walk) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '积分中心').click();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await button(page, '积分中心').tap();
   await text(page, '去签到').waitFor();
   const balance = async () => Number(await page.getByTestId('balance').textContent());
   const before = await balance();
   await shot('points');
-  await button(page, '每日签到').click();
+  await button(page, '每日签到').tap();
   await text(page, '签到成功').waitFor();
   await text(page, '去签到').waitFor({ state: 'detached' });
-  assert.ok((await balance()) > before, 'the check-in adds to the balance');
+  const after = await balance();
+  assert.ok(after > before, 'the check-in adds to the balance');
   await shot('points-checked-in');
+  await button(page, '每日签到').tap();
+  await text(page, '今日已签到').waitFor();
+  assert.equal(await balance(), after, 'a second check-in on the same day adds nothing');
   await back(page);
-  await button(page, '邀请好友').click();
+  await button(page, '邀请好友').tap();
   const code = (await page.getByTestId('invite-code').textContent()) ?? '';
   assert.match(code, /^[A-Z0-9]{6,}$/);
   await text(page, '还没有邀请记录,快去邀请好友吧').waitFor();
-  await button(page, '复制邀请码').click();
+  await button(page, '复制邀请码').tap();
   await text(page, '邀请码已复制').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
   await shot('invite');
@@ -307,10 +311,10 @@ async function rewards({ page, shot }: Walk) {
 
 /** Settings and the privacy policy. */
 async function settings({ page, shot }: Walk) {
-  await button(page, '设置').click();
+  await button(page, '设置').tap();
   await text(page, '隐私与安全').waitFor();
   await shot('settings');
-  await button(page, '隐私政策').click();
+  await button(page, '隐私政策').tap();
   await text(page, 'Quorvia 隐私政策').waitFor();
   await shot('privacy-policy');
   await back(page);
@@ -319,37 +323,37 @@ async function settings({ page, shot }: Walk) {
 
 /** A new password: the old one is refused, the new one signs in. */
 async function newPassword({ page, shot, user }: Walk) {
-  await button(page, '修改密码').click();
+  await button(page, '修改密码').tap();
   await text(page, '确认新密码').waitFor();
   await fillIn(page, { 原密码: PASSWORD, 新密码: NEW_PASSWORD, 确认新密码: NEW_PASSWORD });
   await shot('change-password');
-  await button(page, '确认修改').click();
+  await button(page, '确认修改').tap();
   await text(page, '密码修改成功').waitFor();
-  await button(page, '退出登录').click();
-  await button(page, '登录').click();
+  await button(page, '退出登录').tap();
+  await button(page, '登录').tap();
   await text(page, '欢迎回来').waitFor();
   await fillIn(page, { 邮箱: user.email, 密码: PASSWORD });
-  await button(page, '登录').click();
+  await button(page, '登录').tap();
   await page.getByTestId('form-error').getByText('邮箱或密码错误', { exact: true }).waitFor();
   await shot('login-old-password');
   await fillIn(page, { 密码: NEW_PASSWORD });
-  await button(page, '登录').click();
+  await button(page, '登录').tap();
   await text(page, '登录成功').waitFor();
   await text(page, user.email).waitFor();
 }
 
 /** The account deleted; signing in to it fails. */
 async function deletion({ page, shot, user }: Walk) {
-  await button(page, '设置').click();
-  await button(page, '注销账号').click();
+  await button(page, '设置').tap();
+  await button(page, '注销账号').tap();
   await text(page, '注销后账号及相关数据将被永久删除,且无法恢复。确定要继续吗?').waitFor();
   await shot('delete-account');
-  await text(page, '确认注销').click();
+  await text(page, '确认注销').tap();
   await text(page, '账号已注销').waitFor();
   await text(page, '登录后可追踪 / 收藏 / 发帖').waitFor();
-  await button(page, '登录').click();
+  await button(page, '登录').tap();
   await fillIn(page, { 邮箱: user.email, 密码: NEW_PASSWORD });
-  await button(page, '登录').click();
+  await button(page, '登录').tap();
   await page.getByTestId('form-error').getByText('邮箱或密码错误', { exact: true }).waitFor();
   await shot('login-deleted');
 }
@@ -357,14 +361,14 @@ async function deletion({ page, shot, user }: Walk) {
 /** What the account wrote went with it; its report stays, without a reporter. */
 async function afterDeletion({ page, shot, user }: Walk) {
   await back(page);
-  await page.getByRole('tab', { name: '圈子' }).click();
+  await page.getByRole('tab', { name: '圈子' }).tap();
   const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/posts' && r.request().method() === 'GET');
   await pullDown(page, 'post-list');
   await reloaded;
   await page.getByTestId('post-card').first().waitFor();
   await text(page, user.postTitle).waitFor({ state: 'detached' });
   await shot('circle-after-deletion');
-  await button(page, '避坑').click();
+  await button(page, '避坑').tap();
   await page.getByTestId('complaint-card').filter({ hasText: user.reportDetail }).getByText('匿名用户', { exact: true }).waitFor();
   await shot('antifraud-after-deletion');
 }
