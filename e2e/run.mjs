@@ -73,7 +73,9 @@ async function runOnFreshService(testFiles, database) {
   } finally {
     // The next service takes the same port, which the build is made for.
     if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    const stuck = setTimeout(() => server.kill('SIGKILL'), 15_000);
     await stopped;
+    clearTimeout(stuck);
   }
 }
 
