@@ -1,4 +1,4 @@
-import { DecodeError, Json, JsonNumber } from './json';
+import { DecodeError, Json, JsonNumber, numberText } from './json';
 import { Fields } from './reader';
 import { publicRead } from './request';
 
@@ -43,7 +43,7 @@ export interface AirdropDetail {
 /** A step's text: a text as it is, a number as written, anything else as JSON. */
 function stepText(value: Json): string {
   if (typeof value === 'string') return value;
-  if (value instanceof JsonNumber) return value.text;
+  if (typeof value === 'number' || value instanceof JsonNumber) return numberText(value);
   if (value === null) return '';
   return JSON.stringify(value);
 }
