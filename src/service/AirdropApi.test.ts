@@ -56,6 +56,7 @@ describe('AirdropApi', () => {
     [200, { id: '12' }, 'DecodeError: id: expected an integer'],
     [200, { airdrop: { score: 1.5 } }, 'DecodeError: airdrop.score: expected an integer'],
     [200, { steps: 'a' }, 'DecodeError: steps: expected a list'],
+    [200, { airdrop: { steps: { a: 1 } } }, 'DecodeError: airdrop.steps: expected a list'],
     [404, { error: '没有' }, 'Exception: API 404'],
   ])('fails the detail answered %d %j with %j', async (status, body, text) => {
     device.http.on('GET', '/api/airdrops/12', reply(status, body));

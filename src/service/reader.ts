@@ -106,6 +106,13 @@ export class Fields {
     return out;
   }
 
+  /** A list of any values, each left as the answer has it; a missing or null key gives an empty list. */
+  values(key: string): Json[] {
+    const v = this.raw(key);
+    if (v === undefined) return [];
+    return Array.isArray(v) ? v : this.wrong(key, 'a list');
+  }
+
   /** A list of plain texts (tags and kin). */
   texts(key: string): string[] {
     const v = this.raw(key);
