@@ -3,10 +3,12 @@
 // (bench/seed-events.ts), turned from bytes into records through the app's
 // own path (strict UTF-8, the JSON reader, the field reader and the event
 // record's reader), against JSON.parse of the same answer. Prints medians in
-// Node (V8) and, when a Hermes VM is found, under Hermes too.
+// Node (V8), in Chromium (V8, from PATH or CHROMIUM_PATH) and, when a Hermes
+// VM is found, under Hermes too.
 //
 //   npm run bench:decode                     15 samples per engine
 //   npm run bench:decode -- --samples 31
+//   npm run bench:decode -- --no-browser     without Chromium
 //   npm run bench:decode -- --hermes PATH    a Hermes VM binary (hermes) to use
 //
 // A Hermes VM is looked for in HERMES, then in node_modules (hermes-engine-cli,
@@ -15,14 +17,15 @@
 // engine has no TextDecoder, Expo's own (the one the app gets on a device) is
 // installed first. Everything runs on 127.0.0.1 and stops by itself.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { transformAsync } from '@babel/core';
 import * as esbuild from 'esbuild';
+import { chromium } from 'playwright-core';
 
-import { freePort } from '../scripts/local.mjs';
+import { findChromium, freePort } from '../scripts/local.mjs';
 
 const EVENTS = 5000;
 const GOAL = 2;
@@ -79,11 +82,15 @@ async function eventsAnswer() {
 // The measured code, the same for every engine. It gets the answer as
 // `ANSWER` (its text) and prints one JSON line of figures.
 const harness = `
-import { decodeUtf8, parseJsonStrictly } from './src/service/json';
+import { decodeJson, decodeUtf8, parseJson } from './src/service/json';
 import { Fields, readBody } from './src/service/reader';
 import { NewsEvent } from './src/service/ApiClient';
 
 const print_ = typeof print === 'function' ? print : (line) => console.log(line);
+const done = (result) => {
+  globalThis.decodeFigures = result;
+  print_(JSON.stringify(result));
+};
 const now = typeof performance === 'object' ? () => performance.now() : () => Date.now();
 
 // The answer's bytes, made without TextEncoder (older engines lack it).
@@ -114,12 +121,16 @@ if (text !== ANSWER) throw new Error('the answer does not survive UTF-8');
 // What the app does with the answer of its feed read, and the same through
 // the strict reader alone.
 const decode = () => readBody(bytes).list('events', NewsEvent.fromJson, true);
-const strict = () => Fields.of(parseJsonStrictly(decodeUtf8(bytes))).list('events', NewsEvent.fromJson, true);
+const strict = () => Fields.of(parseJson(decodeUtf8(bytes))).list('events', NewsEvent.fromJson, true);
+const tree = decodeJson(bytes);
 const cases = {
   parse: () => JSON.parse(text),
   utf8: () => utf8.decode(bytes),
   bytesParse: () => JSON.parse(utf8.decode(bytes)),
   decode,
+  // Its parts: the bytes to values, and the values to records.
+  values: () => decodeJson(bytes),
+  records: () => Fields.of(tree).list('events', NewsEvent.fromJson, true),
   strict,
 };
 
@@ -140,18 +151,25 @@ for (const name in cases) {
 }
 const times = {};
 for (const name in cases) times[name] = [];
+// The goal's two cases run back to back, first one then the other, and
+// their ratio is taken within each sample, so that the machine's other work
+// weighs on both alike.
+const ratios = [];
+const order = Object.keys(cases);
 for (let s = 0; s < SAMPLES; s++) {
-  for (const name in cases) {
+  const pair = s % 2 ? ['decode', 'bytesParse'] : ['bytesParse', 'decode'];
+  for (const name of [...pair, ...order.filter((n) => !pair.includes(n))]) {
     const run = cases[name];
     const k = reps[name];
     const start = now();
     for (let i = 0; i < k; i++) run();
     times[name].push((now() - start) / k);
   }
+  ratios.push(times.decode[s] / times.bytesParse[s]);
 }
-const result = { bytes: bytes.length, events: events.length, samples: SAMPLES };
+const result = { bytes: bytes.length, events: events.length, samples: SAMPLES, ratio: median(ratios) };
 for (const name in cases) result[name] = median(times[name]);
-print_(JSON.stringify(result));
+done(result);
 `;
 
 /** The harness with the app's code, as one script. */
@@ -223,14 +241,17 @@ function findHermes() {
 
 function report(engine, r) {
   const ms = (v) => `${v.toFixed(2).padStart(8)} ms`;
-  const ratio = r.decode / r.bytesParse;
   console.log(`${engine}: ${r.events} events, ${(r.bytes / 1024).toFixed(0)} KB, medians of ${r.samples} samples`);
   console.log(`  JSON.parse(text)                 ${ms(r.parse)}`);
   console.log(`  UTF-8 bytes to text              ${ms(r.utf8)}`);
   console.log(`  JSON.parse(bytes as UTF-8)       ${ms(r.bytesParse)}`);
   console.log(`  the app's decode (bytes→records) ${ms(r.decode)}`);
+  console.log(`    of which bytes to values       ${ms(r.values)}`);
+  console.log(`    and values to records          ${ms(r.records)}`);
   console.log(`  the same, strict reader only     ${ms(r.strict)}`);
-  console.log(`  ratio to JSON.parse of the bytes ${ratio.toFixed(2).padStart(8)}×   (goal ≤ ${GOAL}×)`);
+  console.log(
+    `  ratio to JSON.parse of the bytes ${r.ratio.toFixed(2).padStart(8)}×   (goal ≤ ${GOAL}×; median of the samples' own ratios)`,
+  );
   console.log(`  ratio to JSON.parse of the text  ${(r.decode / r.parse).toFixed(2).padStart(8)}×`);
 }
 
@@ -243,6 +264,18 @@ try {
   const node = spawnSync(process.execPath, [forNode], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   if (node.status !== 0) throw new Error('the Node run failed');
   report(`Node ${process.version} (V8)`, JSON.parse(node.stdout.trim().split('\n').pop()));
+
+  if (!process.argv.includes('--no-browser')) {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: readFileSync(forNode, 'utf8') });
+      const figures = await page.evaluate(() => globalThis.decodeFigures);
+      report(`Chromium ${browser.version()} (V8)`, figures);
+    } finally {
+      await browser.close();
+    }
+  }
 
   const hermes = findHermes();
   if (!hermes) {

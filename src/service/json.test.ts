@@ -3,19 +3,7 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import {
-  DecodeError,
-  decodeJson,
-  decodeUtf8,
-  hasKey,
-  Json,
-  JsonNumber,
-  JsonObject,
-  numberText,
-  parseJson,
-  parseJsonStrictly,
-  toPlain,
-} from './json';
+import { DecodeError, decodeJson, decodeUtf8, hasKey, Json, JsonNumber, JsonObject, numberText, parseJson, toPlain } from './json';
 
 // A copy of the JSONTestSuite parsing files lives in the repository.
 const suite = join(__dirname, 'testdata', 'jsontestsuite', 'test_parsing');
@@ -34,7 +22,7 @@ function decided(decode: () => unknown): 'accepted' | 'rejected' {
 /** The decoder's decision, which the strict reader alone must share. */
 function outcome(bytes: Uint8Array): 'accepted' | 'rejected' {
   const decision = decided(() => decodeJson(bytes));
-  expect(decided(() => parseJsonStrictly(decodeUtf8(bytes)))).toBe(decision);
+  expect(decided(() => parseJson(decodeUtf8(bytes)))).toBe(decision);
   return decision;
 }
 
@@ -52,11 +40,12 @@ describe('the answer decoder over the public JSON parsing suite', () => {
   });
 });
 
-// The reader takes JSON.parse's result when the text holds nothing it would
-// lose; both ways must give the same value, or the same failure.
+// The decoder takes JSON.parse's result when the answer holds nothing it
+// would lose; both ways must give the same value, or the same failure.
+const fromBytes = (text: string) => decodeJson(new TextEncoder().encode(text));
 const readers: [string, (text: string) => Json][] = [
-  ['parseJson', parseJson],
-  ['the strict reader alone', parseJsonStrictly],
+  ['decodeJson', fromBytes],
+  ['the strict reader alone', parseJson],
 ];
 
 describe.each(readers)('numbers keep how they were written (%s)', (_name, read) => {
@@ -120,14 +109,14 @@ describe('the fast path gives what the strict reader gives', () => {
     nested(512),
     nested(513),
   ])('%s', (text) => {
-    expect(outcomeOf(parseJson, text)).toStrictEqual(outcomeOf(parseJsonStrictly, text));
+    expect(outcomeOf(fromBytes, text)).toStrictEqual(outcomeOf(parseJson, text));
   });
 
   it('for any JSON value, written compactly or spaced out', () => {
     const text = fc.tuple(fc.jsonValue(), fc.constantFrom(undefined, 1, '\t')).map(([v, space]) => JSON.stringify(v, null, space));
     fc.assert(
       fc.property(text, (json) => {
-        expect(outcomeOf(parseJson, json)).toStrictEqual(outcomeOf(parseJsonStrictly, json));
+        expect(outcomeOf(fromBytes, json)).toStrictEqual(outcomeOf(parseJson, json));
       }),
       { numRuns: 500, seed: 20261220 },
     );

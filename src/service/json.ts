@@ -1,6 +1,8 @@
 /**
  * A strict JSON reader that keeps the written form of numbers, so that
- * integer fields can refuse 5.0 or 1e2 (JSON.parse cannot tell them apart).
+ * integer fields can refuse 5.0 or 1e2 (JSON.parse cannot tell them apart),
+ * and the answer decoder, which lets JSON.parse read an answer whenever that
+ * loses nothing.
  */
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -63,7 +65,7 @@ const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const SHORT_INTEGER = /^-?\d{1,15}$/;
 
 /** The strict reader, character by character. */
-function readJson(text: string): Json {
+export function parseJson(text: string): Json {
   let at = 0;
 
   const fail = (what: string): never => {
@@ -228,68 +230,43 @@ function readJson(text: string): Json {
 const FAST_DEPTH = 64;
 
 /**
- * Whether JSON.parse reads the text exactly as the strict reader would:
- * every number is written as an integer of at most 15 digits and nothing
- * nests deeper than FAST_DEPTH. Strings are skipped whole, from quote to
- * quote. The text need not be JSON: JSON.parse refuses what is not, and the
- * strict reader then says where.
+ * Whether JSON.parse reads the bytes' text exactly as the strict reader
+ * would: every number is written as an integer of at most 15 digits and
+ * nothing nests deeper than FAST_DEPTH. One pass over the bytes, strings
+ * skipped to their closing quote (no byte of a multi-byte UTF-8 character is
+ * a quote or a backslash). The text need not be JSON: JSON.parse refuses
+ * what is not, and the strict reader then says where.
  */
-function plainNumbersOnly(text: string): boolean {
-  const n = text.length;
+function plainNumbersOnly(bytes: Uint8Array): boolean {
+  const n = bytes.length;
   let depth = 0;
-  let at = 0;
-  while (at < n) {
-    let c = text.charCodeAt(at);
+  let digits = 0;
+  for (let at = 0; at < n;) {
+    const c = bytes[at++];
     if (c === 0x22) {
-      // The closing quote is the first one after an even run of backslashes.
-      let end = text.indexOf('"', at + 1);
       for (;;) {
-        if (end < 0) return false;
-        let before = end - 1;
-        while (text.charCodeAt(before) === 0x5c) before--;
-        if ((end - 1 - before) % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
+        if (at >= n) return false;
+        const s = bytes[at++];
+        if (s === 0x22) break;
+        if (s === 0x5c) at++; // the escaped character, a quote included
       }
-      at = end + 1;
+      digits = 0;
     } else if (c >= 0x30 && c <= 0x39) {
-      const start = at;
-      do at++;
-      while (at < n && (c = text.charCodeAt(at)) >= 0x30 && c <= 0x39);
-      if (at - start > 15) return false;
+      if (++digits > 15) return false;
     } else {
+      digits = 0;
       if (c === 0x5b || c === 0x7b) {
         if (++depth > FAST_DEPTH) return false;
       } else if (c === 0x5d || c === 0x7d) depth--;
-      // A fraction or an exponent; the "e" of true and false is skipped with its word.
+      // A fraction or an exponent (the "e" of true and false is skipped with its word).
       else if (c === 0x2e || c === 0x65 || c === 0x45) return false;
-      else if (c === 0x74 || c === 0x6e)
-        at += 3; // true, null
-      else if (c === 0x66) at += 4; // false
-      at++;
+      // The rest of true, null and false.
+      else if (c === 0x74 || c === 0x6e) at += 3;
+      else if (c === 0x66) at += 4;
     }
   }
   return true;
 }
-
-/**
- * JSON text to a value. Most answers hold only short integers, and for them
- * JSON.parse gives the very value the strict reader would, much faster (on
- * every engine); any other text, and any text JSON.parse refuses, goes
- * through the strict reader.
- */
-export function parseJson(text: string): Json {
-  if (plainNumbersOnly(text)) {
-    try {
-      return JSON.parse(text) as Json;
-    } catch {
-      // The strict reader names the fault.
-    }
-  }
-  return readJson(text);
-}
-
-/** The strict reader alone, for comparing with the fast path. */
-export const parseJsonStrictly = readJson;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -302,8 +279,22 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * An answer's bytes to a value. Most answers hold only short integers, and
+ * for them JSON.parse gives the very value the strict reader would, much
+ * faster (on every engine); any other answer, and any JSON.parse refuses,
+ * goes through the strict reader.
+ */
 export function decodeJson(bytes: Uint8Array): Json {
-  return parseJson(decodeUtf8(bytes));
+  const text = decodeUtf8(bytes);
+  if (plainNumbersOnly(bytes)) {
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      // The strict reader names the fault.
+    }
+  }
+  return parseJson(text);
 }
 
 export function isObject(value: Json | undefined): value is JsonObject {
