@@ -52,7 +52,8 @@ import { AppVersion, VersionApi } from './VersionApi';
 // fresh seed (FUZZ_RUNS, FUZZ_SEED); `npm test` runs a small fixed-seed share.
 
 const FULL = process.env.FUZZ_RUNS !== undefined;
-const TOTAL_RUNS = Number(process.env.FUZZ_RUNS ?? 3000);
+// About 90 runs for each table row inside `npm test`.
+const TOTAL_RUNS = Number(process.env.FUZZ_RUNS ?? 8000);
 const SEED = process.env.FUZZ_SEED !== undefined ? Number(process.env.FUZZ_SEED) : FULL ? undefined : 20261220;
 jest.setTimeout(FULL ? 1_800_000 : 30_000);
 
