@@ -44,6 +44,8 @@ describe('AirdropApi', () => {
       { name: 'Y', steps: [] },
     ],
     [{ airdrop: { name: 'Z', steps: [true, { a: 1 }] } }, { name: 'Z', steps: ['true', '{"a":1}'] }],
+    // Numbers as written, whether the reader kept their text or only their value.
+    ['{"name":"N","steps":[7,-0,2.50,1e3,12345678901234567890]}', { name: 'N', steps: ['7', '-0', '2.50', '1e3', '12345678901234567890'] }],
   ])('reads the detail %j', async (answer, shown) => {
     device.http.on('GET', '/api/airdrops/12', reply(200, answer));
     expect(await AirdropApi.fetchDetail(12)).toMatchObject(shown);
@@ -54,6 +56,7 @@ describe('AirdropApi', () => {
     [200, { id: '12' }, 'DecodeError: id: expected an integer'],
     [200, { airdrop: { score: 1.5 } }, 'DecodeError: airdrop.score: expected an integer'],
     [200, { steps: 'a' }, 'DecodeError: steps: expected a list'],
+    [200, { airdrop: { steps: { a: 1 } } }, 'DecodeError: airdrop.steps: expected a list'],
     [404, { error: '没有' }, 'Exception: API 404'],
   ])('fails the detail answered %d %j with %j', async (status, body, text) => {
     device.http.on('GET', '/api/airdrops/12', reply(status, body));

@@ -1,4 +1,4 @@
-import { DecodeError, Json, JsonNumber } from './json';
+import { Json, JsonNumber, numberText } from './json';
 import { Fields } from './reader';
 import { publicRead } from './request';
 
@@ -43,7 +43,7 @@ export interface AirdropDetail {
 /** A step's text: a text as it is, a number as written, anything else as JSON. */
 function stepText(value: Json): string {
   if (typeof value === 'string') return value;
-  if (value instanceof JsonNumber) return value.text;
+  if (typeof value === 'number' || value instanceof JsonNumber) return numberText(value);
   if (value === null) return '';
   return JSON.stringify(value);
 }
@@ -53,8 +53,7 @@ export const AirdropDetail = {
     // Checked, though the page shows neither.
     f.int('id', 0);
     f.int('score', 0);
-    const steps = f.raw('steps');
-    if (steps !== undefined && !Array.isArray(steps)) throw new DecodeError('steps: expected a list');
+    const steps = f.values('steps');
     return {
       name: f.text('name', ''),
       project: f.text('project', ''),
@@ -63,7 +62,7 @@ export const AirdropDetail = {
       grade: f.text('grade', '?'),
       deadline: f.text('deadline', ''),
       rewardDesc: f.text('reward_desc', ''),
-      steps: (steps ?? []).map(stepText).filter((step) => step !== ''),
+      steps: steps.map(stepText).filter((step) => step !== ''),
     };
   },
 };

@@ -16,7 +16,7 @@ export const NotificationItem = {
       title: f.text('title', ''),
       body: f.text('body', ''),
       // The service writes true or 1; anything else is unread.
-      isRead: read === true || (read instanceof JsonNumber && read.value === 1),
+      isRead: read === true || read === 1 || (read instanceof JsonNumber && read.value === 1),
       createdAt: f.text('created_at', ''),
     };
   },

@@ -80,7 +80,7 @@ export const ProjectRank = {
  * (even one spelled "__proto__").
  */
 function recordOf(answer: Fields, key: string): DetailMap {
-  const inner = answer.json[key];
+  const inner = answer.raw(key);
   const record: JsonObject = isObject(inner) ? inner : answer.json;
   return Object.fromEntries(Object.keys(record).map((k) => [k, toPlain(record[k])]));
 }

@@ -2,20 +2,48 @@ import * as fc from 'fast-check';
 
 import { installPlatform } from '../platform';
 import { FakePlatform, fakePlatform } from '../platform/fakes';
-import { anyLiteral, bodyOf, Body, bool, int, list, objectOf, real, Shape, status, text } from '../testing/answers';
+import {
+  anyLiteral,
+  anything,
+  bodyOf,
+  Body,
+  bool,
+  int,
+  lenient,
+  list,
+  object,
+  objectOf,
+  real,
+  Shape,
+  status,
+  text,
+  values,
+} from '../testing/answers';
 import { AccountApi } from './AccountApi';
+import { Airdrop, AirdropApi, AirdropDetail } from './AirdropApi';
+import { Complaint, AntifraudApi } from './AntifraudApi';
 import { ApiClient, NewsEvent, Topic } from './ApiClient';
 import { AuthApi, INCOMPLETE_ANSWER, sessionOf } from './AuthApi';
 import { apiBase } from './apiBase';
+import { CircleApi, Post, PostMap } from './CircleApi';
+import { Comment, CommentApi } from './CommentApi';
+import { ComplaintApi } from './ComplaintApi';
 import { exchangeDetail, projectDetail, shareCard } from './detailMaps';
+import { FollowApi } from './FollowApi';
+import { FeedPost, FollowFeedApi, MyPost } from './FollowFeedApi';
+import { FollowListApi, FollowUser } from './FollowListApi';
+import { InviteApi, InviteRecord, InviteSummary, LeaderboardEntry } from './InviteApi';
 import { DecodeError, decodeJson, toPlain } from './json';
 import { MeApi, TrackItem } from './MeApi';
+import { NotificationApi, NotificationItem } from './NotificationApi';
+import { CHECKIN_FAILED, PointRecord, PointsApi, PointTask } from './PointsApi';
 import { DetailMap, ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { Fields } from './reader';
-import { bodyMessage, outcomeWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
+import { bodyMessage, outcomeWrite, SESSION_EXPIRED, sessionRead, sessionWrite, UNANSWERED } from './request';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from './SearchApi';
 import { ServiceError } from './ServiceError';
 import { installSession } from './session';
+import { TrackApi, TrackItem as TrackTarget } from './TrackApi';
 import { AppVersion, VersionApi } from './VersionApi';
 
 // Every answer the service could give, through every reader and request
@@ -24,7 +52,8 @@ import { AppVersion, VersionApi } from './VersionApi';
 // fresh seed (FUZZ_RUNS, FUZZ_SEED); `npm test` runs a small fixed-seed share.
 
 const FULL = process.env.FUZZ_RUNS !== undefined;
-const TOTAL_RUNS = Number(process.env.FUZZ_RUNS ?? 3000);
+// About 90 runs for each table row inside `npm test`.
+const TOTAL_RUNS = Number(process.env.FUZZ_RUNS ?? 8000);
 const SEED = process.env.FUZZ_SEED !== undefined ? Number(process.env.FUZZ_SEED) : FULL ? undefined : 20261220;
 jest.setTimeout(FULL ? 1_800_000 : 30_000);
 
@@ -65,6 +94,68 @@ const searchResult: Shape = [
 const trackItem: Shape = [int('id'), text('target_type'), text('target_value')];
 const appVersion: Shape = [int('version_code'), text('version_name'), text('notes'), text('apk_url'), bool('force')];
 
+// Community.
+const post: Shape = [
+  int('id'),
+  text('author_email'),
+  text('title'),
+  text('body'),
+  text('image_url'),
+  int('likes'),
+  text('audit_status'),
+  text('created_at'),
+];
+const comment: Shape = [int('id'), text('author_email'), text('body'), text('created_at'), int('likes'), bool('liked')];
+const commentLike: Shape = [bool('liked'), int('likes')];
+const feedPost: Shape = [text('author_email'), text('title'), text('body'), text('image_url'), int('likes'), text('created_at')];
+const myPost: Shape = [text('title'), text('body'), int('likes'), text('audit_status'), text('created_at')];
+const followUser: Shape = [text('email'), text('since')];
+const complaint: Shape = [
+  int('id'),
+  text('target_type'),
+  text('reason'),
+  text('detail'),
+  text('status'),
+  text('status_label'),
+  text('reporter'),
+  text('created_at'),
+];
+
+// Tracking.
+const trackTarget: Shape = [int('id'), text('target_type'), text('target_value'), text('created_at')];
+const notification: Shape = [text('title'), text('body'), anything('is_read'), text('created_at')];
+
+// Airdrops.
+const airdrop: Shape = [
+  int('id'),
+  text('name'),
+  text('project'),
+  text('status'),
+  text('risk_label'),
+  int('score'),
+  text('grade'),
+  text('deadline'),
+];
+const airdropDetail: Shape = [
+  int('id'),
+  int('score'),
+  text('name'),
+  text('project'),
+  text('status'),
+  text('risk_label'),
+  text('grade'),
+  text('deadline'),
+  text('reward_desc'),
+  values('steps'),
+];
+
+// Rewards.
+const pointRecord: Shape = [int('delta'), text('reason'), text('created_at')];
+const pointTask: Shape = [text('key'), text('title'), int('reward'), bool('done'), text('hint')];
+const inviteSummary: Shape = [text('code'), text('invite_url'), int('invited_count'), int('points_earned')];
+const inviteRecord: Shape = [text('invitee_email'), text('created_at'), int('reward_points')];
+const leaderboardEntry: Shape = [text('email'), int('count')];
+
 const readers: [string, (f: Fields) => unknown, Shape][] = [
   ['Topic', Topic.fromJson, topic],
   ['NewsEvent', NewsEvent.fromJson, newsEvent],
@@ -74,8 +165,23 @@ const readers: [string, (f: Fields) => unknown, Shape][] = [
   ['SearchEntity', SearchEntity.fromJson, searchEntity],
   ['SearchPost', SearchPost.fromJson, searchPost],
   ['SearchResult', SearchResult.fromJson, searchResult],
-  ['TrackItem', TrackItem.fromJson, trackItem],
+  ['MeApi.TrackItem', TrackItem.fromJson, trackItem],
   ['AppVersion', AppVersion.fromJson, appVersion],
+  ['Post', Post.fromJson, post],
+  ['Comment', Comment.fromJson, comment],
+  ['FeedPost', FeedPost.fromJson, feedPost],
+  ['MyPost', MyPost.fromJson, myPost],
+  ['FollowUser', FollowUser.fromJson, followUser],
+  ['Complaint', Complaint.fromJson, complaint],
+  ['TrackApi.TrackItem', TrackTarget.fromJson, trackTarget],
+  ['NotificationItem', NotificationItem.fromJson, notification],
+  ['Airdrop', Airdrop.fromJson, airdrop],
+  ['AirdropDetail', AirdropDetail.fromJson, airdropDetail],
+  ['PointRecord', PointRecord.fromJson, pointRecord],
+  ['PointTask', PointTask.fromJson, pointTask],
+  ['InviteSummary', InviteSummary.fromJson, inviteSummary],
+  ['InviteRecord', InviteRecord.fromJson, inviteRecord],
+  ['LeaderboardEntry', LeaderboardEntry.fromJson, leaderboardEntry],
 ];
 
 /** The detail screens' and share card's readings of a detail answer's map, with the type each gives. */
@@ -94,6 +200,14 @@ const detailReaders: [string, (map: DetailMap) => unknown, string[]][] = [
   ['projectDetail.total', projectDetail.total, ['bigint']],
 ];
 const detailKeys = ['id', 'exchange_id', 'slug', 'name', 'grade', 'category', 'total_score', '__proto__'];
+
+/** A post handed to its detail screen: every field of its type, whatever the map held. */
+const postFromMap = (map: PostMap) => {
+  const p = { ...Post.fromMap(map) } as Record<string, unknown>;
+  const ints = ['id', 'likes'];
+  return Object.keys(p).length === 8 && Object.keys(p).every((k) => (ints.includes(k) ? Number.isInteger(p[k]) : typeof p[k] === 'string'));
+};
+const postKeys = ['id', 'author_email', 'title', 'body', 'image_url', 'likes', 'audit_status', 'created_at', '__proto__'];
 
 // ---- What a call may end in. ----
 
@@ -192,6 +306,49 @@ const outcomeFamily =
     return value((v) => v === message, message === undefined ? 'nothing' : `"${message}"`);
   };
 
+/** A session write that fails with a text of its own; `then` says what a success ends in. */
+const writeFamily =
+  (
+    success: readonly number[],
+    failText: (status: number, json: unknown, decodes: boolean) => string,
+    then: (body: Body) => Expect = () => value((v) => v === undefined, 'nothing'),
+  ): Oracle =>
+  (a) => {
+    if (a === 'unreachable') return transport;
+    if (a.status === 401) return service(SESSION_EXPIRED, 1);
+    return success.includes(a.status) ? then(a.body) : service(failText(a.status, a.body.json, a.body.decodes));
+  };
+
+/** A write's own "error" text, else the fallback with the status. */
+const errorOr = (fallback: string) => (status: number, json: unknown, decodes: boolean) =>
+  (decodes && messageOf(json)) || `${fallback}(${status})`;
+
+/** True exactly on a 200, whatever the body; the transport's failure as it is. */
+const yesNoFamily: Oracle = (a) => (a === 'unreachable' ? transport : value((v) => v === (a.status === 200), String(a.status === 200)));
+
+/** A result from a 200 whose body reads, else nothing; the transport's failure as it is. */
+const optionalFamily: Oracle = (a) => (a === 'unreachable' ? transport : silentFamily(a));
+
+/** A post, comment or report: nothing on a 201, else the answer's message or the write's own text. */
+const publishFamily = (ends401: boolean, refused: string): Oracle =>
+  outcomeFamily(ends401, UNANSWERED, (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || refused));
+
+/** The check-in: its answer read whatever the status ("ok" decides, "msg" speaks), any fault a failure. */
+const checkinFamily: Oracle = (a) => {
+  const outcome = (message: string, awarded: boolean, ends = 0): Expect => ({
+    ...value((v) => isObject(v) && v.message === message && v.awarded === awarded, `"${message}", awarded ${awarded}`),
+    ends,
+  });
+  if (a === 'unreachable') return outcome(CHECKIN_FAILED, false);
+  if (a.status === 401) return outcome(SESSION_EXPIRED, false, 1);
+  const json = a.body.decodes ? a.body.json : undefined;
+  if (!isObject(json)) return outcome(CHECKIN_FAILED, false);
+  const ok = json.ok ?? false;
+  const msg = json.msg ?? '';
+  if (typeof ok !== 'boolean' || typeof msg !== 'string') return outcome(CHECKIN_FAILED, false);
+  return outcome(msg !== '' ? msg : ok ? '签到成功' : '今日已签到', ok);
+};
+
 const empty: Shape = [];
 const anyText = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)), maxLength: 8 });
 
@@ -282,11 +439,67 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
     empty,
     outcomeFamily(true, '网络异常', (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || '内容含违规信息')),
   ],
+  // Community.
+  ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, true)], publicFamily],
+  ['CircleApi.likePost', () => CircleApi.likePost(12), [int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
+  ['CircleApi.createPost', (t) => CircleApi.createPost(t, '正文', ''), empty, publishFamily(true, '内容含违规信息')],
+  ['CommentApi.fetchComments', () => CommentApi.fetchComments(12), [list('comments', comment)], publicFamily],
+  ['CommentApi.createComment', (t) => CommentApi.createComment(12, t), empty, publishFamily(false, '评论发表失败,请稍后重试')],
+  ['CommentApi.toggleCommentLike', () => CommentApi.toggleCommentLike(12), commentLike, optionalFamily],
+  ['FollowApi.follow', (email) => FollowApi.follow(email), empty, yesNoFamily],
+  ['FollowApi.unfollow', (email) => FollowApi.unfollow(email), empty, yesNoFamily],
+  [
+    'ComplaintApi.submitComplaint',
+    (t) => ComplaintApi.submitComplaint(12, '诈骗', t),
+    empty,
+    publishFamily(false, '举报提交失败,请稍后重试'),
+  ],
+  ['FollowFeedApi.fetchFeed', () => FollowFeedApi.fetchFeed(), [list('posts', feedPost)], sessionFamily()],
+  ['FollowFeedApi.fetchMyPosts', () => FollowFeedApi.fetchMyPosts(), [list('posts', myPost)], sessionFamily()],
+  ['FollowListApi.fetch', () => FollowListApi.fetch('/api/followers', 'people'), [list('people', followUser)], sessionFamily()],
+  ['FollowListApi.fetchFollowing', () => FollowListApi.fetchFollowing(), [list('following', followUser)], sessionFamily()],
+  ['FollowListApi.fetchFollowers', () => FollowListApi.fetchFollowers(), [list('followers', followUser)], sessionFamily()],
+  ['AntifraudApi.fetchFeed', () => AntifraudApi.fetchFeed(), [list('feed', complaint)], publicFamily],
+  // Tracking.
+  ['TrackApi.fetchTracks', () => TrackApi.fetchTracks(), [list('tracks', trackTarget)], sessionFamily((s) => `加载失败(${s})`)],
+  ['TrackApi.addTrack', (v) => TrackApi.addTrack('keyword', v), empty, writeFamily([200, 201], errorOr('添加失败'))],
+  ['TrackApi.deleteTrack', () => TrackApi.deleteTrack(12), empty, writeFamily([200, 204], errorOr('删除失败'))],
+  [
+    'NotificationApi.fetchNotifications',
+    () => NotificationApi.fetchNotifications(),
+    [list('notifications', notification)],
+    sessionFamily((s) => `加载失败(${s})`),
+  ],
+  ['NotificationApi.markAllRead', () => NotificationApi.markAllRead(), empty, writeFamily([200, 204], (s) => `操作失败(${s})`)],
+  // Airdrops.
+  ['AirdropApi.fetchAirdrops', () => AirdropApi.fetchAirdrops(), [list('airdrops', airdrop, true)], publicFamily],
+  ['AirdropApi.fetchDetail', () => AirdropApi.fetchDetail(12), airdropDetail, publicFamily],
+  ['AirdropApi.fetchDetail under "airdrop"', () => AirdropApi.fetchDetail(12), [object('airdrop', airdropDetail)], publicFamily],
+  // Rewards.
+  [
+    'PointsApi.fetchCenter',
+    () => PointsApi.fetchCenter(),
+    // The task list's own failures only leave it empty.
+    [int('points'), list('recent', pointRecord), lenient(list('tasks', pointTask))],
+    sessionFamily(),
+  ],
+  ['PointsApi.checkin', () => PointsApi.checkin(), [bool('ok'), text('msg')], checkinFamily],
+  ['InviteApi.authGet', () => InviteApi.authGet('/api/invite/my', InviteSummary.fromJson), inviteSummary, sessionFamily()],
+  [
+    'InviteApi.fetchAll',
+    () => InviteApi.fetchAll(),
+    [...inviteSummary, list('records', inviteRecord), list('top', leaderboardEntry)],
+    (a) => {
+      // The three reads go out together, and each one refused ends the session.
+      const expect = sessionFamily()(a);
+      return expect.ends ? { ...expect, ends: 3 } : expect;
+    },
+  ],
 ];
 
 // ---- The properties. ----
 
-const runsEach = Math.max(1, Math.floor(TOTAL_RUNS / (readers.length + detailReaders.length + operations.length)));
+const runsEach = Math.max(1, Math.floor(TOTAL_RUNS / (readers.length + detailReaders.length + 1 + operations.length)));
 const params = { numRuns: runsEach, seed: SEED };
 
 let ended = 0;
@@ -348,6 +561,20 @@ describe('detail maps take any values', () => {
         const map = toPlain(decodeJson(new TextEncoder().encode(json))) as DetailMap;
         const got = typeof readMap(map);
         if (!types.includes(got)) throw new Error(`expected ${types.join(' or ')}, got ${got}`);
+      }),
+      params,
+    );
+  });
+});
+
+describe('post maps take any values', () => {
+  it('Post.fromMap gives every field of its type for any map', () => {
+    const map = fc
+      .uniqueArray(fc.tuple(fc.constantFrom(...postKeys), anyLiteral), { maxLength: 6, selector: ([k]) => k })
+      .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`);
+    fc.assert(
+      fc.property(map, (json) => {
+        if (!postFromMap(toPlain(decodeJson(new TextEncoder().encode(json))) as PostMap)) throw new Error('a field of another type');
       }),
       params,
     );

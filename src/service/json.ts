@@ -1,6 +1,8 @@
 /**
- * A strict JSON parser that keeps the written form of numbers, so that
- * integer fields can refuse 5.0 or 1e2 (JSON.parse cannot tell them apart).
+ * A strict JSON reader that keeps the written form of numbers, so that
+ * integer fields can refuse 5.0 or 1e2 (JSON.parse cannot tell them apart),
+ * and the answer decoder, which lets JSON.parse read an answer whenever that
+ * loses nothing.
  */
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -12,6 +14,12 @@ export class DecodeError extends Error {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/**
+ * A number written with a fraction, an exponent or more than 15 digits,
+ * kept as written. A number written as an integer of at most 15 digits is a
+ * plain `number` instead: a double holds it exactly, and its written form
+ * follows from its value (see `numberText`).
+ */
 export class JsonNumber {
   constructor(readonly text: string) {}
   /** Written without a fraction or an exponent. */
@@ -35,12 +43,28 @@ export class JsonNumber {
   }
 }
 
-export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
+export type Json = null | boolean | string | number | JsonNumber | Json[] | JsonObject;
+/** Ordinary objects with the answer's keys as own entries ("__proto__" too): read them through `hasKey`. */
 export type JsonObject = { [key: string]: Json };
+
+/** The number's text as the answer wrote it. */
+export function numberText(value: number | JsonNumber): string {
+  if (typeof value !== 'number') return value.text;
+  return Object.is(value, -0) ? '-0' : String(value);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Whether the object has the key as its own (never through its prototype, as "toString" would). */
+export function hasKey(object: JsonObject, key: string): boolean {
+  return hasOwn.call(object, key);
+}
 
 const MAX_DEPTH = 512;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const SHORT_INTEGER = /^-?\d{1,15}$/;
 
+/** The strict reader, character by character. */
 export function parseJson(text: string): Json {
   let at = 0;
 
@@ -125,7 +149,7 @@ export function parseJson(text: string): Json {
     const c = text[at];
     if (c === '{') {
       at++;
-      const obj: JsonObject = Object.create(null);
+      const obj: JsonObject = {};
       skipSpace();
       if (text[at] === '}') {
         at++;
@@ -138,7 +162,10 @@ export function parseJson(text: string): Json {
         skipSpace();
         if (text[at] !== ':') fail("Expected ':'");
         at++;
-        obj[key] = readValue(depth + 1);
+        const value = readValue(depth + 1);
+        // An own entry, as JSON.parse makes it: assigning "__proto__" would swap the prototype.
+        if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+        else obj[key] = value;
         skipSpace();
         if (text[at] === ',') {
           at++;
@@ -190,13 +217,55 @@ export function parseJson(text: string): Json {
     const m = NUMBER.exec(text);
     if (!m || m[0].length === 0) return fail(at >= text.length ? 'Unexpected end of input' : 'Unexpected character');
     at += m[0].length;
-    return new JsonNumber(m[0]);
+    return SHORT_INTEGER.test(m[0]) ? Number(m[0]) : new JsonNumber(m[0]);
   };
 
   const value = readValue(0);
   skipSpace();
   if (at !== text.length) fail('Unexpected data after the value');
   return value;
+}
+
+// Deeper than any answer nests; the strict reader decides about the rest.
+const FAST_DEPTH = 64;
+
+/**
+ * Whether JSON.parse reads the bytes' text exactly as the strict reader
+ * would: every number is written as an integer of at most 15 digits and
+ * nothing nests deeper than FAST_DEPTH. One pass over the bytes, strings
+ * skipped to their closing quote (no byte of a multi-byte UTF-8 character is
+ * a quote or a backslash). The text need not be JSON: JSON.parse refuses
+ * what is not, and the strict reader then says where.
+ */
+function plainNumbersOnly(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let depth = 0;
+  let digits = 0;
+  for (let at = 0; at < n;) {
+    const c = bytes[at++];
+    if (c === 0x22) {
+      for (;;) {
+        if (at >= n) return false;
+        const s = bytes[at++];
+        if (s === 0x22) break;
+        if (s === 0x5c) at++; // the escaped character, a quote included
+      }
+      digits = 0;
+    } else if (c >= 0x30 && c <= 0x39) {
+      if (++digits > 15) return false;
+    } else {
+      digits = 0;
+      if (c === 0x5b || c === 0x7b) {
+        if (++depth > FAST_DEPTH) return false;
+      } else if (c === 0x5d || c === 0x7d) depth--;
+      // A fraction or an exponent (the "e" of true and false is skipped with its word).
+      else if (c === 0x2e || c === 0x65 || c === 0x45) return false;
+      // The rest of true, null and false.
+      else if (c === 0x74 || c === 0x6e) at += 3;
+      else if (c === 0x66) at += 4;
+    }
+  }
+  return true;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -210,8 +279,22 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * An answer's bytes to a value. Most answers hold only short integers, and
+ * for them JSON.parse gives the very value the strict reader would, much
+ * faster (on every engine); any other answer, and any JSON.parse refuses,
+ * goes through the strict reader.
+ */
 export function decodeJson(bytes: Uint8Array): Json {
-  return parseJson(decodeUtf8(bytes));
+  const text = decodeUtf8(bytes);
+  if (plainNumbersOnly(bytes)) {
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      // The strict reader names the fault.
+    }
+  }
+  return parseJson(text);
 }
 
 export function isObject(value: Json | undefined): value is JsonObject {

@@ -1,4 +1,4 @@
-import { DecodeError, Json, JsonNumber, JsonObject, decodeJson, isObject } from './json';
+import { DecodeError, Json, JsonNumber, JsonObject, decodeJson, hasKey, isObject } from './json';
 
 /**
  * Reads one JSON object key by key. A missing key or null takes the field's
@@ -6,9 +6,14 @@ import { DecodeError, Json, JsonNumber, JsonObject, decodeJson, isObject } from 
  * one error naming the field.
  */
 export class Fields {
+  /**
+   * `path` names the record in a decode error: a text, or the record's
+   * parent and its key there, joined only when an error needs it (a long
+   * list would otherwise build a name per element it reads).
+   */
   constructor(
     readonly json: JsonObject,
-    private readonly path = '',
+    private readonly path: string | { parent: Fields; key: string; index?: number } = '',
   ) {}
 
   static of(value: Json | undefined, path = ''): Fields {
@@ -16,18 +21,27 @@ export class Fields {
     return new Fields(value, path);
   }
 
-  has(key: string): boolean {
-    const v = this.json[key];
-    return v !== undefined && v !== null;
+  private name(): string {
+    const path = this.path;
+    if (typeof path === 'string') return path;
+    const at = path.parent.where(path.key);
+    return path.index === undefined ? at : `${at}[${path.index}]`;
   }
 
+  has(key: string): boolean {
+    return this.raw(key) !== undefined;
+  }
+
+  /** The key's value; undefined when it is missing or null. */
   raw(key: string): Json | undefined {
+    if (!hasKey(this.json, key)) return undefined;
     const v = this.json[key];
     return v === null ? undefined : v;
   }
 
   private where(key: string): string {
-    return this.path ? `${this.path}.${key}` : key;
+    const name = this.name();
+    return name ? `${name}.${key}` : key;
   }
 
   private wrong(key: string, type: string): never {
@@ -48,6 +62,7 @@ export class Fields {
   int(key: string, fallback: number): number {
     const v = this.raw(key);
     if (v === undefined) return fallback;
+    if (typeof v === 'number') return v;
     return v instanceof JsonNumber && v.isInt64 ? v.value : this.wrong(key, 'an integer');
   }
 
@@ -55,6 +70,7 @@ export class Fields {
   real(key: string, fallback: number): number {
     const v = this.raw(key);
     if (v === undefined) return fallback;
+    if (typeof v === 'number') return v;
     return v instanceof JsonNumber ? v.value : this.wrong(key, 'a number');
   }
 
@@ -67,7 +83,7 @@ export class Fields {
   object(key: string): Fields | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
-    return isObject(v) ? new Fields(v, this.where(key)) : this.wrong(key, 'an object');
+    return isObject(v) ? new Fields(v, { parent: this, key }) : this.wrong(key, 'an object');
   }
 
   /**
@@ -81,7 +97,20 @@ export class Fields {
       return [];
     }
     if (!Array.isArray(v)) return this.wrong(key, 'a list');
-    return v.map((item, i) => read(Fields.of(item, `${this.where(key)}[${i}]`)));
+    const out: T[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (!isObject(item)) throw new DecodeError(`${this.where(key)}[${i}]: expected an object`);
+      out.push(read(new Fields(item, { parent: this, key, index: i })));
+    }
+    return out;
+  }
+
+  /** A list of any values, each left as the answer has it; a missing or null key gives an empty list. */
+  values(key: string): Json[] {
+    const v = this.raw(key);
+    if (v === undefined) return [];
+    return Array.isArray(v) ? v : this.wrong(key, 'a list');
   }
 
   /** A list of plain texts (tags and kin). */

@@ -7,8 +7,12 @@ import * as fc from 'fast-check';
  * what a strict reader of that shape must make of them.
  */
 
-export type Kind = 'int' | 'real' | 'text' | 'bool' | 'texts';
-export type Field = { key: string; kind: Kind } | { key: string; kind: 'list'; of: Shape; required?: boolean };
+/** `any` takes every value; `values` is a list of any values. */
+export type Kind = 'int' | 'real' | 'text' | 'bool' | 'texts' | 'values' | 'any';
+export type Field = ({ key: string; kind: Kind } | { key: string; kind: 'list' | 'object'; of: Shape; required?: boolean }) & {
+  /** Read without ever failing the read: a wrong value counts for nothing. */
+  lenient?: boolean;
+};
 export type Shape = readonly Field[];
 
 export const int = (key: string): Field => ({ key, kind: 'int' });
@@ -16,7 +20,12 @@ export const real = (key: string): Field => ({ key, kind: 'real' });
 export const text = (key: string): Field => ({ key, kind: 'text' });
 export const bool = (key: string): Field => ({ key, kind: 'bool' });
 export const texts = (key: string): Field => ({ key, kind: 'texts' });
+export const values = (key: string): Field => ({ key, kind: 'values' });
+export const anything = (key: string): Field => ({ key, kind: 'any' });
 export const list = (key: string, of: Shape, required = false): Field => ({ key, kind: 'list', of, required });
+/** A nested record, which may be missing or null. */
+export const object = (key: string, of: Shape): Field => ({ key, kind: 'object', of });
+export const lenient = (field: Field): Field => ({ ...field, lenient: true });
 
 /** JSON text with the paths a reader must refuse; `deep` nests past what the decoder takes. */
 interface Written {
@@ -92,6 +101,12 @@ function rightValue(field: Field, path: string): fc.Arbitrary<Written> {
       return boolLiteral.map(fine);
     case 'texts':
       return fc.array(textLiteral, { maxLength: 3 }).map((items) => fine(`[${items.join(',')}]`));
+    case 'values':
+      return fc.array(anyLiteral, { maxLength: 3 }).map((items) => fine(`[${items.join(',')}]`));
+    case 'any':
+      return anyLiteral.map(fine);
+    case 'object':
+      return objectOf(field.of, path);
     case 'list':
       return fc
         .array(fc.constant(null), { maxLength: 3 })
@@ -111,6 +126,12 @@ function wrongValue(field: Field, path: string): fc.Arbitrary<Written> {
       return others(integerText, fractionText, boolLiteral, containerLiteral);
     case 'bool':
       return others(integerText, textLiteral, fc.constantFrom('0', '1', '"true"'), containerLiteral);
+    case 'values':
+      return others(scalarLiteral, fc.constantFrom('{}', '{"a":[]}'));
+    case 'any':
+      return rightValue(field, path);
+    case 'object':
+      return others(scalarLiteral, fc.constantFrom('[]', '[{}]'));
     case 'texts':
       return fc.oneof(
         others(scalarLiteral, fc.constant('{}')),
@@ -135,7 +156,7 @@ function entryOf(field: Field, parent: string): fc.Arbitrary<Written> {
   const path = parent ? `${parent}.${field.key}` : field.key;
   // A required list may be neither missing nor null.
   const none = field.kind === 'list' && field.required ? [path] : [];
-  const entry = (w: Written): Written => ({ ...w, text: `${JSON.stringify(field.key)}:${w.text}` });
+  const entry = (w: Written): Written => ({ ...w, text: `${JSON.stringify(field.key)}:${w.text}`, bad: field.lenient ? [] : w.bad });
   return fc.oneof(
     { weight: 2, arbitrary: fc.constant<Written>({ text: '', bad: none, deep: false }) },
     { weight: 1, arbitrary: fc.constant<Written>({ text: `${JSON.stringify(field.key)}:null`, bad: none, deep: false }) },
