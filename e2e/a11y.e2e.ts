@@ -96,15 +96,13 @@ describe('accessibility of every screen', () => {
       () => button(page, '通知').click(),
       () => text(page, '通知').last().waitFor(),
     );
-    await pushed(
-      page,
-      'search',
-      async () => {
-        await button(page, '搜索').click();
-        await page.keyboard.type('Bybit');
-      },
-      () => page.getByTestId('search-results').getByTestId('entity-tile').first().waitFor(),
-    );
+    await button(page, '搜索').click();
+    await page.getByPlaceholder('搜索交易所 / 项目 / 资讯 / 帖子').waitFor();
+    await audit(page, 'search', { focus: true });
+    await page.getByPlaceholder('搜索交易所 / 项目 / 资讯 / 帖子').fill('Bybit');
+    await page.getByTestId('search-results').getByTestId('entity-tile').first().waitFor();
+    await audit(page, 'search-results', { focus: true });
+    await page.goBack();
 
     await button(page, '评分榜').click();
     await page.getByTestId('exchange-card').first().waitFor();
@@ -189,10 +187,16 @@ describe('accessibility of every screen', () => {
       ['邀请好友', 'invite', () => text(page, '我的专属邀请码').waitFor()],
       ['我的发布', 'my-posts', () => text(page, '我的发布').last().waitFor()],
       ['关注流', 'follow-feed', () => text(page, '关注流').last().waitFor()],
-      ['我的关注', 'follow-list', () => tab(page, '我关注').waitFor()],
       ['修改密码', 'change-password', () => text(page, '确认新密码').waitFor()],
     ];
     for (const [entry, screen, shown] of entries) await pushed(page, screen, () => button(page, entry).click(), shown);
+    await button(page, '我的关注').click();
+    await tab(page, '我关注').waitFor();
+    await audit(page, 'follow-list', { focus: true });
+    await tab(page, '粉丝').click();
+    await page.getByRole('tab', { name: '粉丝', selected: true }).waitFor();
+    await audit(page, 'follow-list-followers', { focus: true });
+    await page.goBack();
 
     await button(page, '设置').click();
     await text(page, '隐私与安全').waitFor();
