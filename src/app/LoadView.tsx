@@ -6,7 +6,7 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorMuted, colorPanel } from '../views/theme';
+import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
 import type { Load } from './useLoad';
 
 /**
@@ -246,7 +246,7 @@ export function Placeholder({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: colorDanger, padding: 16, fontSize: 14, lineHeight: 20 },
+  failure: { color: colorDangerText, padding: 16, fontSize: 14, lineHeight: 20 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   fill: { flexGrow: 1 },
   gap: { height: 10 },
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
   placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
   underIcon: { marginTop: 12 },
-  pageFailure: { color: colorDanger, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  pageFailure: { color: colorDangerText, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   retry: {
     marginTop: 16,
     minHeight: 44,
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
   sectionSpinner: { marginVertical: 20 },
-  sectionFailure: { color: colorDanger, fontSize: 13, lineHeight: 19 },
+  sectionFailure: { color: colorDangerText, fontSize: 13, lineHeight: 19 },
   sectionEmpty: { color: colorMuted, fontSize: 14 },
   centredSection: { alignItems: 'center', paddingVertical: 24 },
   centredText: { textAlign: 'center' },

@@ -7,7 +7,7 @@ import { Icon, IconName } from '../views/Icon';
 import { markSeen } from './onboardingFlag';
 import { PageDots } from './PageDots';
 import { firstContentShown } from './startPath';
-import { alpha, colorAccent, colorBackground, colorMuted, colorWhite } from '../views/theme';
+import { alpha, colorAccent, colorBackground, colorMuted, colorOnAccent, colorWhite, touchTarget } from '../views/theme';
 
 interface OnboardPage {
   icon: IconName;
@@ -63,7 +63,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.top}>
-        <Pressable onPress={() => void finish()} hitSlop={8} accessibilityRole="button" style={styles.skip}>
+        <Pressable onPress={() => void finish()} accessibilityRole="button" style={styles.skip}>
           <AppText style={styles.skipText}>跳过</AppText>
         </Pressable>
       </View>
@@ -79,6 +79,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           scrollEventThrottle={16}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item }) => <PageView page={item} width={width} height={pageHeight} />}
+          // Reached with Tab, the pages also turn with the arrow keys.
+          focusable
           testID="onboarding-pager"
         />
       </View>
@@ -86,7 +88,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         <PageDots count={onboardPages.length} index={page} />
         <Pressable onPress={onNext} accessibilityRole="button" style={styles.next}>
           <AppText style={styles.nextText}>{page === LAST ? '开始使用' : '下一步'}</AppText>
-          <Icon name={page === LAST ? 'check' : 'arrow-forward'} size={18} color={colorWhite} />
+          <Icon name={page === LAST ? 'check' : 'arrow-forward'} size={18} color={colorOnAccent} />
         </Pressable>
       </View>
     </SafeAreaView>
@@ -108,7 +110,7 @@ function PageView({ page, width, height }: { page: OnboardPage; width: number; h
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
-  skip: { paddingHorizontal: 12, paddingVertical: 8 },
+  skip: { minWidth: touchTarget, minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 12 },
   skipText: { color: colorMuted, fontSize: 15 },
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
@@ -140,7 +142,8 @@ const styles = StyleSheet.create({
     backgroundColor: colorAccent,
     borderRadius: 999,
     paddingHorizontal: 22,
-    paddingVertical: 12,
+    minHeight: touchTarget,
   },
-  nextText: { color: colorWhite, fontSize: 16, fontWeight: '600' },
+  // Dark on the accent fill: white on it is too faint to read.
+  nextText: { color: colorOnAccent, fontSize: 16, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { colorAccent, colorBorder } from '../views/theme';
 /** Page dots: the current one long and accent, the others short; changes animate over 250 ms. */
 export function PageDots({ count, index }: { count: number; index: number }) {
   return (
-    <View style={styles.row} accessibilityLabel={`第 ${index + 1} 页,共 ${count} 页`}>
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`第 ${index + 1} 页,共 ${count} 页`}>
       {Array.from({ length: count }, (_, i) => (
         <Dot key={i} active={i === index} />
       ))}

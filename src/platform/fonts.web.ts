@@ -75,7 +75,8 @@ export function createIcons<G extends Record<string, number>>(glyphs: G) {
     const code = glyphs[name];
     return createElement(
       Text,
-      { selectable: false, allowFontScaling: false, ...props, style: [{ fontSize: size, color }, style, iconFace] },
+      // A glyph is drawn, not read: the control around it carries the name.
+      { selectable: false, allowFontScaling: false, 'aria-hidden': true, ...props, style: [{ fontSize: size, color }, style, iconFace] },
       code === undefined ? '?' : String.fromCodePoint(code),
       children,
     );

@@ -12,6 +12,7 @@ import {
   radii,
   spacing,
   surfaceDialog,
+  textColor,
   textTitle,
   touchTarget,
 } from './theme';
@@ -75,7 +76,16 @@ export function AppDialog({
   };
   useDialogFocus(visible, panel, dismiss);
   return (
-    <Modal visible={drawn} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-modal>
+    <Modal
+      visible={drawn}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-modal
+      // The browser makes the modal layer a dialog of its own; it is named like the panel.
+      aria-label={title}
+    >
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} accessible={false} focusable={false}>
           <Pressable
@@ -131,7 +141,7 @@ export function DialogAction({
       ) : (
         <AppText
           selectable={false}
-          style={[styles.actionText, { color: color ?? (filled ? colorOnAccent : colorMuted) }, filled && styles.bold]}
+          style={[styles.actionText, { color: color ? textColor(color) : filled ? colorOnAccent : colorMuted }, filled && styles.bold]}
         >
           {label}
         </AppText>

@@ -33,10 +33,12 @@ export function BottomSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       aria-modal
+      // The modal layer is the sheet's dialog in the browser.
+      aria-label={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <Pressable testID="sheet-backdrop" style={styles.backdrop} onPress={onClose} accessible={false} />
-        <View role="dialog" aria-label={title} style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
           <View style={styles.handle} />
           <AppText style={styles.title} accessibilityRole="header">
             {title}

@@ -8,6 +8,7 @@ import {
   colorAccent,
   colorBorder,
   colorMuted,
+  colorOnAccent,
   colorWarn,
   colorWhite,
   controlLabel,
@@ -61,13 +62,15 @@ export function Chip({
       : colorMuted
     : filter
       ? selected
-        ? colorWhite
+        ? colorOnAccent
         : colorMuted
       : selected
         ? colorAccent
         : tone === 'warn'
           ? colorWarn
-          : colorWhite;
+          : tone === 'accent'
+            ? colorOnAccent
+            : colorWhite;
   const tinted = tint && [styles.tinted, selected && { borderColor: tint, backgroundColor: alpha(tint, 0.18) }];
   const content = (
     <>

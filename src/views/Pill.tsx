@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { alpha, controlLabel, radii } from './theme';
+import { alpha, controlLabel, radii, textColor } from './theme';
 
 /**
  * A small capsule in one colour: filled with it at 15 % opacity, outlined
@@ -26,7 +26,7 @@ export function Pill({
       style={[styles.pill, { backgroundColor: alpha(color, 0.15), borderColor: outline === 1 ? color : alpha(color, outline) }]}
       testID={testID}
     >
-      <AppText selectable={false} style={[styles.label, bold && styles.bold, { color }]}>
+      <AppText selectable={false} style={[styles.label, bold && styles.bold, { color: textColor(color) }]}>
         {label}
       </AppText>
     </View>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { alpha, colorAccent, colorWhite } from './theme';
+import { alpha, colorAccent, colorOnAccent } from './theme';
 import { AppText } from './AppText';
 
 /** The full-width send button of a form; while busy it spins and cannot be tapped. */
@@ -29,7 +29,7 @@ export function PrimaryButton({
         pressed && styles.pressed,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={colorWhite} /> : <AppText style={styles.label}>{label}</AppText>}
+      {busy ? <ActivityIndicator size="small" color={colorOnAccent} /> : <AppText style={styles.label}>{label}</AppText>}
     </Pressable>
   );
 }
@@ -37,5 +37,5 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
-  label: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
+  label: { color: colorOnAccent, fontSize: 16, fontWeight: 'bold' },
 });

@@ -87,7 +87,8 @@ export function RefreshableList<T>({ onPull, style, ...props }: RefreshableListP
   const ready = pull >= PULL_THRESHOLD;
   return (
     <View ref={container} style={[styles.fill, style]}>
-      <FlatList ref={list} {...props} style={[styles.fill, styles.noOverscroll, pull > 0 && styles.noSelect]} />
+      {/* Focusable, so a list of cards that take no taps still scrolls from the keyboard. */}
+      <FlatList ref={list} focusable {...props} style={[styles.fill, styles.noOverscroll, pull > 0 && styles.noSelect]} />
       {pull > 0 && (
         <View
           testID="pull-indicator"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorMuted, controlLabel } from './theme';
+import { alpha, colorAccent, colorBorder, colorMuted, controlLabel, touchTarget } from './theme';
 import { AppText } from './AppText';
 
 /** Equal-width segment buttons; the selected one is filled and outlined in accent. */
@@ -37,7 +37,7 @@ export function SegmentButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10, borderWidth: 1 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: touchTarget, borderRadius: 10, borderWidth: 1 },
   on: { backgroundColor: alpha(colorAccent, 0.18), borderColor: colorAccent },
   off: { borderColor: colorBorder },
   text: { fontSize: 14, fontWeight: '600', ...controlLabel },

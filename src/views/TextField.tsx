@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText, useAppFontFamily } from './AppText';
-import { colorAccent, colorDanger, colorMuted, controlLabel, spacing, textCaption, textInput, textLabel } from './theme';
+import { colorAccent, colorDangerText, colorMuted, controlLabel, spacing, textCaption, textInput, textLabel, touchTarget } from './theme';
 
 /**
  * What the field holds, for the keyboard, password managers and autofill:
@@ -95,6 +95,7 @@ export function TextField({
 const styles = StyleSheet.create({
   label: { ...textLabel, ...controlLabel },
   // The browser draws its own focus ring; the fields show focus with their border.
-  input: { ...textInput, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { ...textCaption, color: colorDanger, marginTop: spacing.xs },
+  // The input's own box is what takes the tap, so it is a full target high.
+  input: { ...textInput, minHeight: touchTarget, outlineStyle: 'solid', outlineWidth: 0 },
+  error: { ...textCaption, color: colorDangerText, marginTop: spacing.xs },
 });

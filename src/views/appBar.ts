@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { headerBack } from './headerBack';
 import { colorSurface, colorWhite } from './theme';
 import { boldFontFamily } from '../platform/fonts';
 
@@ -11,6 +12,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',
+  ...headerBack,
 };
 
 /** The app bar of a pushed screen with the given title. */

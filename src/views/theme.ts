@@ -19,8 +19,24 @@ export const colorWhite = '#FFFFFF';
 /** Second and third place on a leaderboard. */
 export const colorSilver = '#B8C0C8';
 export const colorBronze = '#CD7F32';
-/** Text on accent-filled buttons. */
+/** Text on accent-filled buttons: white on the accent is too faint to read. */
 export const colorOnAccent = '#04231F';
+/** Text on danger-filled messages. */
+export const colorOnDanger = '#1F0405';
+/**
+ * Danger and good as colours of small text: the palette's own are a little
+ * too dark to read on the dark surfaces and on their own light tints.
+ * Fills, outlines and icons keep the palette colours.
+ */
+export const colorDangerText = '#EA6D71';
+export const colorGoodText = '#2DAC87';
+
+/** The colour to write small text in when it is drawn in a palette colour. */
+export function textColor(color: string): string {
+  if (color === colorDanger) return colorDangerText;
+  if (color === colorGood) return colorGoodText;
+  return color;
+}
 
 /** Spacing steps, in points. */
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

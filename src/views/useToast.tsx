@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorDanger, colorGood, colorPanel, colorWhite } from './theme';
+import { colorDanger, colorGood, colorOnAccent, colorOnDanger, colorPanel, colorWhite } from './theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */
@@ -11,7 +11,12 @@ export const TOAST_SHOWN_MS = 2500;
 /** The background of a message: the panel colour, the good colour for a success, the danger colour for a failure. */
 export type ToastTone = 'plain' | 'good' | 'danger';
 
-const BACKGROUNDS: Record<ToastTone, string> = { plain: colorPanel, good: colorGood, danger: colorDanger };
+// White reads on the panel only; the good and danger fills take dark text.
+const LOOKS: Record<ToastTone, { background: string; color: string }> = {
+  plain: { background: colorPanel, color: colorWhite },
+  good: { background: colorGood, color: colorOnAccent },
+  danger: { background: colorDanger, color: colorOnDanger },
+};
 
 interface Shown {
   id: number;
@@ -88,7 +93,7 @@ export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'to
           : [styles.host, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]
       }
     >
-      <ToastBubble text={shown.text} background={BACKGROUNDS[shown.tone]} top={placement === 'top'} />
+      <ToastBubble text={shown.text} {...LOOKS[shown.tone]} top={placement === 'top'} />
     </View>
   );
 }
@@ -128,11 +133,21 @@ export function useToast(): {
 }
 
 /** The floating message itself, white text on `colorPanel` unless told otherwise. */
-export function ToastBubble({ text, background = colorPanel, top = false }: { text: string; background?: string; top?: boolean }) {
+export function ToastBubble({
+  text,
+  background = colorPanel,
+  color = colorWhite,
+  top = false,
+}: {
+  text: string;
+  background?: string;
+  color?: string;
+  top?: boolean;
+}) {
   return (
     <View pointerEvents="none" style={top ? styles.wrapTop : styles.wrap}>
       <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <AppText style={styles.text}>{text}</AppText>
+        <AppText style={[styles.text, { color }]}>{text}</AppText>
       </View>
     </View>
   );
@@ -154,5 +169,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { color: colorWhite, fontSize: 14, lineHeight: 20 },
+  text: { fontSize: 14, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorWhite } from '../../views/theme';
+import { colorAccent, colorBackground, colorMuted, colorOnAccent, colorPanel, colorWhite } from '../../views/theme';
 import { useShownSession } from '../../app/useShownSession';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -23,7 +23,7 @@ export function MineScreen() {
       onPress={() => navigation.navigate(screen)}
       style={({ pressed }) => [styles.authBtn, filled ? styles.filled : styles.outlined, pressed && styles.pressed]}
     >
-      <AppText style={[styles.authLabel, { color: filled ? colorWhite : colorAccent }]}>{label}</AppText>
+      <AppText style={[styles.authLabel, { color: filled ? colorOnAccent : colorAccent }]}>{label}</AppText>
     </Pressable>
   );
 

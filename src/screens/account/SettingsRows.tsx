@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorWhite, surfaceGroup } from '../../views/theme';
+import { colorAccent, colorBorder, colorDanger, colorMuted, colorWhite, surfaceGroup, textColor } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
@@ -42,7 +42,7 @@ export function SettingsRow({ icon, title, value, hint, onPress, chevron, tone =
     <>
       <Icon name={icon} size={22} color={iconColor} />
       <View style={styles.texts}>
-        <AppText style={[styles.title, { color }]}>{title}</AppText>
+        <AppText style={[styles.title, { color: textColor(color) }]}>{title}</AppText>
         {hint !== undefined && <AppText style={styles.hint}>{hint}</AppText>}
       </View>
       {value !== undefined && (

@@ -1,7 +1,18 @@
 import { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBackground, colorDanger, colorMuted, colorWhite, radii, surface } from '../../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorDangerText,
+  colorMuted,
+  colorWhite,
+  radii,
+  spacing,
+  surface,
+  touchTarget,
+} from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 
@@ -61,7 +72,13 @@ export function SwitchLink({
   return (
     <View style={styles.switchRow}>
       <AppText style={styles.question}>{question}</AppText>
-      <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled }} hitSlop={8}>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        style={styles.linkTarget}
+      >
         <AppText style={styles.link}>{link}</AppText>
       </Pressable>
     </View>
@@ -81,8 +98,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.large,
   },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  errorText: { flex: 1, color: colorDanger, fontSize: 13, lineHeight: 18 },
+  errorText: { flex: 1, color: colorDangerText, fontSize: 13, lineHeight: 18 },
   switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   question: { color: colorMuted, fontSize: 14 },
+  linkTarget: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', paddingHorizontal: spacing.xs },
   link: { color: colorAccent, fontSize: 14, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDanger, colorMuted, colorPanel, colorWhite, surfaceGroup } from '../../views/theme';
+import { colorAccent, colorDangerText, colorMuted, colorPanel, colorWhite, surfaceGroup, touchTarget } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   email: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
   id: { color: colorMuted, fontSize: 13, marginTop: 4 },
-  logout: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8 },
+  logout: { paddingHorizontal: 8, minHeight: touchTarget, justifyContent: 'center', borderRadius: 8 },
   pressed: { opacity: 0.6 },
-  logoutText: { color: colorDanger, fontSize: 14 },
+  logoutText: { color: colorDangerText, fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
 import { colorAccent, colorBorder, colorMuted, controlLabel, radii, touchTarget } from '../../views/theme';
@@ -13,16 +13,19 @@ export function FollowButton({ followed, pending, onPress }: { followed: boolean
       accessibilityState={{ disabled: pending, busy: pending }}
       disabled={pending}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, { borderColor: followed ? colorBorder : colorAccent }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <AppText style={[styles.label, { color: followed ? colorMuted : colorAccent }]}>{label}</AppText>
+      {/* The outline stays small; the box around it is what takes the tap. */}
+      <View style={[styles.outline, { borderColor: followed ? colorBorder : colorAccent }]}>
+        <AppText style={[styles.label, { color: followed ? colorMuted : colorAccent }]}>{label}</AppText>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 14, minHeight: touchTarget - 12, justifyContent: 'center' },
+  target: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
+  outline: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 14, minHeight: touchTarget - 12, justifyContent: 'center' },
   label: { fontSize: 13, fontWeight: '600', ...controlLabel },
   pressed: { opacity: 0.7 },
 });

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { colorDanger, colorGood, colorMuted, colorWarn } from '../../views/theme';
+import { colorDanger, colorGood, colorMuted, colorWarn, textColor } from '../../views/theme';
 import { homeDevice, openMineTab, scriptMe } from '../account/accountTesting';
 
 const DAY = 24 * 3600 * 1000;
@@ -65,7 +65,7 @@ describe('MyPostsScreen', () => {
     states.forEach(([, label, color], i) => {
       expect(within(cards[i]).getByText(`帖子${i}`)).toBeTruthy();
       const badge = within(within(cards[i]).getByTestId('audit-badge')).getByText(label);
-      expect(badge).toHaveStyle({ color });
+      expect(badge).toHaveStyle({ color: textColor(color) });
     });
     expect(within(cards[0]).getByText('1天前')).toBeTruthy();
   });

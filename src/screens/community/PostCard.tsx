@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   downTag: { backgroundColor: alpha(colorMuted, 0.15), borderRadius: radii.small / 2, paddingHorizontal: 6, paddingVertical: 1 },
   downText: { color: colorMuted, fontSize: 11 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: 6, marginBottom: -8 },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: touchTarget, paddingRight: spacing.sm },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: touchTarget, minWidth: touchTarget, paddingRight: spacing.sm },
   pairText: { color: colorMuted, fontSize: 13, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

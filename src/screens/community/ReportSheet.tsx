@@ -46,6 +46,7 @@ export function ReportSheet({ postId, onDone, onError }: { postId: number; onDon
               key={r}
               accessibilityRole="radio"
               accessibilityLabel={r}
+              aria-checked={chosen}
               accessibilityState={{ checked: chosen, disabled: submitting }}
               disabled={submitting}
               onPress={() => setReason(r)}
@@ -75,7 +76,7 @@ export function ReportSheet({ postId, onDone, onError }: { postId: number; onDon
 const styles = StyleSheet.create({
   form: { gap: spacing.sm },
   prompt: { color: colorMuted, fontSize: 13, marginTop: -spacing.sm },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touchTarget - 4 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touchTarget },
   reasonText: { color: colorWhite, fontSize: 15, ...controlLabel },
   detail: { minHeight: 3 * LINE + 20, maxHeight: 5 * LINE + 20, lineHeight: LINE },
 });

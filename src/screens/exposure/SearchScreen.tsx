@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite } from '../../views/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite, touchTarget } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   fieldFocused: { borderColor: colorAccent },
-  input: { flex: 1, minWidth: 0, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
+  input: { flex: 1, minWidth: 0, minHeight: touchTarget, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
   sectionBar: { width: 3, height: 14, borderRadius: 2, backgroundColor: colorAccent },
   sectionName: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },

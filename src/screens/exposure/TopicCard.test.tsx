@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colorAccent, colorDanger, colorWarn } from '../../views/theme';
+import { colorAccent, colorDanger, colorWarn, textColor } from '../../views/theme';
 import { Topic } from '../../service/ApiClient';
 import { Fields } from '../../service/reader';
 import { parseJson } from '../../service/json';
@@ -22,7 +22,8 @@ describe('TopicCard', () => {
   ])('heat %s is drawn in %s and fills %s of the bar', (hotness, color, width) => {
     render(<TopicCard topic={topic(`{"title":"t","hotness":${hotness},"trend":"↑"}`)} onTap={() => undefined} />);
     expect(styleOf('heat-bar')).toMatchObject({ backgroundColor: color, width });
-    expect(StyleSheet.flatten(screen.getByText(`热度${hotness}`).props.style).color).toBe(color);
+    // The text takes the heat colour's readable tone.
+    expect(StyleSheet.flatten(screen.getByText(`热度${hotness}`).props.style).color).toBe(textColor(color));
   });
 
   it('shows no trend when there is none, and a "C" badge without a grade', () => {

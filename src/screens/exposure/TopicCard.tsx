@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard } from '../../views/theme';
+import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard, textColor } from '../../views/theme';
 import type { Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -28,7 +28,7 @@ export const TopicCard = memo(function TopicCard({ topic, onTap }: { topic: Topi
             <AppText style={styles.category}>{topic.category}</AppText>
           </View>
           {topic.trend !== '' && (
-            <AppText style={[styles.trend, { color: heat }]} numberOfLines={1}>
+            <AppText style={[styles.trend, { color: textColor(heat) }]} numberOfLines={1}>
               {topic.trend}
             </AppText>
           )}
@@ -37,7 +37,7 @@ export const TopicCard = memo(function TopicCard({ topic, onTap }: { topic: Topi
           <View style={styles.track} testID="heat-track">
             <View style={[styles.bar, { width: `${fill}%`, backgroundColor: heat }]} testID="heat-bar" />
           </View>
-          <AppText style={[styles.heat, { color: heat }]}>{`热度${topic.hotness}`}</AppText>
+          <AppText style={[styles.heat, { color: textColor(heat) }]}>{`热度${topic.hotness}`}</AppText>
         </View>
         <AppText style={styles.meta}>{`${topic.articles} 条事件 · ${topic.discussions} 家来源`}</AppText>
       </View>

@@ -43,7 +43,8 @@ const GRADE_ITEMS = [
 /** How the ratings are made: fixed text, no loads, no controls. */
 export function MethodologyScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Nothing on the page takes a tap, so the page itself takes the focus to scroll from the keyboard.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <SectionCard icon="insights" title="总览">
         <Paragraph text="所有评分均由公开数据 + 算法自动生成,全程无人工主观打分。每一项分值都可追溯到对应的数据来源,做到可解释、可复核。" />
         <View style={styles.smallGap} />

@@ -11,7 +11,7 @@ import {
   colorPanel,
   colorSurface,
   colorWarn,
-  colorWhite,
+  colorOnAccent,
   controlLabel,
   radii,
 } from '../../views/theme';
@@ -46,10 +46,10 @@ export function BalanceCard({ points, checkingIn, onCheckin }: { points: number;
         ]}
       >
         {checkingIn ? (
-          <ActivityIndicator size="small" color={colorWhite} />
+          <ActivityIndicator size="small" color={colorOnAccent} />
         ) : (
           <>
-            <Icon name="event-available" size={20} color={colorWhite} />
+            <Icon name="event-available" size={20} color={colorOnAccent} />
             <AppText style={styles.buttonText}>每日签到</AppText>
           </>
         )}
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...controlLabel, color: colorWhite, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { ...controlLabel, color: colorOnAccent, fontSize: 16, fontWeight: 'bold' },
 });

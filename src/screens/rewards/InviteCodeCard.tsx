@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { InviteSummary } from '../../service/InviteApi';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
-import { colorAccent, colorMuted, colorWhite, controlLabel, radii, surfaceGroup, touchTarget } from '../../views/theme';
+import { colorAccent, colorMuted, colorOnAccent, controlLabel, radii, surfaceGroup, touchTarget } from '../../views/theme';
 
 /** The user's own code, with the two ways to pass it on. */
 export function InviteCodeCard({
@@ -31,7 +31,7 @@ export function InviteCodeCard({
 }
 
 function ActionButton({ icon, label, filled, onPress }: { icon: IconName; label: string; filled: boolean; onPress: () => void }) {
-  const color = filled ? colorWhite : colorAccent;
+  const color = filled ? colorOnAccent : colorAccent;
   return (
     <Pressable
       onPress={onPress}

@@ -4,7 +4,7 @@ import { AuthState } from '../../app/AuthState';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
-import { colorDanger, colorGood } from '../../views/theme';
+import { colorDanger, colorGood, textColor } from '../../views/theme';
 import { colorOf, openEntry, pull, signedInDevice } from './rewardsTesting';
 
 const points = { points: 120, recent: [{ delta: 10, reason: '每日签到', created_at: '2020-01-01T00:00:00Z' }] };
@@ -140,8 +140,8 @@ describe('PointsCenterScreen', () => {
     expect(await screen.findByTestId('balance')).toHaveTextContent('0');
     const [zero, spent] = screen.getAllByTestId('record-row');
     expect(within(zero).getByText('积分变动')).toBeTruthy();
-    expect(colorOf(within(zero).getByText('+0'))).toBe(colorGood);
-    expect(colorOf(within(spent).getByText('-5'))).toBe(colorDanger);
+    expect(colorOf(within(zero).getByText('+0'))).toBe(textColor(colorGood));
+    expect(colorOf(within(spent).getByText('-5'))).toBe(textColor(colorDanger));
   });
 
   it('answers a tap on a cost box only, with the use’s title', async () => {

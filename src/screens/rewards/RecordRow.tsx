@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PointRecord } from '../../service/PointsApi';
 import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
-import { colorDanger, colorGood, colorMuted, colorWhite, surfaceCard } from '../../views/theme';
+import { colorDanger, colorGood, colorMuted, colorWhite, surfaceCard, textColor } from '../../views/theme';
 
 /** One change of the balance: what caused it, when, and by how much. */
 export function RecordRow({ record }: { record: PointRecord }) {
@@ -14,7 +14,7 @@ export function RecordRow({ record }: { record: PointRecord }) {
         <AppText style={styles.reason}>{record.reason === '' ? '积分变动' : record.reason}</AppText>
         <AppText style={styles.age}>{relativeAge(record.createdAt)}</AppText>
       </View>
-      <AppText style={[styles.delta, { color: gained ? colorGood : colorDanger }]}>
+      <AppText style={[styles.delta, { color: textColor(gained ? colorGood : colorDanger) }]}>
         {gained ? `+${record.delta}` : String(record.delta)}
       </AppText>
     </View>

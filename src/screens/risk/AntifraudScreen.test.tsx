@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
-import { colorDanger, colorGood, colorMuted } from '../../views/theme';
+import { colorDanger, colorGood, colorMuted, textColor } from '../../views/theme';
 import { homeDevice } from '../account/accountTesting';
 
 const HOUR = 3600 * 1000;
@@ -67,7 +67,7 @@ describe('AntifraudScreen', () => {
     expected.forEach(([target, label, color], i) => {
       const [shownTarget, statusText] = look(i);
       expect([shownTarget, statusText.props.children]).toEqual([target, label]);
-      expect(statusText).toHaveStyle({ color });
+      expect(statusText).toHaveStyle({ color: textColor(color) });
     });
     expect(within(cards[0]).getByText('d***@quorvia.app')).toBeTruthy();
     expect(within(cards[0]).getByText('2小时前')).toBeTruthy();

@@ -9,7 +9,18 @@ import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
 import { Icon } from '../../views/Icon';
 import { TextField } from '../../views/TextField';
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorPanel, controlLabel, radii, spacing, textLabel } from '../../views/theme';
+import {
+  colorAccent,
+  colorBorder,
+  colorDanger,
+  colorDangerText,
+  colorMuted,
+  colorPanel,
+  controlLabel,
+  radii,
+  spacing,
+  textLabel,
+} from '../../views/theme';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { TYPE_METAS, TypeMeta } from './trackTypes';
 
@@ -119,6 +130,6 @@ const styles = StyleSheet.create({
   typeTitle: { ...textLabel, ...controlLabel, marginTop: spacing.lg, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', gap: spacing.sm },
   error: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  errorText: { color: colorDanger, fontSize: 13, flexShrink: 1 },
+  errorText: { color: colorDangerText, fontSize: 13, flexShrink: 1 },
   send: { marginTop: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TrackItem } from '../../service/TrackApi';
 import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
-import { alpha, colorMuted, radii, spacing, surfaceCard, textBody } from '../../views/theme';
+import { alpha, colorMuted, radii, spacing, surfaceCard, textBody, textColor } from '../../views/theme';
 import { metaOf } from './trackTypes';
 
 /** One tracked target: its value, its type's capsule and the button that stops tracking it. */
@@ -14,7 +14,7 @@ export function TrackCard({ item, onDelete }: { item: TrackItem; onDelete: (item
       <View style={styles.texts}>
         <AppText style={styles.value}>{item.targetValue}</AppText>
         <View style={[styles.capsule, { backgroundColor: alpha(meta.color, 0.15), borderColor: alpha(meta.color, 0.6) }]}>
-          <AppText selectable={false} style={[styles.type, { color: meta.color }]}>
+          <AppText selectable={false} style={[styles.type, { color: textColor(meta.color) }]}>
             {meta.label}
           </AppText>
         </View>
