@@ -139,19 +139,22 @@ async function writeStream(base: string, name: string, into: Confirmed, confirme
 
 /** Every confirmed write that the database file lacks, by table. */
 function missing(db: Database.Database, confirmed: Confirmed): Record<string, unknown[]> {
-  const has = (sql: string) => {
+  const lacks = (sql: string, ids: unknown[]) => {
     const statement = db.prepare(sql).pluck();
-    return (id: unknown) => statement.get(id) !== undefined;
+    return ids.filter((id) => statement.get(id) === undefined);
   };
   const emailOf = db.prepare('SELECT email FROM users WHERE id = ?').pluck();
+  const posts = lacks('SELECT 1 FROM posts WHERE id = ?', confirmed.posts);
+  // A post and the points its author's first post earns are one transaction.
+  const awards = lacks("SELECT 1 FROM point_ledger WHERE kind = 'first_post' AND cause = ?", confirmed.posts.map(String)).map(Number);
   return {
     users: confirmed.users.filter((u) => emailOf.get(u.id) !== u.email),
-    posts: confirmed.posts.filter((id) => !has('SELECT 1 FROM posts WHERE id = ?')(id)),
-    comments: confirmed.comments.filter((id) => !has('SELECT 1 FROM comments WHERE id = ?')(id)),
-    tracks: confirmed.tracks.filter((id) => !has('SELECT 1 FROM tracks WHERE id = ?')(id)),
-    complaints: confirmed.complaints.filter((id) => !has('SELECT 1 FROM complaints WHERE id = ?')(id)),
-    checkins: confirmed.checkins.filter((id) => !has("SELECT 1 FROM point_ledger WHERE user_id = ? AND kind = 'daily_checkin'")(id)),
-    follows: confirmed.follows.filter((id) => !has('SELECT 1 FROM follows WHERE follower_id = ?')(id)),
+    posts: [...new Set([...posts, ...awards])],
+    comments: lacks('SELECT 1 FROM comments WHERE id = ?', confirmed.comments),
+    tracks: lacks('SELECT 1 FROM tracks WHERE id = ?', confirmed.tracks),
+    complaints: lacks('SELECT 1 FROM complaints WHERE id = ?', confirmed.complaints),
+    checkins: lacks("SELECT 1 FROM point_ledger WHERE user_id = ? AND kind = 'daily_checkin'", confirmed.checkins),
+    follows: lacks('SELECT 1 FROM follows WHERE follower_id = ?', confirmed.follows),
   };
 }
 
