@@ -142,6 +142,46 @@ describe('the database file the service opens', () => {
     }
   });
 
+  // The service keeps its answer of the whole event list between changes.
+  it.each([
+    [
+      'the ingest command adds',
+      async () => {
+        const run = await command(['server/ingest/main.ts', eventFile('later', 2)]);
+        expect(run.code).toBe(0);
+      },
+    ],
+    [
+      'another connection adds',
+      async () => {
+        const other = openDatabase(file);
+        ingestEvents(other, incoming('later', 2));
+        other.close();
+      },
+    ],
+    [
+      'the service’s own connection adds',
+      async () => {
+        ingestEvents(app.db, incoming('later', 2));
+      },
+    ],
+  ])('lists the events that %s on the next read', async (_name, add) => {
+    const urls = async () => {
+      const res = await app.inject({ method: 'GET', url: '/api/events' });
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      return (res.json().events as { url: string }[]).map((e) => e.url);
+    };
+    const before = await urls();
+    expect(await urls()).toEqual(before);
+    await add();
+    const after = await urls();
+    expect(after.filter((u) => !before.includes(u)).sort()).toEqual(['https://e.example/later/1', 'https://e.example/later/2']);
+    const gone = new Database(file);
+    gone.prepare('DELETE FROM events WHERE url = ?').run('https://e.example/later/1');
+    gone.close();
+    expect(await urls()).not.toContain('https://e.example/later/1');
+  });
+
   it('takes the service’s writes while the ingest and complaints commands write to the same file', async () => {
     const user = await register(app, 'writer@example.com');
     const post = await app.inject({

@@ -31,6 +31,15 @@ export default async function eventRoutes(app: FastifyInstance) {
       ${NEWEST_FIRST}`,
   );
 
+  // The whole list is the same for every reader until the file changes, and
+  // building it again (thousands of rows) holds the one JavaScript thread for
+  // tens of milliseconds. Its serialised answer is kept, stamped with this
+  // connection's own change count and SQLite's data version (which moves when
+  // another program, such as the ingest command, commits to the file): any
+  // write at all makes the next reader build it again.
+  const stamp = app.db.prepare("SELECT data_version || ':' || total_changes() FROM pragma_data_version").pluck();
+  let everything: { stamp: unknown; body: Buffer } | null = null;
+
   app.get<{ Querystring: { entity?: string } }>(
     '/api/events',
     {
@@ -41,9 +50,15 @@ export default async function eventRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { entity } = request.query;
-      if (entity === undefined) return { events: all.all() };
+      if (entity === undefined) {
+        const now = stamp.get();
+        if (!everything || everything.stamp !== now) {
+          everything = { stamp: now, body: Buffer.from(JSON.stringify({ events: all.all() })) };
+        }
+        return reply.type('application/json; charset=utf-8').send(everything.body);
+      }
       const text = entity.trim().toLowerCase();
       // An empty entity names nothing, so nothing is about it.
       if (!text) return { events: [] };
