@@ -31,13 +31,19 @@ export default async function eventRoutes(app: FastifyInstance) {
       ${NEWEST_FIRST}`,
   );
 
-  // The whole list is the same for every reader until the file changes, and
+  // The whole list is the same for every reader until the events change, and
   // building it again (thousands of rows) holds the one JavaScript thread for
-  // tens of milliseconds. Its serialised answer is kept, stamped with this
-  // connection's own change count and SQLite's data version (which moves when
-  // another program, such as the ingest command, commits to the file): any
-  // write at all makes the next reader build it again.
-  const stamp = app.db.prepare("SELECT data_version || ':' || total_changes() FROM pragma_data_version").pluck();
+  // tens of milliseconds. Its serialised answer is kept, stamped with SQLite's
+  // data version (which moves whenever another program, such as the ingest
+  // command, commits to the file) and the table's newest id and row count
+  // (which move when this connection adds or removes events; it never edits
+  // one in place). Other writes of the service leave it as it is.
+  const stamp = app.db
+    .prepare(
+      `SELECT data_version || ':' || (SELECT coalesce(max(id), 0) || ':' || count(*) FROM events)
+         FROM pragma_data_version`,
+    )
+    .pluck();
   let everything: { stamp: unknown; body: Buffer } | null = null;
 
   app.get<{ Querystring: { entity?: string } }>(
