@@ -13,7 +13,7 @@
 // Everything runs on 127.0.0.1 and stops by itself.
 import autocannon from 'autocannon';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,6 +27,9 @@ function option(name, fallback) {
   return i < 0 ? fallback : Number(process.argv[i + 1]) || fallback;
 }
 const CONNECTIONS = Math.min(40, Math.max(1, option('--connections', 10)));
+// autocannon's own threads: one cannot read a large answer as fast as the
+// service writes it.
+const WORKERS = Math.min(8, Math.max(1, option('--workers', 2)));
 const SECONDS = Math.min(60, Math.max(1, option('--seconds', 10)));
 /** A sign-in turned away because the hashing line is full is sent again after this long. */
 const RETRY_BUSY_MS = 250;
@@ -113,15 +116,30 @@ function keepSigningIn(base, emails) {
   };
 }
 
+/** CPU seconds a process has used so far (Linux), or NaN. */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 async function measure(base, label, paths, seconds) {
+  const cpuBefore = cpuSeconds(service.pid);
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration: seconds,
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
   return {
     label,
+    // Share of one core the service used meanwhile (its JavaScript thread,
+    // the hashing workers and the garbage collector together).
+    serviceCpu: (cpuSeconds(service.pid) - cpuBefore) / seconds,
     perSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -175,21 +193,24 @@ try {
   const after = uptime();
 
   const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-').padStart(9);
-  console.log(`${EVENTS} events, ${CONNECTIONS} connections, ${SECONDS} s per phase, ${cpus().length} cores`);
+  const share = (v) => (Number.isFinite(v) ? `${(v * 100).toFixed(0)} %` : '-').padStart(12);
+  console.log(
+    `${EVENTS} events, ${CONNECTIONS} connections on ${WORKERS} autocannon threads, ${SECONDS} s per phase, ${cpus().length} cores`,
+  );
   console.log(`before: ${before}`);
   console.log(
-    `${'phase'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}  not 2xx / errors`,
+    `${'phase'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}${'service CPU'.padStart(13)}  not 2xx / errors`,
   );
   for (const r of rows) {
     console.log(
-      `${r.label.padEnd(34)}${r.perSecond.toFixed(0).padStart(8)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)}  ${r.non2xx} / ${r.errors + r.timeouts}`,
+      `${r.label.padEnd(34)}${r.perSecond.toFixed(0).padStart(8)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${share(r.serviceCpu)}  ${r.non2xx} / ${r.errors + r.timeouts}`,
     );
   }
   for (const l of logins) {
     const busy = l.statuses[503] ?? 0;
     const other = Object.entries(l.statuses).filter(([s]) => s !== '200' && s !== '503');
     console.log(
-      `${`sign-ins during ${l.during.slice(4)}`.padEnd(34)}${l.perSecond.toFixed(1).padStart(8)} ${ms(l.p50)} ${ms(l.p99)} ${''.padStart(9)}  ` +
+      `${`sign-ins during ${l.during.slice(4)}`.padEnd(34)}${l.perSecond.toFixed(1).padStart(8)} ${ms(l.p50)} ${ms(l.p99)} ${''.padStart(9)} ${''.padStart(12)}  ` +
         `${busy} busy (503)${other.length ? `, ${other.map(([s, n]) => `${n}× ${s}`).join(', ')}` : ''}${l.failures ? `, ${l.failures} failed` : ''}`,
     );
   }
@@ -199,7 +220,7 @@ try {
   const out = join('bench', 'results', `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     out,
-    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, seconds: SECONDS, cores: cpus().length, before, after, rows, logins }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, workers: WORKERS, seconds: SECONDS, cores: cpus().length, before, after, rows, logins }, null, 2)}\n`,
   );
   console.log(`results written to ${out}`);
 } finally {
