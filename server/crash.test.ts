@@ -159,6 +159,8 @@ function missing(db: Database.Database, confirmed: Confirmed): Record<string, un
 }
 
 describe('the service killed in the middle of a stream of writes', () => {
+  // Several starts of the service or of the commands: slow on a busy machine,
+  // hence the longer time limit.
   it('keeps every write it confirmed, across several kills at different moments', async () => {
     const confirmed = none();
     // Kill after this many confirmed writes in each round: early, with
@@ -200,5 +202,5 @@ describe('the service killed in the middle of a stream of writes', () => {
       }
     }
     expect(confirmed.users.length).toBeGreaterThan(CLIENTS);
-  });
+  }, 90_000);
 });

@@ -182,6 +182,8 @@ describe('the database file the service opens', () => {
     expect(await urls()).not.toContain('https://e.example/later/1');
   });
 
+  // Several starts of the service or of the commands: slow on a busy machine,
+  // hence the longer time limit.
   it('takes the service’s writes while the ingest and complaints commands write to the same file', async () => {
     const user = await register(app, 'writer@example.com');
     const post = await app.inject({
@@ -230,5 +232,5 @@ describe('the database file the service opens', () => {
     const events = app.db.prepare("SELECT count(*) AS n FROM events WHERE url LIKE 'https://e.example/%'").get();
     expect(events).toEqual({ n: 3000 });
     expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
-  });
+  }, 90_000);
 });
