@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { awardOnce } from '../points/ledger';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
@@ -44,11 +44,11 @@ export interface NewComment {
  */
 export function insertComment(db: DB, comment: NewComment): CommentRow {
   const s = statements(db);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const created = comment.createdAt ?? isoNow();
     const id = Number(s.insert.run(comment.postId, comment.userId, comment.body, created).lastInsertRowid);
     // A seeded (back-dated) comment earns nothing.
     if (comment.createdAt === undefined) awardOnce(db, comment.userId, 'first_comment', String(id));
     return asComment(s.byId.get({ id, viewer: comment.userId }) as CommentRow & { liked: number });
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
@@ -71,7 +71,7 @@ export interface NewComplaint {
  */
 export function insertComplaint(db: DB, complaint: NewComplaint): ComplaintRow {
   const s = statements(db);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const created = complaint.createdAt ?? isoNow();
     const status = complaint.status ?? 'pending';
     const id = Number(
@@ -92,7 +92,7 @@ export function insertComplaint(db: DB, complaint: NewComplaint): ComplaintRow {
       notifyTrackers(db, { kind: 'complaint', id, texts: [target, complaint.detail], authorId: complaint.reporterId });
     }
     return s.byId.get(id) as ComplaintRow;
-  })();
+  });
 }
 
 /** The complaint board shows at most this many, the newest. */

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { awardOnce } from '../points/ledger';
 import { isoNow } from '../time';
@@ -56,7 +56,7 @@ export interface NewPost {
  */
 export function insertPost(db: DB, post: NewPost): PostRow {
   const s = statements(db);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const created = post.createdAt ?? isoNow();
     const id = Number(s.insert.run(post.userId, post.title, post.body, post.imageUrl, post.status, created).lastInsertRowid);
     if (post.createdAt === undefined) {
@@ -67,7 +67,7 @@ export function insertPost(db: DB, post: NewPost): PostRow {
       awardOnce(db, post.userId, 'first_post', String(id));
     }
     return s.byId.get(id) as PostRow;
-  })();
+  });
 }
 
 /** Whether a post with this id exists and is shown to everyone. */

@@ -40,6 +40,18 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /**
+ * Runs `work` in one transaction that takes the write lock at its start
+ * (BEGIN IMMEDIATE), waiting up to the busy timeout for another program's
+ * write. Every transaction that writes goes through here: one that began by
+ * reading cannot wait, and SQLite refuses its first write at once
+ * (SQLITE_BUSY) when another connection is writing or has written since its
+ * read. Inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/**
  * Applies every migration above the file's user_version, each in one
  * transaction. Foreign keys are off meanwhile so that a migration can rebuild
  * a table that others refer to (SQLite's create-copy-drop-rename way); every
@@ -55,12 +67,12 @@ export function migrate(db: DB, migrations = readMigrations()): number {
   db.pragma('foreign_keys = OFF');
   try {
     for (const m of migrations.filter((m) => m.version > before)) {
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.exec(m.sql);
         const broken = db.pragma('foreign_key_check') as unknown[];
         if (broken.length > 0) throw new Error(`Migration ${m.name} leaves ${broken.length} broken references`);
         db.pragma(`user_version = ${m.version}`);
-      })();
+      });
     }
   } finally {
     db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
@@ -94,12 +106,15 @@ export function openDatabase(file: string, seed?: SeedOptions): DB {
     // Writes are few and small (accounts, sessions, tracks), so the cost is low.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // Another program writing the file (the ingest or complaints command) is
+    // waited for up to 5 s; transactions that write must take the write lock
+    // at their start for that (writeTransaction).
     db.pragma('busy_timeout = 5000');
     // Unicode-aware lower case for case-insensitive matching (SQLite's
     // own lower() only folds ASCII).
     db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));
     const before = migrate(db);
-    if (before === 0) db.transaction(() => seedDatabase(db, seed))();
+    if (before === 0) writeTransaction(db, () => seedDatabase(db, seed));
     return db;
   } catch (error) {
     db.close();

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { gradeFor } from '../scoring';
 import { isBrokenText } from '../text';
@@ -155,7 +155,7 @@ export interface IngestResult {
 export function ingestEvents(db: DB, events: IncomingEvent[], now = new Date()): IngestResult {
   const known = db.prepare('SELECT 1 FROM events WHERE url = ?');
   const insert = db.prepare('INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const result: IngestResult = { added: 0, skipped: 0, notifications: 0 };
     for (const e of events) {
       if (known.get(e.url)) {
@@ -167,5 +167,5 @@ export function ingestEvents(db: DB, events: IncomingEvent[], now = new Date()):
       result.notifications += notifyTrackers(db, { kind: 'event', id, texts: [e.title, e.entity], refUrl: e.url }, now);
     }
     return result;
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { isoNow } from '../time';
 
 export type ContentKind = 'event' | 'post' | 'complaint';
@@ -105,7 +105,7 @@ export function notifyTrackers(db: DB, content: NewContent, now = new Date()): n
   );
   const createdAt = isoNow(now);
   let written = 0;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const [userId, targets] of targetsByUser) {
       const names = targets
         .slice(0, NAMED_TARGETS)
@@ -114,6 +114,6 @@ export function notifyTrackers(db: DB, content: NewContent, now = new Date()): n
       const title = `你追踪的${names}${targets.length > NAMED_TARGETS ? '等' : ''}${kind.news}`;
       written += insert.run(userId, content.kind, content.id, title, body, content.refUrl ?? '', createdAt).changes;
     }
-  })();
+  });
   return written;
 }

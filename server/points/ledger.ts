@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { DB } from '../db';
+import { writeTransaction, type DB } from '../db';
 import { isoNow } from '../time';
 
 /** The kinds of change that award points, each with its amount and the text of its ledger row. */
@@ -73,8 +73,8 @@ export function balanceOf(db: DB, userId: number): number {
 
 /** Both sides of a registration with a user's invite code get their award, once. */
 export function rewardInvitation(db: DB, inviterId: number, inviteeId: number, at = new Date()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     awardOnce(db, inviterId, 'invite_friend', String(inviteeId), at);
     awardOnce(db, inviteeId, 'invited', String(inviterId), at);
-  })();
+  });
 }

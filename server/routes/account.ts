@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HashingBusyError } from '../auth/passwords';
 import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { writeTransaction } from '../db';
 import { ApiError, SESSION_EXPIRED } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { TOO_MANY_FAILURES } from './auth';
@@ -66,23 +67,23 @@ export default async function accountRoutes(app: FastifyInstance) {
       // Written only over the password that was checked, and in one step with
       // the end of every other session: other devices, and sign-ins still
       // checking the old password, must sign in again with the new one.
-      db.transaction(() => {
+      writeTransaction(db, () => {
         if (!sessionExists.get(user.sessionId)) throw new ApiError(401, SESSION_EXPIRED);
         if (setPassword.run(hash, user.userId, row.password_version).changes === 0) {
           throw new ApiError(409, '密码刚刚已被修改,请重新操作');
         }
         endOtherSessions.run(user.userId, user.sessionId);
-      })();
+      });
       return { ok: true, message: '密码修改成功' };
     },
   );
 
   app.post('/api/account/delete', { preHandler: app.requireSession }, async (request) => {
     const user = sessionUser(request);
-    db.transaction(() => {
+    writeTransaction(db, () => {
       forgetFailures.run(emailKey(user.email));
       deleteUser.run(user.userId);
-    })();
+    });
     return { ok: true, message: '账号已注销' };
   });
 }

@@ -4,6 +4,7 @@ import { EmailTakenError, insertUser } from '../auth/accounts';
 import { HashingBusyError, needsRehash } from '../auth/passwords';
 import { emailKey, isEmail, passwordProblem, PASSWORD_MAX } from '../auth/rules';
 import type { ServerConfig } from '../config';
+import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { rewardInvitation } from '../points/ledger';
@@ -103,14 +104,14 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
         const hash = await hasher.hash(password);
         // Checked again after hashing, with the insert: the inviter may have
         // left meanwhile, or the code's last use gone to someone else.
-        const user = db.transaction(() => {
+        const user = writeTransaction(db, () => {
           const invitedBy = inviterOf(code);
           if (invitedBy === undefined) throw new ApiError(400, INVITE_INVALID);
           const created = insertUser(db, email, hash, invitedBy);
           countUse.run(code);
           if (invitedBy !== null) rewardInvitation(db, invitedBy, created.id);
           return created;
-        })();
+        });
         const token = sessions.create(user.id);
         return { token, user_id: user.id, email, invite_code: user.inviteCode };
       } catch (error) {
@@ -154,11 +155,11 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       // The check ran on the password of its start. The session is made only
       // if that is still the account's password: a change or a deletion
       // meanwhile turns this sign-in down.
-      const token = db.transaction(() => {
+      const token = writeTransaction(db, () => {
         const now = versionOf.get(user.id) as { password_version: number } | undefined;
         if (!now || now.password_version !== user.password_version) return null;
         return sessions.create(user.id);
-      })();
+      });
       if (!token) throw new ApiError(401, WRONG_CREDENTIALS);
 
       limiter.succeeded(attempt, key, request.ip);

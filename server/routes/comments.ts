@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config';
 import { asComment, COMMENT_MAX, COMMENT_SELECT, insertComment, type CommentRow } from '../community/comments';
 import { bannedWordIn, refusedWordMessage } from '../community/moderation';
 import { isPublicPost, PUBLIC_STATUSES } from '../community/posts';
+import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -67,13 +68,13 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
       // The same request likes and unlikes: it turns the user's like over.
-      return db.transaction(() => {
+      return writeTransaction(db, () => {
         if (!commentOnPublicPost.get(id)) throw new ApiError(404, '评论不存在或已被删除');
         const liked = !hasLiked.get(id, userId);
         if (liked) addLike.run(id, userId, isoNow());
         else removeLike.run(id, userId);
         return { liked, likes: (likesOf.get(id) as { n: number }).n };
-      })();
+      });
     },
   );
 }

@@ -31,6 +31,21 @@ export default async function eventRoutes(app: FastifyInstance) {
       ${NEWEST_FIRST}`,
   );
 
+  // The whole list is the same for every reader until the events change, and
+  // building it again (thousands of rows) holds the one JavaScript thread for
+  // tens of milliseconds. Its serialised answer is kept, stamped with SQLite's
+  // data version (which moves whenever another program, such as the ingest
+  // command, commits to the file) and the table's newest id and row count
+  // (which move when this connection adds or removes events; it never edits
+  // one in place). Other writes of the service leave it as it is.
+  const stamp = app.db
+    .prepare(
+      `SELECT data_version || ':' || (SELECT coalesce(max(id), 0) || ':' || count(*) FROM events)
+         FROM pragma_data_version`,
+    )
+    .pluck();
+  let everything: { stamp: unknown; body: Buffer } | null = null;
+
   app.get<{ Querystring: { entity?: string } }>(
     '/api/events',
     {
@@ -41,9 +56,15 @@ export default async function eventRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { entity } = request.query;
-      if (entity === undefined) return { events: all.all() };
+      if (entity === undefined) {
+        const now = stamp.get();
+        if (!everything || everything.stamp !== now) {
+          everything = { stamp: now, body: Buffer.from(JSON.stringify({ events: all.all() })) };
+        }
+        return reply.type('application/json; charset=utf-8').send(everything.body);
+      }
       const text = entity.trim().toLowerCase();
       // An empty entity names nothing, so nothing is about it.
       if (!text) return { events: [] };

@@ -13,6 +13,7 @@ import {
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
+import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -124,11 +125,11 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const id = pathId(request.params.id);
       // One row per user and post: a repeated like, however many arrive at
       // once, leaves the count as it was.
-      const likes = db.transaction(() => {
+      const likes = writeTransaction(db, () => {
         if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
         like.run(id, userId, isoNow());
         return (likesOf.get(id) as { n: number }).n;
-      })();
+      });
       return { likes, liked: true };
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -52,13 +53,13 @@ export default async function trackRoutes(app: FastifyInstance) {
       if (value.length > TRACK_VALUE_MAX) throw new ApiError(400, `追踪内容最多 ${TRACK_VALUE_MAX} 个字`);
       // The checks and the insert form one transaction, so no second add
       // slips past them.
-      const track = db.transaction(() => {
+      const track = writeTransaction(db, () => {
         if (same.get(userId, type, value)) throw new ApiError(409, '已经在追踪了');
         if ((countOf.get(userId) as { n: number }).n >= TRACKS_PER_USER) {
           throw new ApiError(409, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
         }
         return byId.get(Number(insert.run(userId, type, value, isoNow()).lastInsertRowid));
-      })();
+      });
       return reply.code(201).send({ track });
     },
   );
