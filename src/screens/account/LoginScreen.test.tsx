@@ -12,7 +12,8 @@ async function openLogin() {
   scriptMe(device);
   renderScreen(device);
   await openMineTab();
-  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  // The tab's code may still be arriving on a busy machine.
+  fireEvent.press(await screen.findByRole('button', { name: '登录' }));
   await screen.findByText('欢迎回来');
   return device;
 }
