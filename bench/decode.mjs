@@ -16,7 +16,7 @@
 // for Hermes, lowered with Babel to what an older Hermes takes; where the
 // engine has no TextDecoder, Expo's own (the one the app gets on a device) is
 // installed first. Everything runs on 127.0.0.1 and stops by itself.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,7 +25,8 @@ import { transformAsync } from '@babel/core';
 import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { findChromium, freePort } from '../scripts/local.mjs';
+import { findChromium } from '../scripts/local.mjs';
+import { seededService } from './service.mjs';
 
 const EVENTS = 5000;
 const GOAL = 2;
@@ -37,45 +38,16 @@ function option(name, fallback) {
 const SAMPLES = Math.min(101, Math.max(3, Number(option('--samples', 15)) || 15));
 
 const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-decode-'));
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
-
-async function waitFor(base, child) {
-  for (let i = 0; i < 200; i += 1) {
-    if (child.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      if ((await fetch(`${base}/api/app/version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the service did not start');
-}
 
 /** The service's own answer to GET /api/events, as bytes. */
 async function eventsAnswer() {
-  const db = join(work, 'big.sqlite');
-  execFileSync(tsx, ['bench/seed-events.ts', db, String(EVENTS)], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const service = spawn(tsx, ['server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      QUORVIA_HOST: '127.0.0.1',
-      QUORVIA_PORT: String(port),
-      QUORVIA_DB: db,
-      QUORVIA_LOG_LEVEL: 'warn',
-      QUORVIA_SCRYPT_N: '1024',
-    },
-  });
+  const { base, stop } = await seededService(work, { name: 'big', events: EVENTS, env: { QUORVIA_SCRYPT_N: '1024' } });
   try {
-    await waitFor(base, service);
     const res = await fetch(`${base}/api/events`);
     if (res.status !== 200) throw new Error(`GET /api/events answered ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
   } finally {
-    service.kill('SIGTERM');
+    stop();
   }
 }
 

@@ -12,12 +12,12 @@
 //
 // Everything runs on 127.0.0.1 and stops by itself.
 import autocannon from 'autocannon';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/local.mjs';
+import { seededService } from './service.mjs';
 
 const EVENTS = 5000;
 const LOGINS = 20;
@@ -47,19 +47,6 @@ const uptime = () => {
       .join(', ')}`;
   }
 };
-
-async function waitFor(base, child) {
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      if ((await fetch(`${base}/api/app/version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the service did not start');
-}
 
 const post = (base, path, body) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -152,25 +139,9 @@ async function measure(base, label, paths, seconds) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-load-'));
-const db = join(work, 'load.sqlite');
-execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/seed-events.ts', db, String(EVENTS)], { stdio: ['ignore', 'ignore', 'inherit'] });
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-// The service as one process (not through the tsx command), with every
-// setting at its default but where it listens and what it logs.
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    QUORVIA_HOST: '127.0.0.1',
-    QUORVIA_PORT: String(port),
-    QUORVIA_DB: db,
-    QUORVIA_WEB_DIR: join(work, 'no-web'),
-    QUORVIA_LOG_LEVEL: 'warn',
-  },
-});
+// Every setting at its default (the real hashing cost too).
+const { base, service, stop } = await seededService(work, { name: 'load', events: EVENTS });
 try {
-  await waitFor(base, service);
   const emails = await registerAccounts(base);
   const targets = [
     ['GET /api/events', ['/api/events']],
@@ -224,6 +195,6 @@ try {
   );
   console.log(`results written to ${out}`);
 } finally {
-  service.kill('SIGTERM');
+  stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -8,12 +8,11 @@
 //   npm run bench:search -- --clients 40 --seconds 10
 //
 // Everything runs on 127.0.0.1 and stops by itself.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/local.mjs';
+import { seededService } from './service.mjs';
 
 const EVENTS = 5000;
 function option(name, fallback) {
@@ -27,19 +26,6 @@ const SECONDS = Math.min(60, Math.max(1, option('--seconds', 5)));
 const QUERIES = ['Binance', 'Binance 下架', '储备金', '跑路', 'okx', 'Solana 验证者', '被盗', '不存在的词', 'panews bybit', '空投'];
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-async function waitFor(base, child) {
-  for (let i = 0; i < 200; i += 1) {
-    if (child.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      if ((await fetch(`${base}/api/app/version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the service did not start');
-}
 
 /** Runs `clients` loops of requests to paths from `next()` until `until`; answers the latencies in ms. */
 async function load(base, clients, until, next) {
@@ -71,23 +57,8 @@ function report(label, { times, failures }, seconds) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-search-'));
-const db = join(work, 'big.sqlite');
-execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/seed-events.ts', db, String(EVENTS)], { stdio: ['ignore', 'ignore', 'inherit'] });
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const service = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    QUORVIA_HOST: '127.0.0.1',
-    QUORVIA_PORT: String(port),
-    QUORVIA_DB: db,
-    QUORVIA_WEB_DIR: join(work, 'no-web'),
-    QUORVIA_LOG_LEVEL: 'warn',
-  },
-});
+const { base, stop } = await seededService(work, { name: 'big', events: EVENTS });
 try {
-  await waitFor(base, service);
   const search = (i) => `/api/search?q=${encodeURIComponent(QUERIES[i % QUERIES.length]).replace(/%20/g, '+')}`;
   // One short unmeasured round so the first statements are prepared.
   await load(base, CLIENTS, Date.now() + 500, search);
@@ -99,6 +70,6 @@ try {
   const [, version] = await Promise.all([load(base, CLIENTS, until, search), load(base, 1, until, () => '/api/app/version')]);
   report('/api/app/version during searches', version, SECONDS);
 } finally {
-  service.kill('SIGTERM');
+  stop();
   rmSync(work, { recursive: true, force: true });
 }
