@@ -1,4 +1,4 @@
-import { Component, ComponentType, ReactNode, startTransition, useEffect, useState } from 'react';
+import { Component, ComponentType, ReactNode, useEffect, useState } from 'react';
 
 import { LoadFailedPage } from './LoadFailedPage';
 
@@ -39,9 +39,7 @@ export function later<P extends object>(
       if (component) return;
       let shown = true;
       fetch().then(
-        // Drawn in short slices (a transition), so a large screen arriving
-        // does not hold up the page in one long task.
-        (c) => shown && startTransition(() => setComponent(() => c)),
+        (c) => shown && setComponent(() => c),
         (error: unknown) => shown && setFailed({ error }),
       );
       return () => {

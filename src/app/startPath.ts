@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { loadTextFonts } from '../platform/fonts';
 
@@ -27,23 +27,14 @@ export function firstContentShown(): void {
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return () => listeners.delete(listener);
 }
 
-/**
- * Whether the first screen of content has been shown. What this draws
- * afterwards is drawn as a transition: React renders it in short slices
- * that leave the page free to answer input, and commits it in one piece.
- */
+/** Whether the first screen of content has been shown. */
 export function useFirstContentShown(): boolean {
-  const [shownHere, setShownHere] = useState(ready);
-  useEffect(() => {
-    if (shownHere) return;
-    const show = () => startTransition(() => setShownHere(true));
-    if (ready) show();
-    return subscribe(show);
-  }, [shownHere]);
-  return shownHere;
+  return useSyncExternalStore(
+    subscribe,
+    () => ready,
+    () => ready,
+  );
 }
