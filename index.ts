@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/app/Main';
+import { Main, readAhead } from './src/app/Main';
 
+readAhead();
 registerRootComponent(Main);

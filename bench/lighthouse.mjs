@@ -53,7 +53,7 @@ export async function lighthouseScores(executablePath, url, { runs = 3, debuggin
     await setup.goto(new URL('/bench/static.html', url).href);
     await setup.evaluate(() => localStorage.setItem('seen_onboarding', 'b:true'));
     const cdp = await context.newCDPSession(setup);
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0, failures = 0; i < runs; i++) {
       await cdp.send('Network.clearBrowserCache');
       const result = await lighthouse(url, {
         port: debuggingPort,
@@ -64,6 +64,14 @@ export async function lighthouseScores(executablePath, url, { runs = 3, debuggin
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse returned no report');
+      // A trace that failed to record (NO_NAVSTART and kin, on a busy
+      // machine) is taken again, twice at most over all runs.
+      if (lhr.runtimeError && failures < 2) {
+        failures++;
+        console.warn(`Lighthouse run ${i + 1} failed (${lhr.runtimeError.code}); running it again`);
+        i--;
+        continue;
+      }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       const audit = (id) => lhr.audits[id]?.numericValue;
       results.push({

@@ -3,7 +3,8 @@
 // in Chromium at a phone viewport with the CPU slowed 4x. Prints medians of
 // the time to the first news card, the same with 5,000 events, the app's
 // initial JavaScript, the font files fetched before the first card and
-// Lighthouse's mobile performance score.
+// Lighthouse's mobile performance score with its layout shift and blocking
+// time.
 //
 //   npm run bench                   all figures, 7 loads of each page
 //   npm run bench -- --runs 11      more loads per page
@@ -15,20 +16,20 @@
 // to bench/results/ as JSON.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
 import { findChromium, freePort } from '../scripts/local.mjs';
+import { buildFloor } from './floor.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
 
 const BIG_FEED = 5000;
-const GOALS = { app: 2.0, big: 1.2, gzipKB: 200, fontKB: 300, lighthouse: 90 };
+const GOALS = { app: 1.5, big: 1.2, gzipKB: 160, fontKB: 300, lighthouse: 90, cls: 0.1, tbt: 300 };
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
@@ -52,26 +53,17 @@ function filesUnder(dir) {
     .map((d) => join(d.parentPath ?? d.path, d.name));
 }
 
-/** The floor pages, served by the service from the web folder's bench/. */
-async function addFloorPages(webDir) {
+/**
+ * The floor pages, served by the service from the web folder's bench/: the
+ * static page, and the react-native-web page built by Expo's export.
+ */
+function addFloorPages(webDir) {
   const out = join(webDir, 'bench');
   mkdirSync(out, { recursive: true });
   cpSync('bench/pages/static.html', join(out, 'static.html'));
-  cpSync('bench/pages/rnw.html', join(out, 'rnw.html'));
-  await esbuild.build({
-    entryPoints: ['bench/pages/rnw-floor.jsx'],
-    outfile: join(out, 'rnw.js'),
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    resolveExtensions: ['.web.js', '.js', '.jsx', '.mjs', '.json'],
-    logLevel: 'warning',
-  });
+  // In a file of its own: the service's content security policy runs no inline script.
+  cpSync('bench/pages/static.js', join(out, 'static.js'));
+  buildFloor(join(out, 'rnw'), '/bench/rnw');
 }
 
 /**
@@ -150,6 +142,15 @@ function row(label, value, ratio, goal) {
 
 const services = [];
 
+/** One load of a page; a failure names the page. */
+async function load(browser, page) {
+  try {
+    return await loadOnce(browser, page.url);
+  } catch (error) {
+    throw new Error(`${page.label} (${page.url}): ${error instanceof Error ? error.message : error}`);
+  }
+}
+
 async function main() {
   const chromiumPath = findChromium();
   const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
@@ -165,7 +166,7 @@ async function main() {
     if (GIVEN_WEB) cpSync(resolve(GIVEN_WEB), webA, { recursive: true });
     else buildWeb(webA, baseA);
     if (!existsSync(join(webA, 'index.html'))) throw new Error('The web build has no index.html');
-    await addFloorPages(webA);
+    addFloorPages(webA);
     const webB = join(work, 'web-big');
     retarget(webA, webB, baseA, baseB);
 
@@ -189,7 +190,7 @@ async function main() {
 
     const pages = [
       { key: 'static', label: 'static HTML floor', url: `${baseA}/bench/static.html` },
-      { key: 'rnw', label: 'bare react-native-web floor', url: `${baseA}/bench/rnw.html` },
+      { key: 'rnw', label: 'react-native-web FlatList floor', url: `${baseA}/bench/rnw/index.html` },
       { key: 'app', label: 'Quorvia, exposure tab', url: `${baseA}/` },
       { key: 'big', label: `Quorvia, exposure tab, ${BIG_FEED} events`, url: `${baseB}/` },
     ];
@@ -211,13 +212,13 @@ async function main() {
     });
 
     // One unmeasured load each warms the service and the disk cache.
-    for (const page of pages) await loadOnce(browser, page.url);
+    for (const page of pages) await load(browser, page);
     const loads = Object.fromEntries(pages.map((p) => [p.key, []]));
     for (let round = 0; round < RUNS; round++) {
       // The order turns each round so no page always goes first.
       for (let k = 0; k < pages.length; k++) {
         const page = pages[(round + k) % pages.length];
-        const report = await loadOnce(browser, page.url);
+        const report = await load(browser, page);
         if (report.errors.length) throw new Error(`${page.label} logged errors:\n${report.errors.join('\n')}`);
         loads[page.key].push(report);
       }
@@ -258,7 +259,7 @@ async function main() {
     lines.push('');
     lines.push(row('figure', 'median', 'ratio', 'goal'));
     lines.push(row('first card: static HTML floor', `${firstCard.static.toFixed(0)} ms`, firstCard.static / firstCard.rnw));
-    lines.push(row('first card: bare react-native-web floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
+    lines.push(row('first card: react-native-web FlatList floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
     lines.push(
       row(
         'first card: Quorvia exposure tab',
@@ -296,11 +297,15 @@ async function main() {
     );
     if (lighthouse) {
       const score = median(lighthouse.map((r) => r.score));
+      const cls = median(lighthouse.map((r) => r.cls));
+      const tbt = median(lighthouse.map((r) => r.tbt));
       lines.push(row(`Lighthouse mobile performance (${LH_RUNS} runs)`, score, score / GOALS.lighthouse, `>= ${GOALS.lighthouse}`));
+      lines.push(row('Lighthouse cumulative layout shift', cls.toFixed(3), cls / GOALS.cls, `<= ${GOALS.cls}`));
+      lines.push(row('Lighthouse total blocking time', `${tbt.toFixed(0)} ms`, tbt / GOALS.tbt, `<= ${GOALS.tbt} ms`));
       lines.push(
-        `    runs: ${lighthouse.map((r) => r.score).join(', ')}; median FCP ${median(lighthouse.map((r) => r.fcp)).toFixed(0)} ms, ` +
-          `LCP ${median(lighthouse.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(lighthouse.map((r) => r.tbt)).toFixed(0)} ms, ` +
-          `CLS ${median(lighthouse.map((r) => r.cls)).toFixed(3)}, SI ${median(lighthouse.map((r) => r.si)).toFixed(0)} ms`,
+        `    runs: ${lighthouse.map((r) => `${r.score} (CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms)`).join(', ')}; ` +
+          `median FCP ${median(lighthouse.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(lighthouse.map((r) => r.lcp)).toFixed(0)} ms, ` +
+          `SI ${median(lighthouse.map((r) => r.si)).toFixed(0)} ms`,
       );
       const warnings = [...new Set(lighthouse.flatMap((r) => r.warnings))];
       if (warnings.length) lines.push(...warnings.map((w) => `    warning: ${w}`));
@@ -308,6 +313,11 @@ async function main() {
     lines.push('');
     lines.push(
       `per-load first card (ms): ${pages.map((p) => `${p.key} [${loads[p.key].map((l) => l.firstCardAt.toFixed(0)).join(' ')}]`).join('; ')}`,
+    );
+    lines.push(
+      `machine load (1, 5, 15 min): ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')} on ${availableParallelism()} cores`,
     );
     console.log(lines.join('\n'));
 
@@ -318,6 +328,7 @@ async function main() {
       JSON.stringify(
         {
           runs: RUNS,
+          load: loadavg(),
           seedEvents,
           bigEvents,
           firstCard,

@@ -1,9 +1,33 @@
-// The least a react-native-web app can do: one component that fetches the
-// events and shows their titles, with no navigation and no UI kit.
+// The least a react-native-web app built like Quorvia can do: one component
+// that fetches the events and shows them in a FlatList the way the exposure
+// tab's event stream does (same batch sizes and keys, a card with the
+// source, title and grade), with no navigation, no UI kit and no fonts.
+// bench/floor.mjs builds it with Expo's production web export.
 import { useEffect, useState } from 'react';
-import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-function Floor() {
+const GRADE_COLORS = { A: '#2ECC71', B: '#12B5A0', C: '#F5A623', D: '#E67E22' };
+
+function Card({ event }) {
+  const color = GRADE_COLORS[event.grade] ?? '#E74C3C';
+  return (
+    <View style={styles.card} testID="news-card">
+      <View style={styles.body}>
+        <View style={styles.pill}>
+          <Text style={styles.source} numberOfLines={1}>
+            {event.source}
+          </Text>
+        </View>
+        <Text style={styles.title}>{event.title}</Text>
+      </View>
+      <View style={[styles.badge, { borderColor: color }]}>
+        <Text style={[styles.grade, { color }]}>{event.grade}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default function Floor() {
   const [events, setEvents] = useState([]);
   useEffect(() => {
     fetch('/api/events', { cache: 'no-store' })
@@ -11,21 +35,36 @@ function Floor() {
       .then((body) => setEvents(body.events));
   }, []);
   return (
-    <ScrollView style={styles.page}>
-      {events.map((event) => (
-        <View key={event.id} style={styles.card} testID="news-card">
-          <Text style={styles.title}>{event.title}</Text>
-        </View>
-      ))}
-    </ScrollView>
+    <View style={styles.page}>
+      <FlatList
+        data={events}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        keyExtractor={(event, index) => `${event.id}:${index}`}
+        renderItem={({ item }) => <Card event={item} />}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0D1A26' },
-  card: { marginHorizontal: 16, marginVertical: 5, padding: 14, borderRadius: 12, backgroundColor: '#13202E' },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', lineHeight: 22 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 12,
+    backgroundColor: '#13202E',
+  },
+  body: { flex: 1, alignItems: 'flex-start' },
+  pill: { backgroundColor: '#1C2E40', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, minHeight: 20 },
+  source: { color: '#9AA7B4', fontSize: 12, fontWeight: '600' },
+  title: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 8 },
+  badge: { width: 36, height: 36, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  grade: { fontSize: 16, fontWeight: 'bold' },
 });
-
-AppRegistry.registerComponent('floor', () => Floor);
-AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakePlatform, reply } from '../platform/fakes';
 import { setupDevice } from '../testing/renderScreen';
+import { readEntryAhead } from './AppEntry';
 import { QuorviaApp } from './QuorviaApp';
 import { resetUpdateCheckForTests } from './UpdateChecker';
 
@@ -34,6 +35,17 @@ describe('first start', () => {
     d.prefs.values.set('seen_onboarding', true);
     render(<QuorviaApp />);
     expect(screen.getByTestId('entry-spinner')).toBeTruthy();
+    expect(await screen.findByText('首条事件')).toBeTruthy();
+    expect(screen.queryByText('跳过')).toBeNull();
+  });
+
+  it('draws the home shell in its first frame when the flag was read ahead, without asking the store again', async () => {
+    const d = device();
+    d.prefs.values.set('seen_onboarding', true);
+    await readEntryAhead();
+    d.prefs.values.delete('seen_onboarding');
+    render(<QuorviaApp />);
+    expect(screen.queryByTestId('entry-spinner')).toBeNull();
     expect(await screen.findByText('首条事件')).toBeTruthy();
     expect(screen.queryByText('跳过')).toBeNull();
   });

@@ -9,11 +9,35 @@ import { colorAccent, colorBackground } from '../views/theme';
 // The introduction is seen once per device, so its code stays off the start path.
 const OnboardingScreen = later(async () => (await import('./OnboardingScreen')).OnboardingScreen, <Spinner />);
 
+let aheadRead: Promise<void> | undefined;
+let aheadAnswer: boolean | undefined;
+
+/**
+ * Reads whether the introduction is due before the entry screen exists (at
+ * start, once the session is read), so its first frame can show the answer.
+ * The answer is taken by the first entry screen only.
+ */
+export function readEntryAhead(): Promise<void> {
+  aheadRead ??= shouldShow()
+    .catch(() => false)
+    .then((answer) => {
+      aheadAnswer = answer;
+    });
+  return aheadRead;
+}
+
+function takeAheadAnswer(): boolean | undefined {
+  const answer = aheadAnswer;
+  aheadAnswer = undefined;
+  return answer;
+}
+
 /** Chooses, once per process, between the introduction and the home shell. */
 export function AppEntry() {
-  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(undefined);
+  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(takeAheadAnswer);
 
   useEffect(() => {
+    if (showOnboarding !== undefined) return;
     let shown = true;
     shouldShow()
       .catch(() => false)
@@ -21,6 +45,8 @@ export function AppEntry() {
     return () => {
       shown = false;
     };
+    // Asked once, when the entry screen is created without an answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (showOnboarding === undefined) return <Spinner />;

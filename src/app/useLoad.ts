@@ -38,7 +38,9 @@ export function useLoad<T>(fetcher: () => Promise<T>): [Load<T>, () => void] {
     run();
   }, [run]);
 
-  useEffect(() => {
+  // Started as the screen is committed, before the browser paints it, so the
+  // request is on its way while the frame is drawn.
+  useLayoutEffect(() => {
     shown.current = true;
     run();
     return () => {

@@ -21,12 +21,12 @@ const webRedirects = [
     buys: '23 KB (7.7 KB gzip) off the start',
   },
   {
-    // The tab view's fallback for native screens, which are off in the
-    // browser: only whether they are on is asked.
+    // The tab view's screens: an inactive tab is kept laid out but not
+    // painted, without the package's web components.
     name: 'tab screen fallback',
     request: 'react-native-screens',
     from: /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/,
-    to: path.join(root, 'src', 'web', 'noNativeScreens.ts'),
+    to: path.join(root, 'src', 'web', 'noNativeScreens.tsx'),
     buys: '21 KB (4.1 KB gzip) off the start',
   },
   {

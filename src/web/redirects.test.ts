@@ -75,13 +75,12 @@ describe('the browser build stand-ins', () => {
     expect(missing).toEqual([]);
   });
 
-  it('the tab view asks react-native-screens nothing but whether native screens are on', () => {
+  it('the tab view asks react-native-screens for nothing but the two components of the stand-in', () => {
     const { from } = redirect('tab screen fallback');
     const [origin] = jsFiles('@react-navigation/bottom-tabs').filter((f) => from.test(f));
     const used = new Set([...read(origin).matchAll(/\bScreens\?*\.(\w+)/g)].map((m) => m[1]));
-    // Screen and ScreenContainer are drawn only when screensEnabled() says so.
     expect([...used].sort()).toEqual(['Screen', 'ScreenContainer', 'screensEnabled']);
-    expect(screensEnabled()).toBe(false);
+    expect(screensEnabled()).toBe(true);
   });
 
   it('the lighter Animated is react-native-web’s without the section list and the test mock', () => {
