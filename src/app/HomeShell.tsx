@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 
 import { drawAfterFirstContent } from './drawAfterFirstContent';
-import { hideBlurredTab } from './hideBlurredTab';
 import { HomeTabBar } from './HomeTabBar';
 import { later } from './later';
 import { homeTabs, TabName } from './homeTabs';
@@ -18,7 +17,7 @@ const UpdateDialog = later(
   () => null,
 );
 
-const tabComponents = homeTabs.map((tab, index) => hideBlurredTab(index === 0 ? tab.component : drawAfterFirstContent(tab.component)));
+const tabComponents = homeTabs.map((tab, index) => (index === 0 ? tab.component : drawAfterFirstContent(tab.component)));
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
