@@ -2,5 +2,5 @@ import { registerRootComponent } from 'expo';
 
 import { Main, readAhead } from './src/app/Main';
 
-readAhead();
+void readAhead();
 registerRootComponent(Main);

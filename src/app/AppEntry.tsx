@@ -3,34 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HomeShell } from './HomeShell';
 import { later } from './later';
-import { shouldShow } from './onboardingFlag';
+import { shouldShow, takeAheadAnswer } from './onboardingFlag';
 import { colorAccent, colorBackground } from '../views/theme';
+
+export { readEntryAhead } from './onboardingFlag';
 
 // The introduction is seen once per device, so its code stays off the start path.
 const OnboardingScreen = later(async () => (await import('./OnboardingScreen')).OnboardingScreen, <Spinner />);
-
-let aheadRead: Promise<void> | undefined;
-let aheadAnswer: boolean | undefined;
-
-/**
- * Reads whether the introduction is due before the entry screen exists (at
- * start, once the session is read), so its first frame can show the answer.
- * The answer is taken by the first entry screen only.
- */
-export function readEntryAhead(): Promise<void> {
-  aheadRead ??= shouldShow()
-    .catch(() => false)
-    .then((answer) => {
-      aheadAnswer = answer;
-    });
-  return aheadRead;
-}
-
-function takeAheadAnswer(): boolean | undefined {
-  const answer = aheadAnswer;
-  aheadAnswer = undefined;
-  return answer;
-}
 
 /** Chooses, once per process, between the introduction and the home shell. */
 export function AppEntry() {

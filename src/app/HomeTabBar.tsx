@@ -4,26 +4,36 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../views/AppText';
 import { Icon } from '../views/Icon';
-import { homeTabs } from './homeTabs';
+import { homeTabLooks } from './homeTabLooks';
 import { alpha, colorAccent, colorMuted, colorSurface, controlLabel } from '../views/theme';
 
 /** The bottom navigation bar; selecting a tab only shows it. */
 export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <TabBarView
+      selected={state.index}
+      onSelect={(index) => {
+        const route = state.routes[index];
+        if (index !== state.index) navigation.navigate(route.name);
+      }}
+    />
+  );
+}
+
+/** The bar itself: the home tabs, one of them selected. */
+export function TabBarView({ selected: shown, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const tab = homeTabs[index];
-        const selected = state.index === index;
+      {homeTabLooks.map((tab, index) => {
+        const selected = shown === index;
         return (
           <Pressable
-            key={route.key}
+            key={tab.name}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             accessibilityLabel={tab.label}
-            onPress={() => {
-              if (!selected) navigation.navigate(route.name);
-            }}
+            onPress={() => onSelect(index)}
             style={styles.item}
           >
             <View style={[styles.indicator, selected && styles.indicatorOn]}>

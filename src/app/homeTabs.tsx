@@ -1,16 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { ExposeScreen } from '../screens/exposure/ExposeScreen';
-import type { IconName } from '../views/Icon';
+import { HomeTabLook, homeTabLooks, TabName } from './homeTabLooks';
 import { later } from './later';
 
-export type TabName = 'Expose' | 'Circle' | 'Track' | 'Mine';
+export type { TabName };
 
-export interface HomeTab {
-  name: TabName;
-  label: string;
-  icon: IconName;
-  selectedIcon: IconName;
+export interface HomeTab extends HomeTabLook {
   component: ComponentType<object>;
 }
 
@@ -23,9 +19,6 @@ const CircleTab = laterTab(() => import('../screens/community/CircleScreen').the
 const TrackTab = laterTab(() => import('../screens/tracking/TrackScreen').then((m) => m.TrackScreen));
 const MineTab = laterTab(() => import('../screens/account/MineScreen').then((m) => m.MineScreen));
 
-export const homeTabs: readonly HomeTab[] = [
-  { name: 'Expose', label: '曝光', icon: 'whatshot', selectedIcon: 'whatshot', component: ExposeScreen },
-  { name: 'Circle', label: '圈子', icon: 'groups', selectedIcon: 'groups', component: CircleTab },
-  { name: 'Track', label: '追踪', icon: 'notifications-none', selectedIcon: 'notifications-active', component: TrackTab },
-  { name: 'Mine', label: '我的', icon: 'person-outline', selectedIcon: 'person', component: MineTab },
-];
+const components: Record<TabName, ComponentType<object>> = { Expose: ExposeScreen, Circle: CircleTab, Track: TrackTab, Mine: MineTab };
+
+export const homeTabs: readonly HomeTab[] = homeTabLooks.map((look) => ({ ...look, component: components[look.name] }));

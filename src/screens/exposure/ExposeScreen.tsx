@@ -1,104 +1,30 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadView } from '../../app/LoadView';
-import { PlainRouteName, useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
-import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
-import { AppText } from '../../views/AppText';
-import { IconButton } from '../../views/IconButton';
-import type { IconName } from '../../views/Icon';
+import { useStackNavigation } from '../../app/routes';
+import type { NewsEvent, Topic } from '../../service/ApiClient';
 import { NewsCard } from '../../views/NewsCard';
-import { SegmentButtons } from '../../views/SegmentButtons';
-import { TopicCard } from './TopicCard';
+import { ExposeContent, takeStartSegment } from './ExposeContent';
 
-const headerIcons: readonly { icon: IconName; color: string; label: string; opens: PlainRouteName }[] = [
-  { icon: 'card-giftcard', color: colorWarn, label: '空投', opens: 'Airdrops' },
-  { icon: 'shield', color: colorAccent, label: '评分榜', opens: 'Rankings' },
-  { icon: 'notifications', color: colorMuted, label: '通知', opens: 'Notifications' },
-  { icon: 'search', color: colorMuted, label: '搜索', opens: 'Search' },
-];
-
-const SEGMENTS = ['事件流', '话题榜'] as const;
+const renderEvent = (event: NewsEvent) => <NewsCard event={event} />;
 
 /** The 曝光 tab: the graded event stream and the hot-topic ranking. */
 export function ExposeScreen() {
   const navigation = useStackNavigation();
-  const [segment, setSegment] = useState(0);
-  // A segment's list is drawn from the first time it is shown, so the start
-  // lays out only the event stream.
-  const [opened, setOpened] = useState<readonly boolean[]>([true, false]);
-  const select = useCallback((index: number) => {
-    setSegment(index);
-    setOpened((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
-  }, []);
-  const [events, reloadEvents] = useLoad(ApiClient.fetchEvents);
-  const [topics, reloadTopics] = useLoad(ApiClient.fetchTopics);
-
-  const refresh = useCallback(() => {
-    reloadEvents();
-    reloadTopics();
-  }, [reloadEvents, reloadTopics]);
-
+  // The segment chosen on the browser's start view, if any.
+  const [segment] = useState(takeStartSegment);
   const openTopic = useCallback(
     (topic: Topic) => {
       navigation.navigate('TopicDetail', { title: topic.title });
     },
     [navigation],
   );
-
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          曝光
-        </AppText>
-        {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => navigation.navigate(opens)} />
-        ))}
-      </View>
-      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
-      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
-      <View style={styles.list}>
-        {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
-        <View style={[styles.list, segment !== 0 && styles.hidden]}>
-          {opened[0] && (
-            <LoadView<NewsEvent>
-              testID="event-list"
-              load={events}
-              failure={FAILURE}
-              renderItem={(event) => <NewsCard event={event} />}
-              keyOf={(event, index) => `${event.id}:${index}`}
-              onRefresh={refresh}
-            />
-          )}
-        </View>
-        <View style={[styles.list, segment !== 1 && styles.hidden]}>
-          {opened[1] && (
-            <LoadView<Topic>
-              testID="topic-list"
-              load={topics}
-              failure={FAILURE}
-              renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
-              keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
-              onRefresh={refresh}
-            />
-          )}
-        </View>
-      </View>
-    </SafeAreaView>
+    <ExposeContent
+      role="tab"
+      open={(route) => navigation.navigate(route)}
+      openTopic={openTopic}
+      renderEvent={renderEvent}
+      segment={segment}
+    />
   );
 }
-
-const FAILURE = { prefix: '连接后端失败:' };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 12, gap: 2 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, marginTop: 2 },
-  list: { flex: 1 },
-  hidden: { display: 'none' },
-});

@@ -1,0 +1,33 @@
+import { installSession } from '../service/session';
+import { appSession, AuthState } from './AuthState';
+import { readEntryAhead } from './onboardingFlag';
+
+let sessionRead: Promise<void> | undefined;
+let sessionLoaded = false;
+let aheadRead: Promise<void> | undefined;
+
+/** Reads the stored session, once per process; a store that cannot be read leaves the app signed out. */
+export function readSession(): Promise<void> {
+  sessionRead ??= (async () => {
+    installSession(appSession);
+    await AuthState.load().catch(() => AuthState.logout().catch(() => undefined));
+    sessionLoaded = true;
+  })();
+  return sessionRead;
+}
+
+/** Whether the session has been read. */
+export function isSessionLoaded(): boolean {
+  return sessionLoaded;
+}
+
+/**
+ * Starts the reads of start-up before React draws anything: the session and
+ * whether the introduction is due. The store answers before the first frame,
+ * so that frame is already the entry's choice, not a blank page and then a
+ * spinner.
+ */
+export function readAhead(): Promise<void> {
+  aheadRead ??= readSession().then(readEntryAhead);
+  return aheadRead;
+}
