@@ -1,4 +1,4 @@
-import { DarkTheme, InitialState, NavigationContainer, Theme } from '@react-navigation/native';
+import { DarkTheme, InitialState, NavigationAction, NavigationContainer, Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -39,8 +39,15 @@ function screenOf<K extends RouteName>(name: K) {
 
 const pushedScreens = (Object.keys(stackScreens) as RouteName[]).map(screenOf);
 
-export function QuorviaApp({ start }: { start?: StartRoute }) {
+export interface QuorviaAppProps {
+  start?: StartRoute;
+  /** A tap made before the navigation existed, carried out once it is ready. */
+  firstAction?: () => NavigationAction | undefined;
+}
+
+export function QuorviaApp({ start, firstAction }: QuorviaAppProps) {
   const fontsReady = useAppFonts();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
     // A start that shows no list still gets what waits for the first content.
     const timer = setTimeout(firstContentShown, 4000);
@@ -55,6 +62,11 @@ export function QuorviaApp({ start }: { start?: StartRoute }) {
           documentTitle={{ formatter: () => 'Quorvia' }}
           linking={stackLinking}
           initialState={start && startState(start)}
+          ref={navigation}
+          onReady={() => {
+            const action = firstAction?.();
+            if (action) navigation.dispatch(action);
+          }}
         >
           <Stack.Navigator screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}>
             <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />

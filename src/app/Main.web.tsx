@@ -1,0 +1,85 @@
+import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadFailedPage } from './LoadFailedPage';
+import { peekAheadAnswer } from './onboardingFlag';
+import { readAhead } from './readAhead';
+import type { QuorviaAppProps } from './QuorviaApp';
+import { StartAction, StartView } from './StartView';
+import { useFirstContentShown } from './startPath';
+import { colorBackground } from '../views/theme';
+
+export { readAhead };
+
+type App = ComponentType<QuorviaAppProps>;
+
+// The navigation tree is a chunk of its own: a start on the home shell draws
+// the start view first and fetches it after the first content.
+let app: App | undefined;
+const loadApp = () => import('./QuorviaApp').then((m) => (app = m.QuorviaApp));
+
+let queued: StartAction | undefined;
+function takeQueued(): StartAction | undefined {
+  const action = queued;
+  queued = undefined;
+  return action;
+}
+
+/** Whether this start opens on the home shell: at `/`, with the introduction seen. */
+function opensOnHome(): boolean {
+  return typeof window !== 'undefined' && window.location.pathname === '/' && peekAheadAnswer() === false;
+}
+
+/** Start-up in the browser: the session is read first, then the start view or the app. */
+export function Main() {
+  // Whether this start opens on the home shell, once the session is read.
+  const [home, setHome] = useState<boolean | undefined>();
+  const [App, setApp] = useState<App | undefined>(() => app);
+  const [failed, setFailed] = useState(false);
+  const contentShown = useFirstContentShown();
+  const [tapped, setTapped] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void readAhead().then(() => shown && setHome(opensOnHome()));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const wanted = home === false || (home === true && (contentShown || tapped));
+  useEffect(() => {
+    if (!wanted || App) return;
+    let shown = true;
+    loadApp().then(
+      (c) => shown && setApp(() => c),
+      () => shown && setFailed(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [wanted, App, attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  const onTap = useCallback(
+    (action: StartAction) => {
+      queued = action;
+      setTapped(true);
+      if (failed) retry();
+    },
+    [failed, retry],
+  );
+
+  if (App) return <App firstAction={takeQueued} />;
+  if (failed && !home) return <LoadFailedPage onRetry={retry} />;
+  if (home) return <StartView onTap={onTap} />;
+  return <View style={styles.blank} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colorBackground },
+});

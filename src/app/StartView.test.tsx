@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, reply } from '../platform/fakes';
+import type { HttpResponse } from '../platform/http';
+import { barTitle } from '../screens/ratings/detailTesting';
+import { renderScreen, setupDevice } from '../testing/renderScreen';
+import { QuorviaApp } from './QuorviaApp';
+import { StartAction, StartView } from './StartView';
+
+const events = [
+  { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
+  { id: 2, source: '', title: '项目方跑路', grade: 'a', published_at: '2025-03-04' },
+];
+const topics = [{ rank: 1, category: '交易所', title: '提现风波', hotness: 30, articles: 12, discussions: 5 }];
+
+function scripted() {
+  const device = setupDevice();
+  device.prefs.values.set('seen_onboarding', true);
+  device.http.on('GET', '/api/events', reply(200, { events })).on('GET', '/api/topics', reply(200, { topics }));
+  device.http.on('GET', '/api/app/version', reply(200, { version_code: 1 }));
+  return device;
+}
+
+describe('StartView', () => {
+  it('hands its answers and segment to the tab that replaces it, which shows them at once', async () => {
+    const device = scripted();
+    const view = render(<StartView onTap={jest.fn()} />);
+    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
+    // The heading and the selected tab.
+    expect(screen.getAllByText('曝光')).toHaveLength(2);
+    expect(screen.getByText('真实采集 · 算法评分 · 事件聚合')).toBeTruthy();
+    fireEvent.press(screen.getByText('话题榜'));
+    expect(screen.getByText('提现风波')).toBeTruthy();
+    view.unmount();
+
+    renderScreen(device);
+    expect(await screen.findByText('提现风波')).toBeTruthy();
+    // Drawn from the handed-over answer, not after a new load.
+    expect(screen.queryByTestId('topic-list-pending')).toBeNull();
+    fireEvent.press(screen.getByText('事件流'));
+    expect(screen.getByText('项目方跑路')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
+    expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+  });
+
+  it('hands over a load still under way, which the tab then shows', async () => {
+    const device = scripted();
+    const pending = deferred<HttpResponse>();
+    device.http.on('GET', '/api/events', () => pending.promise);
+    const view = render(<StartView onTap={jest.fn()} />);
+    expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
+    view.unmount();
+
+    renderScreen(device);
+    expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
+    await act(async () => pending.resolve(reply(200, { events })));
+    expect(screen.getByText('项目方跑路')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
+  });
+
+  it('fetches again when the tab is later created anew', async () => {
+    const device = scripted();
+    const view = render(<StartView onTap={jest.fn()} />);
+    await screen.findByText('某交易所暂停提现');
+    view.unmount();
+    const first = renderScreen(device);
+    await screen.findByText('某交易所暂停提现');
+    first.unmount();
+    renderScreen(device);
+    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(2);
+  });
+
+  const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+  it.each([
+    ['a news card', () => fireEvent.press(screen.getAllByTestId('news-card')[1]), barTitle, '资讯详情'],
+    ['a header icon', () => fireEvent.press(screen.getByLabelText('评分榜')), barTitle, '评分榜 · 排雷'],
+    ['a tab', () => fireEvent.press(screen.getByLabelText('我的')), selectedTab, '我的'],
+  ])('carries out a tap on %s once the navigation is there', async (_, tap, shownTitle, title) => {
+    scripted();
+    let queued: StartAction | undefined;
+    const view = render(<StartView onTap={(action) => (queued = action)} />);
+    await screen.findByText('项目方跑路');
+    tap();
+    view.unmount();
+
+    render(<QuorviaApp firstAction={() => queued} />);
+    await waitFor(() => expect(shownTitle()).toBe(title));
+  });
+});
