@@ -45,8 +45,25 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
+  deferSharedChunk(resolve(outDir));
   precompress(resolve(outDir));
   return base;
+}
+
+/**
+ * Expo's export puts the modules that several lazy chunks share (the
+ * navigation among them) into a shared chunk that the page loads at once.
+ * Every lazy chunk is reached through the navigation tree, which the app
+ * fetches after its first content, so the page only names the shared chunk
+ * (`<meta name="quorvia-shared-chunk">`) and the app loads it with the tree.
+ */
+export function deferSharedChunk(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  writeFileSync(page, html.replace(tag, `<meta name="quorvia-shared-chunk" content="${found[1]}">`));
 }
 
 // What goes into a web build, besides node_modules (pinned by package-lock.json).

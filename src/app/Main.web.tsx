@@ -16,7 +16,34 @@ type App = ComponentType<QuorviaAppProps>;
 // The navigation tree is a chunk of its own: a start on the home shell draws
 // the start view first and fetches it after the first content.
 let app: App | undefined;
-const loadApp = () => import('./QuorviaApp').then((m) => (app = m.QuorviaApp));
+const loadApp = () =>
+  loadSharedChunk()
+    .then(() => import('./QuorviaApp'))
+    .then((m) => (app = m.QuorviaApp));
+
+let sharedChunk: Promise<void> | undefined;
+
+/**
+ * The modules the lazy chunks share are left out of the page by the build
+ * (scripts/build-web.mjs names them in a meta tag); they are loaded here,
+ * before the navigation tree.
+ */
+function loadSharedChunk(): Promise<void> {
+  const src = document.querySelector('meta[name="quorvia-shared-chunk"]')?.getAttribute('content');
+  if (!src) return Promise.resolve();
+  sharedChunk ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      sharedChunk = undefined; // a later attempt fetches it again
+      reject(new Error(`could not load ${src}`));
+    };
+    document.head.appendChild(script);
+  });
+  return sharedChunk;
+}
 
 let queued: StartAction | undefined;
 function takeQueued(): StartAction | undefined {
