@@ -1,11 +1,11 @@
 // The build scripts' own logic: node --test scripts/test
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { buildInputsHash } from '../build-web.mjs';
+import { buildInputsHash, deferSharedChunk } from '../build-web.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
 import { formatUnicodeRange, parseUnicodeRange } from '../web-fonts.mjs';
 
@@ -95,4 +95,31 @@ describe('the web build inputs', () => {
       rmSync(root, { recursive: true, force: true });
     }
   });
+});
+
+describe('the shared chunk of the web build', () => {
+  const page = (scripts) => `<html><head>${scripts}</head><body></body></html>`;
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-2.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-3.js" defer></script>';
+
+  for (const [name, before, after] of [
+    [
+      'is named in a meta tag instead of loaded by the page',
+      page(runtime + shared + entry),
+      page(runtime + '<meta name="quorvia-shared-chunk" content="/_expo/static/js/web/__common-2.js">' + entry),
+    ],
+    ['leaves a page without one as it is', page(runtime + entry), page(runtime + entry)],
+  ]) {
+    it(name, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quorvia-shared-chunk-'));
+      try {
+        writeFileSync(join(dir, 'index.html'), before);
+        deferSharedChunk(dir);
+        assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), after);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
