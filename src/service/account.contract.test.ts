@@ -1,13 +1,11 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, signInAs, startService } from '../testing/contract';
+import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
 import { AccountApi } from './AccountApi';
 import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
-import { msg } from './ServiceError';
 
-const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 const INVITE = 'QUORVIA2026';
 
 let service: RunningService;
@@ -15,8 +13,6 @@ beforeAll(async () => {
   service = await startService();
 }, 40_000);
 afterAll(() => service?.stop());
-
-const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
 
 describe('accounts against the service', () => {
   it('signs the demo account in and reads its tracks and favourites', async () => {

@@ -1,21 +1,16 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, signInAs, startService } from '../testing/contract';
+import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
 import { AuthApi, sessionOf } from './AuthApi';
 import { InviteApi } from './InviteApi';
 import { PointsApi } from './PointsApi';
 import { SESSION_EXPIRED } from './request';
-import { msg } from './ServiceError';
-
-const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
 let service: RunningService;
 beforeAll(async () => {
   service = await startService();
 }, 40_000);
 afterAll(() => service?.stop());
-
-const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
 
 describe('points against the service', () => {
   it('checks the demo account in once today and shows the award in the balance, the records and the tasks', async () => {

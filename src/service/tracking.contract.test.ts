@@ -6,12 +6,11 @@ import { join } from 'node:path';
 
 import { AuthState } from '../app/AuthState';
 import { fmtDeadline } from '../screens/risk/fmtDeadline';
-import { RunningService, startService } from '../testing/contract';
+import { failureOf, RunningService, startService } from '../testing/contract';
 import { AirdropApi } from './AirdropApi';
 import { AuthApi, sessionOf } from './AuthApi';
 import { NotificationApi } from './NotificationApi';
 import { SESSION_EXPIRED } from './request';
-import { msg } from './ServiceError';
 import { TrackApi } from './TrackApi';
 
 const INVITE = 'QUORVIA2026';
@@ -28,8 +27,6 @@ afterAll(async () => {
   await service?.stop();
   rmSync(work, { recursive: true, force: true });
 });
-
-const failureOf = (pending: Promise<unknown>) => pending.then(() => 'no failure', msg);
 
 async function registerAs(email: string) {
   const { token, userId } = sessionOf(await AuthApi.register(email, 'secret-123', INVITE));

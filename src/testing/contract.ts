@@ -11,6 +11,7 @@ import { fakePlatform } from '../platform/fakes';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { apiBase } from '../service/apiBase';
 import { AuthApi, sessionOf } from '../service/AuthApi';
+import { msg } from '../service/ServiceError';
 import { installSession } from '../service/session';
 
 export interface RunningService {
@@ -109,3 +110,9 @@ export async function signInAs(email: string, password: string): Promise<number>
   await AuthState.save(token, userId, email);
   return userId;
 }
+
+/** The seeded demo account. */
+export const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
+
+/** The message a call failed with, as a screen would show it, or 'no failure'. */
+export const failureOf = (pending: Promise<unknown>): Promise<string> => pending.then(() => 'no failure', msg);
