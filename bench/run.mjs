@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
-import { findChromium, freePort } from '../scripts/local.mjs';
+import { findChromium, freePort, waitForService } from '../scripts/local.mjs';
 import { buildFloor } from './floor.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
@@ -105,19 +105,13 @@ function startService(name, port, dbFile, webDir, work) {
   return child;
 }
 
-async function waitForService(service) {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (service.exitCode !== null) throw new Error(`The service stopped while starting\n${service.describe()}`);
-    try {
-      const res = await fetch(`${service.base}/api/app/version`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
+async function serviceListening(service) {
+  try {
+    await waitForService(service.base, service);
+  } catch (error) {
+    throw new Error(`${error.message}
+${service.describe()}`);
   }
-  throw new Error(`The service did not start within 60 s\n${service.describe()}`);
 }
 
 async function eventCount(base) {
@@ -180,7 +174,7 @@ async function main() {
     services.push(serviceA);
     const serviceB = startService('big', portB, dbB, webB, work);
     services.push(serviceB);
-    await Promise.all(services.map(waitForService));
+    await Promise.all(services.map(serviceListening));
     // A port taken by something else would answer for a service that died.
     await new Promise((r) => setTimeout(r, 300));
     for (const service of services) if (service.exitCode !== null) throw new Error(`The service stopped\n${service.describe()}`);

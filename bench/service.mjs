@@ -5,20 +5,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/local.mjs';
-
-async function listening(base, child) {
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      if ((await fetch(`${base}/api/app/version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the service did not start');
-}
+import { freePort, waitForService } from '../scripts/local.mjs';
 
 /**
  * Seeds `<work>/<name>.sqlite` with `events` events and starts the service on
@@ -45,7 +32,7 @@ export async function seededService(work, { name = 'bench', events, env = {} }) 
     },
   });
   try {
-    await listening(base, service);
+    await waitForService(base, service, 30);
   } catch (error) {
     service.kill('SIGKILL');
     throw error;

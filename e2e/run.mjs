@@ -9,22 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.mjs';
-import { findChromium, freePort } from '../scripts/local.mjs';
-
-async function waitForService(base, server) {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error('The service stopped while starting');
-    try {
-      const res = await fetch(`${base}/api/app/version`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('The service did not start within 60 s');
-}
+import { findChromium, freePort, waitForService } from '../scripts/local.mjs';
 
 const filters = process.argv.slice(2);
 const files = readdirSync('e2e')

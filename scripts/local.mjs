@@ -26,3 +26,21 @@ export function freePort() {
     });
   });
 }
+
+/**
+ * Waits until the service started as `child` answers on `base`, for at most
+ * `seconds`; throws when it stops first or does not answer in time.
+ */
+export async function waitForService(base, child, seconds = 60) {
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('The service stopped while starting');
+    try {
+      if ((await fetch(`${base}/api/app/version`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The service did not start within ${seconds} s`);
+}
