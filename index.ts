@@ -1,3 +1,6 @@
+// Before everything else, so the first requests leave at once (browser only).
+import './src/app/earlyStart';
+
 import { registerRootComponent } from 'expo';
 
 import { Main, readAhead } from './src/app/Main';

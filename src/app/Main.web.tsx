@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadFailedPage } from './LoadFailedPage';
 import { peekAheadAnswer } from './onboardingFlag';
-import { readAhead } from './readAhead';
+import { isAheadRead, readAhead } from './readAhead';
 import type { QuorviaAppProps } from './QuorviaApp';
 import { StartAction, StartView } from './StartView';
 import { useFirstContentShown } from './startPath';
+import { dropExposeLoads } from '../screens/exposure/startLoads';
 import { colorBackground } from '../views/theme';
 
 export { readAhead };
@@ -59,8 +60,9 @@ function opensOnHome(): boolean {
 
 /** Start-up in the browser: the session is read first, then the start view or the app. */
 export function Main() {
-  // Whether this start opens on the home shell, once the session is read.
-  const [home, setHome] = useState<boolean | undefined>();
+  // Whether this start opens on the home shell, once the session is read
+  // (mostly before the first frame).
+  const [home, setHome] = useState<boolean | undefined>(() => (isAheadRead() ? opensOnHome() : undefined));
   const [App, setApp] = useState<App | undefined>(() => app);
   const [failed, setFailed] = useState(false);
   const contentShown = useFirstContentShown();
@@ -69,7 +71,11 @@ export function Main() {
 
   useEffect(() => {
     let shown = true;
-    void readAhead().then(() => shown && setHome(opensOnHome()));
+    void readAhead().then(() => {
+      const onHome = opensOnHome();
+      if (!onHome) dropExposeLoads();
+      if (shown) setHome(onHome);
+    });
     return () => {
       shown = false;
     };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { deferred, reply } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
+import { dropExposeLoads, startExposeLoads } from '../screens/exposure/startLoads';
 import { barTitle } from '../screens/ratings/detailTesting';
 import { renderScreen, setupDevice } from '../testing/renderScreen';
 import { QuorviaApp } from './QuorviaApp';
@@ -56,6 +57,31 @@ describe('StartView', () => {
     await act(async () => pending.resolve(reply(200, { events })));
     expect(screen.getByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
+  });
+
+  it('draws at once the answers asked for as the page started, and the tab takes them over', async () => {
+    const device = scripted();
+    startExposeLoads();
+    // The answers are in before the first frame.
+    await act(async () => undefined);
+    render(<StartView onTap={jest.fn()} />);
+    expect(screen.getByText('某交易所暂停提现')).toBeTruthy();
+    expect(screen.queryByTestId('event-list-pending')).toBeNull();
+    screen.unmount();
+
+    renderScreen(device);
+    expect(await screen.findByText('项目方跑路')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
+    expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+  });
+
+  it('leaves the tab to fetch for itself when the early answers were dropped', async () => {
+    const device = scripted();
+    startExposeLoads();
+    dropExposeLoads();
+    renderScreen(device);
+    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/events')).toHaveLength(2);
   });
 
   it('fetches again when the tab is later created anew', async () => {

@@ -5,6 +5,7 @@ import { readEntryAhead } from './onboardingFlag';
 let sessionRead: Promise<void> | undefined;
 let sessionLoaded = false;
 let aheadRead: Promise<void> | undefined;
+let aheadDone = false;
 
 /** Reads the stored session, once per process; a store that cannot be read leaves the app signed out. */
 export function readSession(): Promise<void> {
@@ -28,6 +29,15 @@ export function isSessionLoaded(): boolean {
  * spinner.
  */
 export function readAhead(): Promise<void> {
-  aheadRead ??= readSession().then(readEntryAhead);
+  aheadRead ??= readSession()
+    .then(readEntryAhead)
+    .then(() => {
+      aheadDone = true;
+    });
   return aheadRead;
+}
+
+/** Whether the reads of start-up are done. */
+export function isAheadRead(): boolean {
+  return aheadDone;
 }

@@ -36,8 +36,11 @@ export class HandOver<T> {
   }
 }
 
-/** With `give`, every load is handed over; with `take`, the first load is the one handed over, if any. */
-export type LoadHandOver<T> = { give: HandOver<T> } | { take: HandOver<T> };
+/**
+ * With `take`, the first load is the one handed over, if any; with `give`,
+ * every load is handed over. A view may take from one and give to the next.
+ */
+export type LoadHandOver<T> = { take?: HandOver<T>; give?: HandOver<T> };
 
 /**
  * One service load owned by a screen: started when the screen is created,
@@ -45,7 +48,7 @@ export type LoadHandOver<T> = { give: HandOver<T> } | { take: HandOver<T> };
  * outcome that arrives after the screen is gone is dropped.
  */
 export function useLoad<T>(fetcher: () => Promise<T>, handOver?: LoadHandOver<T>): [Load<T>, () => void] {
-  const [load, setLoad] = useState<Load<T>>(() => (handOver && 'take' in handOver ? handOver.take.peek() : PENDING));
+  const [load, setLoad] = useState<Load<T>>(() => handOver?.take?.peek() ?? PENDING);
   const handOverRef = useRef(handOver);
   const generation = useRef(0);
   const shown = useRef(true);
@@ -63,8 +66,8 @@ export function useLoad<T>(fetcher: () => Promise<T>, handOver?: LoadHandOver<T>
     };
     const passed = handOverRef.current;
     let pending: Promise<T> | undefined;
-    if (passed && 'take' in passed) {
-      handOverRef.current = undefined;
+    if (passed?.take) {
+      handOverRef.current = passed.give && { give: passed.give };
       pending = passed.take.take();
     }
     try {
@@ -72,7 +75,7 @@ export function useLoad<T>(fetcher: () => Promise<T>, handOver?: LoadHandOver<T>
     } catch (error) {
       pending = Promise.reject(error);
     }
-    if (passed && 'give' in passed) passed.give.give(pending);
+    passed?.give?.give(pending);
     pending.then(
       (value) => settle({ status: 'done', value }),
       (error: unknown) => settle({ status: 'failed', error }),

@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadView } from '../../app/LoadView';
 import type { PlainRouteName } from '../../app/routes';
 import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
-import { HandOver, useLoad } from '../../app/useLoad';
+import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
+import { startEvents, startTopics } from './startLoads';
 import { TopicCard } from './TopicCard';
 
 const headerIcons: readonly { icon: IconName; color: string; label: string; opens: PlainRouteName }[] = [
@@ -21,11 +22,6 @@ const headerIcons: readonly { icon: IconName; color: string; label: string; open
 ];
 
 const SEGMENTS = ['事件流', '话题榜'] as const;
-
-// The browser's start view fetches the tab's first answers; the tab that
-// replaces it takes them over instead of fetching again.
-const startEvents = new HandOver<NewsEvent[]>();
-const startTopics = new HandOver<Topic[]>();
 
 export interface ExposeContentProps {
   /** Whether this is the start view, handing its loads to the tab, or the tab itself. */
@@ -52,8 +48,16 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
     },
     [onSegment],
   );
-  const [events, reloadEvents] = useLoad(ApiClient.fetchEvents, role === 'start' ? { give: startEvents } : { take: startEvents });
-  const [topics, reloadTopics] = useLoad(ApiClient.fetchTopics, role === 'start' ? { give: startTopics } : { take: startTopics });
+  // The start view takes the loads started with the page and hands them on
+  // to the tab that replaces it.
+  const [events, reloadEvents] = useLoad(
+    ApiClient.fetchEvents,
+    role === 'start' ? { take: startEvents, give: startEvents } : { take: startEvents },
+  );
+  const [topics, reloadTopics] = useLoad(
+    ApiClient.fetchTopics,
+    role === 'start' ? { take: startTopics, give: startTopics } : { take: startTopics },
+  );
 
   const refresh = useCallback(() => {
     reloadEvents();

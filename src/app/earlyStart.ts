@@ -1,0 +1,2 @@
+// On devices the first screen starts its own loads.
+export {};
