@@ -1,0 +1,62 @@
+// The browser's font files (scripts/web-fonts.mjs builds them), without any
+// view code, so the page can ask for them before the app is evaluated.
+
+export const INTERFACE_FONT_CSS = '/fonts/noto-sans-sc-ui.css';
+export const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
+/** The interface face's two files, one per weight. */
+const INTERFACE_FONT_FILES = ['/fonts/noto-sans-sc-ui-400.woff2', '/fonts/noto-sans-sc-ui-700.woff2'];
+export const ICON_FAMILY = 'material';
+const ICON_FONT = '/fonts/material-icons.woff2';
+
+function addLink(rel: string, href: string, font = false): void {
+  if (typeof document === 'undefined' || document.querySelector(`link[rel="${rel}"][href="${href}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  if (font) {
+    // Fonts are fetched without credentials; a preload must match to be used.
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+  }
+  document.head.appendChild(link);
+}
+
+export function addStylesheet(href: string): void {
+  addLink('stylesheet', href);
+}
+
+/**
+ * Asks for the interface face's files and rules at once, rather than when
+ * the first text is laid out, so they are in by the first frame.
+ */
+export function preloadInterfaceFont(): void {
+  for (const file of INTERFACE_FONT_FILES) addLink('preload', file, true);
+  addStylesheet(INTERFACE_FONT_CSS);
+}
+
+let iconFontReady = false;
+let iconFontLoad: Promise<void> | undefined;
+
+/** Whether the icon font has arrived (or failed, and glyphs are drawn anyway). */
+export function isIconFontReady(): boolean {
+  return iconFontReady;
+}
+
+/** Fetches the icon font, once. */
+export function loadIconFont(): Promise<void> {
+  iconFontLoad ??= (async () => {
+    const face = new FontFace(ICON_FAMILY, `url(${ICON_FONT}) format('woff2')`, { display: 'swap' });
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    await face.load();
+  })().then(
+    () => {
+      iconFontReady = true;
+    },
+    () => {
+      // Draw the glyphs anyway; a later font load may still succeed.
+      iconFontReady = true;
+    },
+  );
+  return iconFontLoad;
+}
