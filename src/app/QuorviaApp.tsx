@@ -13,6 +13,7 @@ import type { RootStackParamList, RouteName } from './routes';
 import { stackLinking } from './stackLinking';
 import { StackScreen, stackScreens } from './stackScreens';
 import { firstContentShown } from './startPath';
+import { startMetrics } from './safeAreaMetrics';
 import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from '../views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,7 +55,7 @@ export function QuorviaApp({ start, firstAction }: QuorviaAppProps) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
+    <SafeAreaProvider initialMetrics={startMetrics()} style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
         <StatusBar style="light" />
         <NavigationContainer
