@@ -40,6 +40,39 @@ describe('first start and the exposure feed', () => {
     await context.close();
   });
 
+  it('a return visit asks for the feed once and shows it in every frame until the home shell has taken over', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    // How many cards every frame of the next start shows.
+    // (A script text: the test runner's compiler would give a function helpers the page lacks.)
+    await context.addInitScript({
+      content: `
+        window.frames_ = [];
+        const tick = () => {
+          window.frames_.push(String(document.querySelectorAll('[data-testid="news-card"]').length));
+          if (window.frames_.length < 2000) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);`,
+    });
+    await page.reload();
+    await page.getByTestId('news-card').first().waitFor();
+    // The navigation tree's chunk has arrived and drawn the other tabs.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/CircleScreen-')));
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    const first = frames.findIndex((n) => n !== '0');
+    assert.ok(first >= 0);
+    assert.deepEqual(
+      frames.slice(first).filter((n) => n === '0'),
+      [],
+      'a frame without the feed after it was first shown',
+    );
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/events')).length);
+    assert.equal(asked, 1);
+    assertNoErrors(errors);
+    await context.close();
+  });
+
   it('reloads the list when pulled down at the top', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
