@@ -89,7 +89,7 @@ export async function lighthouseScores(executablePath, url, { runs = 3, debuggin
     await browser?.close().catch(() => undefined);
     child.kill('SIGTERM');
     await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
   return results;
 }
