@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alpha, colorAccent, colorBorder, colorMuted, controlLabel, touchTarget } from './theme';
 import { AppText } from './AppText';
 
 /** Equal-width segment buttons; the selected one is filled and outlined in accent. */
-export function SegmentButtons({
+export const SegmentButtons = memo(function SegmentButtons({
   labels,
   selected,
   onSelect,
@@ -33,7 +34,7 @@ export function SegmentButtons({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },

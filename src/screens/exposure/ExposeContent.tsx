@@ -1,4 +1,4 @@
-import { ReactElement, useCallback, useState } from 'react';
+import { memo, ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -66,15 +66,7 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          曝光
-        </AppText>
-        {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
-        ))}
-      </View>
-      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
+      <ExposeHeading open={open} />
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
         {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
@@ -106,6 +98,23 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
     </SafeAreaView>
   );
 }
+
+// Not drawn again when the lists' answers arrive.
+const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
+  return (
+    <>
+      <View style={styles.header}>
+        <AppText style={styles.title} accessibilityRole="header">
+          曝光
+        </AppText>
+        {headerIcons.map(({ icon, color, label, opens }) => (
+          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
+        ))}
+      </View>
+      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
+    </>
+  );
+});
 
 const FAILURE = { prefix: '连接后端失败:' };
 
