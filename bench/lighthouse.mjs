@@ -4,7 +4,7 @@
 // keeps storage (disableStorageReset) and we empty the HTTP cache ourselves
 // before every run, so each run is still a cold load.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,7 +26,11 @@ async function waitForDevtools(port, child) {
   throw new Error('Chromium did not open its debugging port within 30 s');
 }
 
-export async function lighthouseScores(executablePath, url, { runs = 3, debuggingPort }) {
+/**
+ * Runs Lighthouse `runs` times on `url` and returns each run's figures; with
+ * `jsonDir`, each run's full report is also written there as JSON.
+ */
+export async function lighthouseScores(executablePath, url, { runs = 3, debuggingPort, jsonDir }) {
   const profile = mkdtempSync(join(tmpdir(), 'quorvia-lighthouse-'));
   const args = [
     '--headless',
@@ -73,6 +77,10 @@ export async function lighthouseScores(executablePath, url, { runs = 3, debuggin
         continue;
       }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (jsonDir) {
+        mkdirSync(jsonDir, { recursive: true });
+        writeFileSync(join(jsonDir, `lighthouse-${results.length + 1}.json`), JSON.stringify(lhr));
+      }
       const audit = (id) => lhr.audits[id]?.numericValue;
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),

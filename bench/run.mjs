@@ -9,6 +9,8 @@
 //   npm run bench                   all figures, 7 loads of each page
 //   npm run bench -- --runs 11      more loads per page
 //   npm run bench -- --no-lighthouse
+//   npm run bench -- --lighthouse-json <dir>
+//                                   also write each full Lighthouse report there
 //   npm run bench -- --web <dir>    measure an existing build (made for the
 //                                   origin given with --port) instead of building
 //
@@ -39,6 +41,7 @@ const RUNS = Math.min(51, Math.max(1, Number(option('--runs', 7)) || 7));
 const LH_RUNS = Math.min(9, Math.max(1, Number(option('--lighthouse-runs', 3)) || 3));
 const WITH_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 const GIVEN_WEB = option('--web', undefined);
+const LH_JSON = option('--lighthouse-json', undefined);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -246,7 +249,11 @@ async function main() {
 
     let lighthouse;
     if (WITH_LIGHTHOUSE) {
-      lighthouse = await lighthouseScores(chromiumPath, `${baseA}/`, { runs: LH_RUNS, debuggingPort: await freePort() });
+      lighthouse = await lighthouseScores(chromiumPath, `${baseA}/`, {
+        runs: LH_RUNS,
+        debuggingPort: await freePort(),
+        jsonDir: LH_JSON && resolve(LH_JSON),
+      });
     }
 
     const lines = [];

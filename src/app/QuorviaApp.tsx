@@ -12,7 +12,7 @@ import { AppEntry } from './AppEntry';
 import type { RootStackParamList, RouteName } from './routes';
 import { stackLinking } from './stackLinking';
 import { StackScreen, stackScreens } from './stackScreens';
-import { firstContentShown } from './startPath';
+import { firstContentShown, navigationShown } from './startPath';
 import { startMetrics } from './safeAreaMetrics';
 import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from '../views/theme';
 
@@ -50,6 +50,7 @@ export function QuorviaApp({ start, firstAction }: QuorviaAppProps) {
   const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
+    navigationShown();
     // A start that shows no list still gets what waits for the first content.
     const timer = setTimeout(firstContentShown, 4000);
     return () => clearTimeout(timer);

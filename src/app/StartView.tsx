@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,9 +19,10 @@ export type StartAction = { type: 'NAVIGATE' | 'PUSH'; payload: { name: string; 
  * The home shell's first look (the 曝光 tab over the bottom bar), drawn in
  * the browser before the navigation's code has arrived. A tap is kept and
  * carried out as soon as the navigation is there; a later tap replaces it.
- * The segment buttons work at once.
+ * The segment buttons work at once. It draws again only when `onTap`
+ * changes, not each time the start-up around it moves on.
  */
-export function StartView({ onTap }: { onTap: (action: StartAction) => void }) {
+export const StartView = memo(function StartView({ onTap }: { onTap: (action: StartAction) => void }) {
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider style={{ backgroundColor: colorBackground }}>
@@ -46,7 +48,7 @@ export function StartView({ onTap }: { onTap: (action: StartAction) => void }) {
       </FontsReady.Provider>
     </SafeAreaProvider>
   );
-}
+});
 
 function pushEvent(event: NewsEvent): StartAction {
   return { type: 'PUSH', payload: { name: 'EventDetail', params: { event } } };

@@ -4,14 +4,15 @@ import { loadTextFonts } from '../platform/fonts';
 
 let shown = false;
 let ready = false;
+let navigating = false;
 const listeners = new Set<() => void>();
 
 /**
  * The first screen of content is on screen: only now do the other home tabs
- * draw, and (after that frame) does the browser fetch the text font, so
- * neither competes with the start. Called by the first
- * list area that shows its outcome (and, for a start without one, after a
- * few seconds); later calls do nothing.
+ * draw, and (after that frame, once the navigation is there) does the
+ * browser fetch the text font, so neither competes with the start. Called by
+ * the first list area that shows its outcome (and, for a start without one,
+ * after a few seconds); later calls do nothing.
  */
 export function firstContentShown(): void {
   if (shown) return;
@@ -22,7 +23,22 @@ export function firstContentShown(): void {
     ready = true;
     for (const listener of [...listeners]) listener();
   }, 0);
-  requestAnimationFrame(() => setTimeout(loadTextFonts, 0));
+  requestAnimationFrame(() => setTimeout(textFontsWhenDue, 0));
+}
+
+/**
+ * The navigation has taken over the screen, so a tap is acted on: only now
+ * is the text font fetched, so its slices do not hold up the navigation's
+ * code on a slow line. Later calls do nothing.
+ */
+export function navigationShown(): void {
+  if (navigating) return;
+  navigating = true;
+  textFontsWhenDue();
+}
+
+function textFontsWhenDue(): void {
+  if (shown && navigating) loadTextFonts();
 }
 
 function subscribe(listener: () => void) {

@@ -8,7 +8,7 @@ describe('the browser tab screen', () => {
     [0, 'hidden'],
     [1, undefined],
     [2, undefined],
-  ])('a tab screen in activity state %s keeps its layout, with visibility %s', (activityState, visibility) => {
+  ])('a tab screen in activity state %s stays in the page, with visibility and content visibility %s', (activityState, visibility) => {
     render(
       <Screen testID="tab" activityState={activityState} style={{ flex: 1 }}>
         <Text>内容</Text>
@@ -16,6 +16,7 @@ describe('the browser tab screen', () => {
     );
     const style = StyleSheet.flatten(screen.getByTestId('tab').props.style);
     expect(style.visibility).toBe(visibility);
+    expect(style.contentVisibility).toBe(visibility);
     expect(style.flex).toBe(1);
     expect(style.display).toBeUndefined();
   });

@@ -36,6 +36,9 @@ export function Screen({ activityState = 2, enabled = true, freezeOnBlur: _f, sh
 }
 
 const styles = StyleSheet.create({
-  // Not display: none, which would drop the tab's scroll positions.
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  // Not display: none, which would drop the tab's scroll positions. The
+  // browser skips the layout of a hidden tab's content (text arriving in it
+  // or a font swapping in costs nothing until it is shown again), and
+  // fetches no font for characters only it contains.
+  hidden: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
 });
