@@ -1,4 +1,4 @@
-import { ComponentType, useCallback, useEffect, useState } from 'react';
+import { ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailedPage } from './LoadFailedPage';
@@ -86,7 +86,8 @@ export function Main() {
     if (!wanted || App) return;
     let shown = true;
     loadApp().then(
-      (c) => shown && setApp(() => c),
+      // The new tree is drawn while the start view stays, in slices, and shown in one frame.
+      (c) => shown && startTransition(() => setApp(() => c)),
       () => shown && setFailed(true),
     );
     return () => {
