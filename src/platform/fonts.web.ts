@@ -1,7 +1,9 @@
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { addStylesheet, ICON_FAMILY, INTERFACE_FONT_CSS, isIconFontReady, loadIconFont, TEXT_FONT_CSS } from './webFonts';
+import { ICON_FAMILY, isIconFontReady, loadIconFont, preloadInterfaceFont } from './webFonts';
+
+export { loadTextFonts } from './webFonts';
 
 // The browser gets Noto Sans SC in two parts (scripts/web-fonts.mjs), both
 // font-display: swap, so text shows at once in a system face and swaps:
@@ -16,9 +18,12 @@ export const fontFamily =
   '"Noto Sans SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif';
 export const boldFontFamily = fontFamily;
 
-/** Asks for the interface face before the first frame is painted; nothing waits for it. */
+/**
+ * Asks for the interface face before the first frame is painted, if the page
+ * has not already (it does as its code starts); nothing waits for it.
+ */
 export function useAppFonts(): boolean {
-  useLayoutEffect(() => addStylesheet(INTERFACE_FONT_CSS), []);
+  useLayoutEffect(preloadInterfaceFont, []);
   return true;
 }
 
@@ -53,8 +58,3 @@ export function createIcons<G extends Record<string, number>>(glyphs: G) {
 }
 
 const iconFace: TextStyle = { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
-
-/** Adds the content slices' stylesheet to the page, once. */
-export function loadTextFonts(): void {
-  addStylesheet(TEXT_FONT_CSS);
-}

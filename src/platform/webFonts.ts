@@ -1,8 +1,8 @@
 // The browser's font files (scripts/web-fonts.mjs builds them), without any
 // view code, so the page can ask for them before the app is evaluated.
 
-export const INTERFACE_FONT_CSS = '/fonts/noto-sans-sc-ui.css';
-export const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
+const INTERFACE_FONT_CSS = '/fonts/noto-sans-sc-ui.css';
+const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
 /** The interface face's two files, one per weight. */
 const INTERFACE_FONT_FILES = ['/fonts/noto-sans-sc-ui-400.woff2', '/fonts/noto-sans-sc-ui-700.woff2'];
 export const ICON_FAMILY = 'material';
@@ -22,7 +22,7 @@ function addLink(rel: string, href: string, font = false): void {
   document.head.appendChild(link);
 }
 
-export function addStylesheet(href: string): void {
+function addStylesheet(href: string): void {
   addLink('stylesheet', href);
 }
 
@@ -33,6 +33,11 @@ export function addStylesheet(href: string): void {
 export function preloadInterfaceFont(): void {
   for (const file of INTERFACE_FONT_FILES) addLink('preload', file, true);
   addStylesheet(INTERFACE_FONT_CSS);
+}
+
+/** Adds the content slices' stylesheet to the page, once. */
+export function loadTextFonts(): void {
+  addStylesheet(TEXT_FONT_CSS);
 }
 
 let iconFontReady = false;
