@@ -45,25 +45,38 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
-  deferSharedChunk(resolve(outDir));
+  placePageScripts(resolve(outDir));
   precompress(resolve(outDir));
   return base;
 }
 
 /**
- * Expo's export puts the modules that several lazy chunks share (the
- * navigation among them) into a shared chunk that the page loads at once.
- * Every lazy chunk is reached through the navigation tree, which the app
- * fetches after its first content, so the page only names the shared chunk
- * (`<meta name="quorvia-shared-chunk">`) and the app loads it with the tree.
+ * The page's own scripts, as Expo's export wrote them (deferred, at the end
+ * of the body):
+ * - the modules that several lazy chunks share (the navigation among them)
+ *   go into a shared chunk that the page would load at once. Every lazy chunk
+ *   is reached through the navigation tree, which the app fetches after its
+ *   first content, so the page only names the shared chunk
+ *   (`<meta name="quorvia-shared-chunk">`) and the app loads it with the tree;
+ * - the runtime and the entry draw everything the page shows, so nothing can
+ *   paint before them: they are plain scripts after the root element instead
+ *   of deferred ones, which the browser fetches at a high priority and which
+ *   tell it (and its tools) that the first paint waits for them. They run at
+ *   the same point as before, once the body is parsed.
  */
-export function deferSharedChunk(outDir) {
+export function placePageScripts(outDir) {
   const page = join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
-  const found = tag.exec(html);
-  if (!found) return;
-  writeFileSync(page, html.replace(tag, `<meta name="quorvia-shared-chunk" content="${found[1]}">`));
+  let html = readFileSync(page, 'utf8');
+  const shared = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+  const found = shared.exec(html);
+  if (found) html = html.replace(shared, `<meta name="quorvia-shared-chunk" content="${found[1]}">`);
+  const deferred = /<script src="([^"]*)" defer><\/script>/g;
+  const scripts = [...html.matchAll(deferred)].map((m) => `<script src="${m[1]}"></script>`);
+  if (scripts.length > 0) {
+    if (!/<div id="root"><\/div>[\s\S]*<\/body>/.test(html)) throw new Error('index.html has no root element in its body');
+    html = html.replace(deferred, '').replace('</body>', `${scripts.join('')}\n</body>`);
+  }
+  writeFileSync(page, html);
 }
 
 // What goes into a web build, besides node_modules (pinned by package-lock.json).

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { buildInputsHash, deferSharedChunk } from '../build-web.mjs';
+import { buildInputsHash, placePageScripts } from '../build-web.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
 import { formatUnicodeRange, parseUnicodeRange } from '../web-fonts.mjs';
 
@@ -97,29 +97,40 @@ describe('the web build inputs', () => {
   });
 });
 
-describe('the shared chunk of the web build', () => {
-  const page = (scripts) => `<html><head>${scripts}</head><body></body></html>`;
-  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>';
-  const shared = '<script src="/_expo/static/js/web/__common-2.js" defer></script>';
-  const entry = '<script src="/_expo/static/js/web/index-3.js" defer></script>';
+describe("the page's scripts in the web build", () => {
+  const page = (head, body) => `<html><head>${head}</head><body><div id="root"></div>${body}</body></html>`;
+  const tag = (name, defer = true) => `<script src="/_expo/static/js/web/${name}.js"${defer ? ' defer' : ''}></script>`;
+  const meta = '<meta name="quorvia-shared-chunk" content="/_expo/static/js/web/__common-2.js">';
+  const plain = tag('__expo-metro-runtime-1', false) + tag('index-3', false);
 
   for (const [name, before, after] of [
     [
-      'is named in a meta tag instead of loaded by the page',
-      page(runtime + shared + entry),
-      page(runtime + '<meta name="quorvia-shared-chunk" content="/_expo/static/js/web/__common-2.js">' + entry),
+      'name the shared chunk in a meta tag and load the rest as plain scripts after the root',
+      page('', tag('__expo-metro-runtime-1') + tag('__common-2') + tag('index-3')),
+      page('', meta + plain + '\n'),
     ],
-    ['leaves a page without one as it is', page(runtime + entry), page(runtime + entry)],
+    ['are moved out of the head', page(tag('__expo-metro-runtime-1') + tag('index-3'), ''), page('', plain + '\n')],
+    ['leave a page without deferred scripts as it is', page('', plain), page('', plain)],
   ]) {
     it(name, () => {
-      const dir = mkdtempSync(join(tmpdir(), 'quorvia-shared-chunk-'));
+      const dir = mkdtempSync(join(tmpdir(), 'quorvia-page-scripts-'));
       try {
         writeFileSync(join(dir, 'index.html'), before);
-        deferSharedChunk(dir);
+        placePageScripts(dir);
         assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), after);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
     });
   }
+
+  it('refuse a page without a root element', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvia-page-scripts-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), `<html><body>${tag('index-3')}</body></html>`);
+      assert.throws(() => placePageScripts(dir), /no root element/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
