@@ -19,8 +19,9 @@ type App = ComponentType<QuorviaAppProps>;
 let app: App | undefined;
 const loadApp = () =>
   loadSharedChunk()
-    .then(() => import('./QuorviaApp'))
-    .then((m) => (app = m.QuorviaApp));
+    .then(() => import('./navigationSteps'))
+    .then((m) => m.setUpNavigation())
+    .then((c) => (app = c));
 
 let sharedChunk: Promise<void> | undefined;
 
