@@ -1,13 +1,17 @@
 // Puts the browser app's fonts into public/fonts/, cut with subset-font
 // (HarfBuzz's hb-subset):
 // - noto-sans-sc-ui.css and noto-sans-sc-ui-{400,700}.woff2: Noto Sans SC cut
-//   to the characters of the app's own interface texts (the strings in
-//   src/, tests left out) and printable ASCII. The app asks for this small
-//   face at start, so its own labels never wait for the slices below.
-// - noto-sans-sc.css: the unicode-range woff2 slices of the weights the app
-//   uses, for content text (news titles, user names). The characters of the
-//   interface face are taken out of the slices' ranges, so a label is
-//   always drawn from the interface face and never fetches a slice.
+//   to the characters of the texts the first screens can show (the sources
+//   the page's entry imports, plus the introduction) and printable ASCII.
+//   The page asks for this small face as it starts, so the first screen's
+//   labels are drawn in it from the first frame.
+// - noto-sans-sc.css: everything else, asked for once the navigation is
+//   shown: noto-sans-sc-ui-more-{400,700}.woff2 with the rest of the app's
+//   own interface texts (the strings in src/, tests left out), and the
+//   unicode-range woff2 slices of the weights the app uses, for content text
+//   (news titles, user names). The interface characters are taken out of the
+//   slices' ranges, so a label is always drawn from an interface face and
+//   never fetches a slice.
 // - material-icons.woff2: Material Icons cut to the glyphs named in
 //   src/views/iconGlyphs.ts, instead of the whole 357 KB font.
 // Runs after npm install and before every web build (node scripts/web-fonts.mjs);
@@ -15,7 +19,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import subsetFont from 'subset-font';
@@ -39,25 +43,74 @@ export async function iconCodepoints() {
   return [...new Set(Object.values(iconGlyphs))].sort((a, b) => a - b);
 }
 
-/**
- * The characters of the interface: every non-ASCII character in the app's
- * sources (its comments and names are ASCII, so these are the texts it
- * shows), plus printable ASCII for the Latin letters and digits in them.
- */
-export function interfaceCodepoints(dir = join(ROOT, 'src')) {
+// What the first screens draw: the page's entry and what it imports, and the
+// introduction a first visit opens on (a chunk of its own).
+const START_SOURCES = ['index.ts', 'src/app/OnboardingScreen.tsx'];
+
+/** The non-ASCII characters of source files (their comments and names are ASCII, so these are the texts they show). */
+function textCodepoints(files) {
   const points = new Set();
-  for (let c = 0x20; c <= 0x7e; c++) points.add(c);
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
-    const path = join(entry.parentPath ?? entry.path, entry.name);
-    if (/[\\/](testing|testdata)[\\/]/.test(path)) continue;
+  for (const path of files) {
     for (const char of readFileSync(path, 'utf8')) {
       const code = char.codePointAt(0);
       // Not the controls, and not the byte-order mark or line separators.
       if (code >= 0xa0 && code !== 0xfeff && code !== 0x2028 && code !== 0x2029) points.add(code);
     }
   }
-  return [...points].sort((a, b) => a - b);
+  return points;
+}
+
+/** Printable ASCII, for the Latin letters and digits in the texts, and `points`, sorted. */
+function withAscii(points) {
+  const all = new Set(points);
+  for (let c = 0x20; c <= 0x7e; c++) all.add(c);
+  return [...all].sort((a, b) => a - b);
+}
+
+/** The characters of the interface: those of every source in `dir` (tests and test data left out), plus printable ASCII. */
+export function interfaceCodepoints(dir = join(ROOT, 'src')) {
+  const files = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
+    const path = join(entry.parentPath ?? entry.path, entry.name);
+    if (!/[\\/](testing|testdata)[\\/]/.test(path)) files.push(path);
+  }
+  return withAscii(textCodepoints(files));
+}
+
+/**
+ * The app's own source files that `roots` import, directly or through others,
+ * with static imports (`import type` and `import()` are not followed;
+ * packages are not the app's texts). The browser build prefers `.web` files.
+ */
+export function staticImports(roots) {
+  const resolveSource = (from, spec) => {
+    const base = resolve(dirname(from), spec);
+    return ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx']
+      .map((ext) => base + ext)
+      .find((f) => existsSync(f));
+  };
+  const found = new Set();
+  const todo = [...roots];
+  while (todo.length > 0) {
+    const file = todo.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    const source = readFileSync(file, 'utf8');
+    for (const [, typeOnly, from, bare] of source.matchAll(
+      /^\s*(?:import|export)\s+(type\s)?[^'";]*?\sfrom\s+'(\.[^']+)'|^\s*import\s+'(\.[^']+)'/gm,
+    )) {
+      if (typeOnly) continue;
+      const target = resolveSource(file, from ?? bare);
+      if (target) todo.push(target);
+    }
+  }
+  return [...found].sort();
+}
+
+/** The characters of the first screens' texts, plus printable ASCII. */
+export function startCodepoints() {
+  return withAscii(textCodepoints(staticImports(START_SOURCES.map((f) => join(ROOT, f)))));
 }
 
 // ---- unicode ranges --------------------------------------------------------
@@ -121,17 +174,17 @@ function writeSlices(uiPoints) {
         .replace(/unicode-range:\s*[^;}]+/, `unicode-range: ${formatUnicodeRange(rest)}`);
     }
   }
-  writeFileSync(join(OUT, 'noto-sans-sc.css'), `${minifyCss(css)}\n`);
-  return slices;
+  return { css: minifyCss(css), slices };
 }
 
-async function writeInterfaceFaces(uiPoints) {
-  const text = String.fromCodePoint(...uiPoints);
-  const range = formatUnicodeRange(uiPoints);
+/** One face per weight cut to `points`, as @font-face rules naming /fonts/<prefix>-<weight>.woff2. */
+async function writeInterfaceFaces(points, prefix) {
+  const text = String.fromCodePoint(...points);
+  const range = formatUnicodeRange(points);
   const sizes = {};
   let css = '';
   for (const { weight, file } of WEIGHTS) {
-    const name = `noto-sans-sc-ui-${weight}.woff2`;
+    const name = `${prefix}-${weight}.woff2`;
     // Without the layout closure: the substitutes the features could reach
     // (vertical and full-width forms, alternates of the Latin letters) would
     // add a third to the file for glyphs the interface never draws.
@@ -142,8 +195,7 @@ async function writeInterfaceFaces(uiPoints) {
       `@font-face{font-family:'Noto Sans SC';font-style:normal;font-display:swap;font-weight:${weight};` +
       `src:url(/fonts/${name}) format('woff2');unicode-range:${range}}`;
   }
-  writeFileSync(join(OUT, 'noto-sans-sc-ui.css'), `${css}\n`);
-  return sizes;
+  return { css, sizes };
 }
 
 async function writeIconFont(codepoints) {
@@ -159,27 +211,43 @@ const OUTPUTS = [
   'noto-sans-sc-ui.css',
   'noto-sans-sc-ui-400.woff2',
   'noto-sans-sc-ui-700.woff2',
+  'noto-sans-sc-ui-more-400.woff2',
+  'noto-sans-sc-ui-more-700.woff2',
   'material-icons.woff2',
 ];
 
 /** Cuts the fonts, unless the last cut was made from the same inputs. Returns what it did. */
 export async function ensureWebFonts() {
   const uiPoints = interfaceCodepoints();
+  const startPoints = startCodepoints();
+  const start = new Set(startPoints);
+  const morePoints = uiPoints.filter((c) => !start.has(c));
   const icons = await iconCodepoints();
   const versions = ['@fontsource/noto-sans-sc', '@expo-google-fonts/noto-sans-sc', '@expo/vector-icons', 'subset-font'].map(
     (name) => `${name}@${require(`${name}/package.json`).version}`,
   );
   const hash = createHash('sha256')
-    .update(JSON.stringify({ uiPoints, icons, versions, script: readFileSync(new URL(import.meta.url), 'utf8') }))
+    .update(JSON.stringify({ uiPoints, startPoints, icons, versions, script: readFileSync(new URL(import.meta.url), 'utf8') }))
     .digest('hex');
   const current = existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash && OUTPUTS.every((f) => existsSync(join(OUT, f)));
   if (current) return undefined;
   mkdirSync(OUT, { recursive: true });
-  const slices = writeSlices(uiPoints);
-  const ui = await writeInterfaceFaces(uiPoints);
+  const content = writeSlices(uiPoints);
+  const first = await writeInterfaceFaces(startPoints, 'noto-sans-sc-ui');
+  const more = await writeInterfaceFaces(morePoints, 'noto-sans-sc-ui-more');
+  writeFileSync(join(OUT, 'noto-sans-sc-ui.css'), `${first.css}\n`);
+  writeFileSync(join(OUT, 'noto-sans-sc.css'), `${more.css}${content.css}\n`);
   const iconBytes = await writeIconFont(icons);
   writeFileSync(STAMP, `${hash}\n`);
-  return { slices, uiChars: uiPoints.length, ui, icons: icons.length, iconBytes };
+  return {
+    slices: content.slices,
+    startChars: startPoints.length,
+    start: first.sizes,
+    moreChars: morePoints.length,
+    more: more.sizes,
+    icons: icons.length,
+    iconBytes,
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -187,7 +255,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
     done
-      ? `web fonts: interface face of ${done.uiChars} characters (${kb(done.ui['400'])} + ${kb(done.ui['700'])}), ` +
+      ? `web fonts: first screens' face of ${done.startChars} characters (${kb(done.start['400'])} + ${kb(done.start['700'])}), ` +
+          `the rest of the interface ${done.moreChars} (${kb(done.more['400'])} + ${kb(done.more['700'])}), ` +
           `${done.slices} content slices, ${done.icons} icons (${kb(done.iconBytes)}) in public/fonts`
       : 'web fonts: public/fonts is up to date',
   );

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { buildInputsHash, placePageScripts } from '../build-web.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
-import { formatUnicodeRange, parseUnicodeRange } from '../web-fonts.mjs';
+import { formatUnicodeRange, parseUnicodeRange, staticImports } from '../web-fonts.mjs';
 
 describe('unicode ranges', () => {
   for (const [text, points] of [
@@ -32,6 +32,33 @@ describe('unicode ranges', () => {
   });
 
   it('refuses a range it cannot read', () => assert.throws(() => parseUnicodeRange('U+4e00,bogus')));
+});
+
+describe("the first screens' sources", () => {
+  it('follow static imports, preferring web files, and not type imports, lazy imports or packages', () => {
+    const root = mkdtempSync(join(tmpdir(), 'quorvia-imports-'));
+    const files = {
+      'index.ts': "import './early';\nimport { Main } from './app/Main';\nexport { x } from './app/x';\n",
+      'early.ts': '',
+      'app/Main.tsx':
+        "import { View } from 'react-native';\nimport type { T } from '../types';\nimport {\n  a,\n  b,\n} from './views';\nconst Lazy = () => import('./Later');\n",
+      'app/Main.web.tsx': "import { a } from './views';\nimport { View } from 'react-native';\n",
+      'app/views.ts': "import { c } from './views';\n",
+      'app/x.ts': '',
+      'app/Later.tsx': '',
+      'types.ts': '',
+    };
+    try {
+      for (const [name, text] of Object.entries(files)) {
+        mkdirSync(dirname(join(root, name)), { recursive: true });
+        writeFileSync(join(root, name), text);
+      }
+      const found = staticImports([join(root, 'index.ts')]).map((f) => f.slice(root.length + 1));
+      assert.deepEqual(found, ['app/Main.web.tsx', 'app/views.ts', 'app/x.ts', 'early.ts', 'index.ts']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the service log in npm start', () => {

@@ -8,10 +8,12 @@ export { loadTextFonts } from './webFonts';
 // The browser gets Noto Sans SC in two parts (scripts/web-fonts.mjs), both
 // font-display: swap, so text shows at once in a system face and swaps:
 // - public/fonts/noto-sans-sc-ui.css: one small face per weight holding the
-//   characters of the app's own texts, asked for as the app starts, so
-//   labels, buttons and the introduction never wait for more;
-// - public/fonts/noto-sans-sc.css: unicode-range slices for everything else
-//   (content text), added once the first screen of content is shown.
+//   characters of the first screens' texts (the start view's and the
+//   introduction's), asked for as the app starts, so their labels, buttons
+//   and headings never wait for more;
+// - public/fonts/noto-sans-sc.css: the rest of the app's own texts in one
+//   face per weight, and unicode-range slices for everything else (content
+//   text), added once the navigation is shown.
 // Until a face arrives (or where none is fetched), the platform's own CJK
 // faces draw the text rather than boxes.
 export const fontFamily =
