@@ -8,22 +8,25 @@ let navigating = false;
 const listeners = new Set<() => void>();
 
 /**
- * The first screen of content is on screen: only now do the other home tabs
- * draw, and (after that frame, once the navigation is there) does the
- * browser fetch the text font, so neither competes with the start. Called by
+ * The first screen of content is on screen: once that frame is painted, the
+ * other home tabs draw, the browser fetches the navigation (when the start
+ * view drew the screen) and, once the navigation is there, the text font, so
+ * none of it competes with the start. Called by
  * the first list area that shows its outcome (and, for a start without one,
  * after a few seconds); later calls do nothing.
  */
 export function firstContentShown(): void {
   if (shown) return;
   shown = true;
-  // In a task of its own, so drawing the other tabs does not lengthen the
-  // one that shows the first content.
-  setTimeout(() => {
-    ready = true;
-    for (const listener of [...listeners]) listener();
-  }, 0);
-  requestAnimationFrame(() => setTimeout(textFontsWhenDue, 0));
+  // After the frame that shows it is painted, so drawing the other tabs and
+  // fetching the navigation neither lengthens nor competes with that frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      ready = true;
+      for (const listener of [...listeners]) listener();
+      textFontsWhenDue();
+    }, 0),
+  );
 }
 
 /**
