@@ -15,9 +15,11 @@ export { loadTextFonts } from './webFonts';
 //   face per weight, and unicode-range slices for everything else (content
 //   text), added once the navigation is shown.
 // Until a face arrives (or where none is fetched), the platform's own CJK
-// faces draw the text rather than boxes.
-export const fontFamily =
-  '"Noto Sans SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif';
+// faces draw the text rather than boxes: the page's language is zh-CN, so
+// the generic family is the platform's Simplified Chinese face (PingFang SC,
+// Microsoft YaHei, Noto Sans CJK SC). Faces are not named one by one: each
+// name a platform lacks is looked up again for every size and weight drawn.
+export const fontFamily = '"Noto Sans SC", sans-serif';
 export const boldFontFamily = fontFamily;
 
 /**
