@@ -18,14 +18,17 @@ const listeners = new Set<() => void>();
 export function firstContentShown(): void {
   if (shown) return;
   shown = true;
-  // After the frame that shows it is painted, so drawing the other tabs and
-  // fetching the navigation neither lengthens nor competes with that frame.
+  // After the frame that shows it is on screen (the frame after it has
+  // begun), so drawing the other tabs and fetching the navigation neither
+  // lengthen nor compete with that frame.
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      ready = true;
-      for (const listener of [...listeners]) listener();
-      textFontsWhenDue();
-    }, 0),
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        ready = true;
+        for (const listener of [...listeners]) listener();
+        textFontsWhenDue();
+      }, 0),
+    ),
   );
 }
 
