@@ -8,12 +8,12 @@ let navigating = false;
 const listeners = new Set<() => void>();
 
 /**
- * The first screen of content is on screen: once that frame is painted, the
+ * The first screen of content is drawn: once that frame is on screen, the
  * other home tabs draw, the browser fetches the navigation (when the start
  * view drew the screen) and, once the navigation is there, the text font, so
- * none of it competes with the start. Called by
- * the first list area that shows its outcome (and, for a start without one,
- * after a few seconds); later calls do nothing.
+ * none of it competes with the start. Called by the first list area that
+ * shows its outcome (and, for a start without one, after a few seconds);
+ * later calls do nothing.
  */
 export function firstContentShown(): void {
   if (shown) return;
