@@ -206,13 +206,14 @@ async function writeIconFont(codepoints) {
   return font.length;
 }
 
+// The two interface faces' file names: <face>-<weight>.woff2.
+const START_FACE = 'noto-sans-sc-ui';
+const MORE_FACE = 'noto-sans-sc-ui-more';
+
 const OUTPUTS = [
   'noto-sans-sc.css',
   'noto-sans-sc-ui.css',
-  'noto-sans-sc-ui-400.woff2',
-  'noto-sans-sc-ui-700.woff2',
-  'noto-sans-sc-ui-more-400.woff2',
-  'noto-sans-sc-ui-more-700.woff2',
+  ...[START_FACE, MORE_FACE].flatMap((face) => WEIGHTS.map(({ weight }) => `${face}-${weight}.woff2`)),
   'material-icons.woff2',
 ];
 
@@ -233,8 +234,8 @@ export async function ensureWebFonts() {
   if (current) return undefined;
   mkdirSync(OUT, { recursive: true });
   const content = writeSlices(uiPoints);
-  const first = await writeInterfaceFaces(startPoints, 'noto-sans-sc-ui');
-  const more = await writeInterfaceFaces(morePoints, 'noto-sans-sc-ui-more');
+  const first = await writeInterfaceFaces(startPoints, START_FACE);
+  const more = await writeInterfaceFaces(morePoints, MORE_FACE);
   writeFileSync(join(OUT, 'noto-sans-sc-ui.css'), `${first.css}\n`);
   writeFileSync(join(OUT, 'noto-sans-sc.css'), `${more.css}${content.css}\n`);
   const iconBytes = await writeIconFont(icons);
