@@ -54,14 +54,17 @@ const CONNECTION_LOST = new Set([
  * than a fault of the statement: such a request may simply be sent again.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
     if (CONNECTION_LOST.has(code) || code.startsWith('08')) return true;
     // admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections
     if (['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
   }
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(error.message);
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message)
+  );
 }
 
 const isConflict = (error: unknown) => {
@@ -95,9 +98,11 @@ function openFailure(url: string, error: unknown): StoreOpenError {
 
 function newPool(url: string, max = POOL_SIZE): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, types });
-  // An idle connection that the server closes is dropped from the pool and
-  // replaced when next needed; it must not end the process.
+  // A connection that the server closes is dropped from the pool and
+  // replaced when next needed; it must not end the process. An idle one
+  // reports it to the pool, one in use to itself (its query fails as well).
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 

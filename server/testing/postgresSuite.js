@@ -6,6 +6,7 @@ module.exports = [
   'db/database.test.ts',
   'db/postgres.test.ts',
   'db/seedCommunity.test.ts',
+  'instances.test.ts',
   'routes/airdrops.test.ts',
   'routes/content.test.ts',
   'routes/ratings.test.ts',
