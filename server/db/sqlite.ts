@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MIGRATIONS_DIR, readMigrations, type Migration, type MigrationTarget } from './migrate';
-import type { Queries, Schema, Tx } from './schema';
+import type { Schema, Tx } from './schema';
 import { StoreBusyError, type DB, type SearchTable, type Store, type TextSearch } from './store';
 import { isIndexable } from './textSearch';
 
@@ -295,6 +295,3 @@ export function openSqlite(file: string): { store: Store; target: MigrationTarge
   };
   return { store, target: migrationTarget(db, kysely) };
 }
-
-/** The queries of a store, for code that takes either a store's `db` or a transaction. */
-export type { Queries };
