@@ -43,8 +43,9 @@ function urlOf(name: string): string {
 export async function throwawayPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   made += 1;
   const name = `quorvia_test_${process.pid}_${made}_${Math.random().toString(36).slice(2, 8)}`;
+  const url = urlOf(name);
   await onServer((c) => c.query(`CREATE DATABASE ${name}`).then(() => undefined));
-  return { url: urlOf(name), drop: () => onServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined)) };
+  return { url, drop: () => onServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined)) };
 }
 
 /**
