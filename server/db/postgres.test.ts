@@ -84,9 +84,11 @@ describe('the PostgreSQL store', () => {
     });
 
     it('answers a connection lost in the middle of a query as unavailable, and connects again', async () => {
-      const running = store.write(async (trx) => {
-        await sql`SELECT pg_sleep(10)`.execute(trx);
-      });
+      const running = store
+        .write(async (trx) => {
+          await sql`SELECT pg_sleep(10)`.execute(trx);
+        })
+        .catch((e: unknown) => e);
       const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
       await admin.connect();
       try {
@@ -102,8 +104,7 @@ describe('the PostgreSQL store', () => {
       } finally {
         await admin.end();
       }
-      const error = await running.catch((e: unknown) => e);
-      expect(isStoreUnavailable(error)).toBe(true);
+      expect(isStoreUnavailable(await running)).toBe(true);
       expect(await store.db.selectFrom('topics').select('rank').where('rank', '=', 1).execute()).toEqual([{ rank: 1 }]);
     });
 

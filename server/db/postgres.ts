@@ -230,6 +230,7 @@ export async function openPostgres(url: string): Promise<{ store: Store; target:
   }
 
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  let closed: Promise<void> | undefined;
   const unavailable = (error: unknown) =>
     isConnectionFailure(error) ? new StoreBusyError('database unavailable', { cause: error }) : error;
   const store: Store = {
@@ -261,7 +262,7 @@ export async function openPostgres(url: string): Promise<{ store: Store; target:
     schemaVersion: async () =>
       (await sql<{ v: number }>`SELECT coalesce(max(version), 0) AS v FROM schema_migrations`.execute(kysely)).rows[0].v,
     sqlite: sqliteOnly(),
-    close: () => kysely.destroy(),
+    close: () => (closed ??= kysely.destroy()),
   };
   return { store, target: migrationTarget(kysely) };
 }

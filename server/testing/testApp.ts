@@ -32,7 +32,11 @@ export async function testApp(env: Record<string, string> = {}): Promise<Fastify
     await drop();
     throw error;
   }
-  app.addHook('onClose', drop);
+  // After the app's own connections are closed (closing twice is harmless).
+  app.addHook('onClose', async () => {
+    await app.store.close();
+    await drop();
+  });
   return app;
 }
 

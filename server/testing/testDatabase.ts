@@ -39,13 +39,31 @@ function urlOf(name: string): string {
   return url.toString();
 }
 
+/**
+ * Drops a test database once its connections are closed. The server's own
+ * workers (autovacuum) are stopped by the drop itself; a connection still
+ * closing is waited for.
+ */
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await onServer((c) => c.query(`DROP DATABASE IF EXISTS ${name}`).then(() => undefined));
+      return;
+    } catch (error) {
+      // object_in_use: "database is being accessed by other users"
+      if ((error as { code?: string }).code !== '55006' || attempt >= 10) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 /** A brand-new, empty PostgreSQL database of this test process, and the function that drops it. */
 export async function throwawayPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   made += 1;
   const name = `quorvia_test_${process.pid}_${made}_${Math.random().toString(36).slice(2, 8)}`;
   const url = urlOf(name);
   await onServer((c) => c.query(`CREATE DATABASE ${name}`).then(() => undefined));
-  return { url, drop: () => onServer((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined)) };
+  return { url, drop: () => dropDatabase(name) };
 }
 
 /**
