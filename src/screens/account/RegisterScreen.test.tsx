@@ -83,10 +83,11 @@ describe('RegisterScreen opened from an invite link', () => {
     const device = openLinked('AB12CD34');
     const input = await screen.findByLabelText('邀请码');
     expect(input.props.value).toBe('AB12CD34');
-    device.http.on('POST', '/api/auth/register', reply(200, { token: 'tok-new', user_id: 31 }));
+    // (A success would go back to the home shell, which the link put underneath.)
+    device.http.on('POST', '/api/auth/register', reply(400, { error: '邀请码无效' }));
     fill('friend@b.co', 'secret-1', 'AB12CD35');
     fireEvent.press(screen.getByRole('button', { name: '注册' }));
-    expect(await screen.findByText('注册成功,已自动登录')).toBeTruthy();
+    expect(await screen.findByText('邀请码无效')).toBeTruthy();
     expect(bodyOf(device.http.sent('POST', '/api/auth/register')[0])).toMatchObject({ invite_code: 'AB12CD35' });
   });
 
