@@ -77,15 +77,19 @@ describe('rewards', () => {
     await context.close();
   });
 
-  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+  /** The demo account's invitation screen, in a browser that may read what the app copies. */
+  async function openInvitation() {
     const inviter = await openApp(browser);
-    const { page } = inviter;
     await inviter.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await skipOnboarding(page);
-    await logInAsDemo(page);
+    await skipOnboarding(inviter.page);
+    await logInAsDemo(inviter.page);
+    await button(inviter.page, '邀请好友').click();
+    const code = (await inviter.page.getByTestId('invite-code').textContent()) ?? '';
+    return { inviter, page: inviter.page, code };
+  }
 
-    await button(page, '邀请好友').click();
-    const code = (await page.getByTestId('invite-code').textContent()) ?? '';
+  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+    const { inviter, page, code } = await openInvitation();
     assert.match(code, /^[A-Z0-9]{6,}$/);
     await screenshot(page, 'rewards-invite');
     await button(page, '复制邀请码').click();
@@ -126,13 +130,7 @@ describe('rewards', () => {
   });
 
   it('shares the invite link, which opens registration for a friend with the code filled in', async () => {
-    const inviter = await openApp(browser);
-    const { page } = inviter;
-    await inviter.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await skipOnboarding(page);
-    await logInAsDemo(page);
-    await button(page, '邀请好友').click();
-    const code = (await page.getByTestId('invite-code').textContent()) ?? '';
+    const { inviter, page, code } = await openInvitation();
 
     // This browser has no share sheet, so the link is copied.
     await button(page, '分享链接').click();

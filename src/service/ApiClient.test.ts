@@ -64,15 +64,8 @@ describe('ApiClient.fetchEvent', () => {
       published_at: '2026-01-02T03:04:05',
     };
     device.http.on('GET', '/api/events/42', reply(200, { event }));
-    expect(await ApiClient.fetchEvent('42')).toEqual({
-      id: 42,
-      source: '链闻',
-      title: '提现暂停',
-      url: 'https://e.example/42',
-      grade: 'D',
-      score: 41,
-      publishedAt: '2026-01-02T03:04:05',
-    });
+    const { published_at: publishedAt, ...same } = event;
+    expect(await ApiClient.fetchEvent('42')).toEqual({ ...same, publishedAt });
   });
 
   it.each([
