@@ -44,6 +44,9 @@ export function addressParams(name: string, params: unknown): Params | undefined
       return idOf(p.id);
     case 'PostDetail':
       return 'post' in p ? idOf(handed(p.post).id) : idOf(p.id);
+    case 'Register':
+      // An invite link's code stays in the address, so a reload keeps it.
+      return typeof p.invite_code === 'string' ? { invite_code: p.invite_code } : undefined;
     default:
       return undefined;
   }
