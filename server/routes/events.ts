@@ -2,10 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { Schema } from '../db';
+import { ApiError } from '../errors';
+import { ID_PARAMS, pathId } from './pathId';
 
 export const EVENT_COLUMNS = ['e.id', 'e.source', 'e.title', 'e.url', 'e.grade', 'e.score', 'e.published_at'] as const;
 
 export const ENTITY_MAX = 200;
+
+export const EVENT_NOT_FOUND = '资讯不存在或已被删除';
 
 export default async function eventRoutes(app: FastifyInstance) {
   const { store } = app;
@@ -64,6 +68,18 @@ export default async function eventRoutes(app: FastifyInstance) {
       // An empty entity names nothing, so nothing is about it.
       if (!text) return { events: [] };
       return { events: await events().where(about(text)).execute() };
+    },
+  );
+  // One event as the list holds it, for an address opened on its own (a
+  // reload, a shared link).
+  app.get<{ Params: { id: string } }>(
+    '/api/events/:id',
+    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const id = pathId(request.params.id);
+      const event = id ? await events().where('e.id', '=', id).executeTakeFirst() : undefined;
+      if (!event) throw new ApiError(404, EVENT_NOT_FOUND);
+      return { event };
     },
   );
 }
