@@ -50,20 +50,15 @@ describe('the demo community', () => {
   it('dates nothing in the future and no comment or like before its post', async () => {
     const now = new Date().toISOString();
     expect(await store.db.selectFrom('posts').select('id').where('created_at', '>', now).execute()).toEqual([]);
-    const early = await store.db
-      .selectFrom('comments as c')
-      .innerJoin('posts as p', 'p.id', 'c.post_id')
-      .select('c.id')
-      .whereRef('c.created_at', '<', 'p.created_at')
-      .execute();
-    expect(early).toEqual([]);
-    const earlyLikes = await store.db
-      .selectFrom('post_likes as l')
-      .innerJoin('posts as p', 'p.id', 'l.post_id')
-      .select('l.post_id')
-      .whereRef('l.created_at', '<', 'p.created_at')
-      .execute();
-    expect(earlyLikes).toEqual([]);
+    for (const table of ['comments', 'post_likes'] as const) {
+      const early = await store.db
+        .selectFrom(table)
+        .innerJoin('posts', 'posts.id', `${table}.post_id`)
+        .select('posts.id')
+        .whereRef(`${table}.created_at`, '<', 'posts.created_at')
+        .execute();
+      expect([table, early]).toEqual([table, []]);
+    }
   });
 
   it("shows only pictures the service draws, by path, so they load from the service's own origin", async () => {

@@ -30,6 +30,17 @@ const POST_TITLE = ['title_fold'] as const;
 
 /** The four groups of one query, `q` folded and `words` its words. */
 function find({ db, search }: Store, q: string, words: string[]) {
+  // Exchanges and projects: by name, the higher-rated first among equals.
+  const rated = (table: 'exchanges' | 'projects') =>
+    db
+      .selectFrom(table)
+      .select(['id', 'name', 'total_score', 'grade'])
+      .where(search.allWords(table, table, NAME, words))
+      .orderBy(relevance(table, NAME, q))
+      .orderBy('total_score', 'desc')
+      .orderBy('id')
+      .limit(GROUP_LIMIT)
+      .execute();
   return Promise.all([
     db
       .selectFrom('events as e')
@@ -40,24 +51,8 @@ function find({ db, search }: Store, q: string, words: string[]) {
       .orderBy('e.id', 'desc')
       .limit(GROUP_LIMIT)
       .execute(),
-    db
-      .selectFrom('exchanges as x')
-      .select(['x.id', 'x.name', 'x.total_score', 'x.grade'])
-      .where(search.allWords('exchanges', 'x', NAME, words))
-      .orderBy(relevance('x', NAME, q))
-      .orderBy('x.total_score', 'desc')
-      .orderBy('x.id')
-      .limit(GROUP_LIMIT)
-      .execute(),
-    db
-      .selectFrom('projects as p')
-      .select(['p.id', 'p.name', 'p.total_score', 'p.grade'])
-      .where(search.allWords('projects', 'p', NAME, words))
-      .orderBy(relevance('p', NAME, q))
-      .orderBy('p.total_score', 'desc')
-      .orderBy('p.id')
-      .limit(GROUP_LIMIT)
-      .execute(),
+    rated('exchanges'),
+    rated('projects'),
     db
       .selectFrom('posts as p')
       .select(['p.id', 'p.title'])
