@@ -5,6 +5,7 @@
 //   tsx bench/seed-events.ts <database file> <event count>
 import { openDatabase } from '../server/db';
 import { EVENTS } from '../server/db/seed';
+import { articleKey } from '../server/ingest/articleKey';
 import { gradeFor } from '../server/scoring';
 import { beijingTime } from '../server/time';
 
@@ -12,7 +13,9 @@ export function seedEvents(file: string, count: number, now = new Date()): numbe
   const db = openDatabase(file, { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024, now });
   try {
     const have = (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
-    const insert = db.prepare('INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO events (source, title, url, url_key, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     db.transaction(() => {
       for (let i = have; i < count; i++) {
         const [entity, source, title, score] = EVENTS[i % EVENTS.length];
@@ -20,7 +23,8 @@ export function seedEvents(file: string, count: number, now = new Date()): numbe
         // One event every 20 minutes, all older than the demo news (which is
         // at most a few days old).
         const at = beijingTime(new Date(now.getTime() - (30 * 24 + i / 3) * 3600_000));
-        insert.run(source, `${title}(${i + 1})`, `https://example.com/events/${i + 1}`, gradeFor(shifted), shifted, at, entity);
+        const url = `https://example.com/events/${i + 1}`;
+        insert.run(source, `${title}(${i + 1})`, url, articleKey(url), gradeFor(shifted), shifted, at, entity);
       }
     })();
     return (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;

@@ -31,6 +31,16 @@ describe('loadConfig', () => {
       maxConnectionsPerIp: 64,
       bannedWords: DEFAULT_BANNED_WORDS,
       complaintsPerHour: 20,
+      writesPerMinute: 60,
+      postsPerHour: 10,
+      commentsPerHour: 60,
+      followsPerHour: 60,
+      followsPerHourPerIp: 200,
+      signInsPerMinute: 10,
+      signInsPerMinutePerIp: 30,
+      ingestMaxBytes: 16 * 1024 * 1024,
+      eventsFrom: Date.parse('2000-01-01T00:00:00+08:00'),
+      eventsYearsAhead: 10,
       logLevel: 'info',
     });
   });
@@ -61,6 +71,11 @@ describe('loadConfig', () => {
       QUORVIA_INVITE_CODE_UNTIL: '2027-01-31T12:00:00Z',
       QUORVIA_SESSION_DAYS: '7',
       QUORVIA_PUBLIC_ORIGIN: 'https://Quorvia.app/',
+      QUORVIA_WRITES_PER_MINUTE: '30',
+      QUORVIA_SIGN_INS_PER_MINUTE: '5',
+      QUORVIA_INGEST_MAX_MB: '64',
+      QUORVIA_EVENTS_FROM: '2015-07-30',
+      QUORVIA_EVENTS_YEARS_AHEAD: '1',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -75,6 +90,11 @@ describe('loadConfig', () => {
       inviteCodeUntil: Date.UTC(2027, 0, 31, 12),
       sessionDays: 7,
       publicOrigin: 'https://quorvia.app',
+      writesPerMinute: 30,
+      signInsPerMinute: 5,
+      ingestMaxBytes: 64 * 1024 * 1024,
+      eventsFrom: Date.parse('2015-07-30T00:00:00+08:00'),
+      eventsYearsAhead: 1,
     });
   });
 
@@ -105,6 +125,10 @@ describe('loadConfig', () => {
     ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app?x=1', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_PUBLIC_ORIGIN', 'javascript:alert(1)', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
+    ['QUORVIA_WRITES_PER_MINUTE', '0', /QUORVIA_WRITES_PER_MINUTE must be a whole number from 1/],
+    ['QUORVIA_INGEST_MAX_MB', '2048', /QUORVIA_INGEST_MAX_MB/],
+    ['QUORVIA_EVENTS_FROM', '2000', /QUORVIA_EVENTS_FROM must be a date such as 2000-01-01/],
+    ['QUORVIA_EVENTS_FROM', '2000-02-30', /QUORVIA_EVENTS_FROM/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(message);

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { emailSkeleton } from '../auth/rules';
+import { articleKey } from '../ingest/articleKey';
 import { seedDatabase, type SeedOptions } from './seed';
 
 export type DB = Database.Database;
@@ -49,6 +51,23 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
  */
 export function writeTransaction<T>(db: DB, work: () => T): T {
   return db.transaction(work).immediate();
+}
+
+/** How long a write waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Runs a write that is not worth waiting for (a session's last-use time):
+ * when another connection holds the write lock it fails at once with
+ * SQLITE_BUSY instead of holding up the request for the busy timeout.
+ */
+export function writeWithoutWaiting<T>(db: DB, work: () => T): T {
+  db.pragma('busy_timeout = 0');
+  try {
+    return work();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }
 
 /**
@@ -100,19 +119,23 @@ export function openDatabase(file: string, seed?: SeedOptions): DB {
   if (file !== ':memory:') restrictFile(file);
   const db = new Database(file);
   try {
+    // Another program writing the file (the ingest or complaints command) is
+    // waited for up to 5 s; transactions that write must take the write lock
+    // at their start for that (writeTransaction). Set first, so that opening
+    // beside a writer waits too.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is answered: a password change
     // or a logout that was confirmed must not come back after a power loss.
     // Writes are few and small (accounts, sessions, tracks), so the cost is low.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    // Another program writing the file (the ingest or complaints command) is
-    // waited for up to 5 s; transactions that write must take the write lock
-    // at their start for that (writeTransaction).
-    db.pragma('busy_timeout = 5000');
     // Unicode-aware lower case for case-insensitive matching (SQLite's
     // own lower() only folds ASCII).
     db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));
+    // For migrations that give stored rows the keys the service writes for new ones.
+    db.function('normal_url', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? articleKey(value) : value));
+    db.function('email_skeleton', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? emailSkeleton(value) : value));
     const before = migrate(db);
     if (before === 0) writeTransaction(db, () => seedDatabase(db, seed));
     return db;

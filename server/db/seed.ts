@@ -1,4 +1,5 @@
 import { insertUser } from '../auth/accounts';
+import { articleKey } from '../ingest/articleKey';
 import { hashPasswordSync } from '../auth/passwords';
 import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type ProjectDimensions } from '../scoring';
 import { beijingTime, isoNow } from '../time';
@@ -199,12 +200,12 @@ export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void 
   const now = options.now ?? new Date();
 
   const insertEvent = db.prepare(
-    'INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO events (source, title, url, url_key, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const eventIds = EVENTS.map(([entity, source, title, score, hoursAgo], i) => {
     const url = SOURCES[source](2_048_000 + i * 7_919);
     const at = beijingTime(new Date(now.getTime() - hoursAgo * 3600_000));
-    return Number(insertEvent.run(source, title, url, gradeFor(score), score, at, entity).lastInsertRowid);
+    return Number(insertEvent.run(source, title, url, articleKey(url), gradeFor(score), score, at, entity).lastInsertRowid);
   });
 
   const insertTopic = db.prepare(

@@ -42,7 +42,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     '/api/posts/:id/comments',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('comment')],
       schema: {
         params: ID_PARAMS,
         body: { type: 'object', required: ['body'], properties: { body: { type: 'string' } } },
@@ -63,7 +63,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.post<{ Params: { id: string } }>(
     '/api/comments/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);

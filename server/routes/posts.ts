@@ -10,6 +10,7 @@ import {
   isPublicPost,
   POST_SELECT,
   PUBLIC_STATUSES,
+  rankFeed,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
@@ -76,10 +77,12 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
   });
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, rankFeed(feed.all() as PostRow[])),
+  );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, followedFeed.all(sessionUser(request).userId)),
+    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
   app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
@@ -89,7 +92,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('post')],
       schema: {
         body: {
           type: 'object',
@@ -119,7 +122,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
 
   app.post<{ Params: { id: string } }>(
     '/api/posts/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
