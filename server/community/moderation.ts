@@ -50,3 +50,16 @@ export function reviewPost(title: string, body: string): 'pass' | 'down' {
 }
 
 export const refusedWordMessage = (word: string) => `内容含违规词“${word}”,请修改后再发布`;
+
+/**
+ * Explicit direction formatting (embeddings, overrides, isolates) shows a
+ * text in another order than it is stored: "\u202e信微加" reads "加微信".
+ * Chinese text never needs it.
+ */
+const DIRECTION_FORMATTING = /[\u202a-\u202e\u2066-\u2069]/u;
+
+export function reordersText(texts: string[]): boolean {
+  return texts.some((text) => DIRECTION_FORMATTING.test(text));
+}
+
+export const REORDERED_TEXT = '内容含有改变文字方向的控制字符,请删除后再发布';

@@ -9,7 +9,7 @@ import {
   targetExists,
   type ComplaintTarget,
 } from '../community/complaints';
-import { bannedWordIn, refusedWordMessage } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText } from '../community/moderation';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
 
@@ -56,6 +56,7 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
       if (reason.length > REASON_MAX) throw new ApiError(400, `举报原因过长,最多 ${REASON_MAX} 个字符`);
       if (detail.length > DETAIL_MAX) throw new ApiError(400, `补充说明过长,最多 ${DETAIL_MAX} 个字符`);
       // The board is public: what a complaint says is moderated like a post.
+      if (reordersText([reason, detail])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([reason, detail], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
       // A post that no one else may see is as absent as an unknown one.

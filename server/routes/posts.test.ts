@@ -201,6 +201,30 @@ describe('moderation of new posts', () => {
     expect([comment.statusCode, comment.json()]).toEqual([422, error]);
   });
 
+  // Shown in another order than stored: "\u202e信微加" reads 加微信.
+  it.each([
+    ['a right-to-left override', '\u202e信微加'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['a right-to-left isolate', '\u2067信微加\u2069'],
+  ])('refuses a text holding %s in posts, comments and complaints', async (_, text) => {
+    const error = { error: '内容含有改变文字方向的控制字符,请删除后再发布' };
+    const postId = (app.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+    const answers = await Promise.all([
+      publish({ title: text, body: '正文' }),
+      app.inject({ method: 'POST', url: `/api/posts/${postId}/comments`, headers: bearer(token), payload: { body: text } }),
+      app.inject({
+        method: 'POST',
+        url: '/api/complaints',
+        payload: { target_type: 'post', target_id: postId, reason: '其他', detail: text },
+      }),
+    ]);
+    expect(answers.map((res) => [res.statusCode, res.json()])).toEqual([
+      [400, error],
+      [400, error],
+      [400, error],
+    ]);
+  });
+
   it.each([
     ['a word that only shares characters', '参加了微信群的活动'],
     ['the letters apart in other words', 'V 神说 X 链不错'],

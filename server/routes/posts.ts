@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { bannedWordIn, refusedWordMessage, reviewPost } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText, reviewPost } from '../community/moderation';
 import {
   BODY_MAX,
   FEED_LIMIT,
@@ -112,6 +112,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
+      if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
