@@ -40,7 +40,7 @@ const SECONDS = Math.min(60, Math.max(1, option('--seconds', 10)));
 const INGEST_EVENTS = Math.min(200_000, Math.max(100, option('--ingest-events', 20_000)));
 const SECOND_INGEST_EVENTS = Math.ceil(INGEST_EVENTS / 10);
 const TRACKS = 4693;
-// Tracked targets: names that the ingested titles hold, and words they do not.
+// Tracked targets that the ingested titles hold (the others are words they do not).
 const TARGETS = ['Binance', 'OKX', 'Bybit', 'Solana', '跑路', '冷钱包', 'USDT', '空投', 'Coinbase', '钓鱼'];
 /** A sign-in turned away because the hashing line is full is sent again after this long. */
 const RETRY_BUSY_MS = 250;
@@ -82,6 +82,8 @@ async function registerAccounts(base) {
 function addTrackers(dbFile) {
   const db = new Database(dbFile);
   db.pragma('busy_timeout = 5000');
+  // The service's own lower case, which the tracks' triggers call.
+  db.function('fold', { deterministic: true }, (v) => (typeof v === 'string' ? v.toLowerCase() : v));
   const user = db.prepare(
     `INSERT INTO users (email, email_key, email_skeleton, password_hash, invite_code, created_at)
      VALUES (?, ?, ?, 'x', ?, '2026-12-01T00:00:00Z')`,
@@ -94,7 +96,8 @@ function addTrackers(dbFile) {
       const email = `tracker-${Math.floor(n / 50)}@example.com`;
       if (n % 50 === 0) user.run(email, email, email, `BENCH${String(n / 50).padStart(4, '0')}`);
       const id = db.prepare('SELECT id FROM users WHERE email_key = ?').get(email).id;
-      track.run(id, n % 5 === 0 ? TARGETS[(n / 5) % TARGETS.length] : `目标 ${n}`);
+      // One in 250 is a name the events hold: each event notifies a few users, as a real feed does.
+      track.run(id, n % 250 === 0 ? TARGETS[(n / 250) % TARGETS.length] : `目标 ${n}`);
     }
   }).immediate();
   db.close();
@@ -147,14 +150,19 @@ function keepWriting(base, tokens) {
   };
   const call = async (kind, token, method, path, body) => {
     const start = performance.now();
-    const res = await fetch(base + path, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await res.text();
-    note(kind, res.status, performance.now() - start);
-    return res.status < 300 && text ? JSON.parse(text) : null;
+    try {
+      const res = await fetch(base + path, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      const text = await res.text();
+      note(kind, res.status, performance.now() - start);
+      return res.status < 300 && text ? JSON.parse(text) : null;
+    } catch (error) {
+      note(kind, `${method} ${path.replace(/\d+$/, ':id')} ${error.cause?.code ?? error.message}`, performance.now() - start);
+      return null;
+    }
   };
   const loops = tokens.map(async (token, u) => {
     for (let i = 0; running; i += 1) {
@@ -290,6 +298,10 @@ try {
   aged.pragma('busy_timeout = 5000');
   aged.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
   aged.close();
+  // The same writes and reads without an ingest, to compare with.
+  const stopAlone = keepWriting(base, tokens);
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
+  const alone = await stopAlone();
   const stopWriting = keepWriting(base, tokens);
   const ingests = await Promise.all([
     runIngest(dbFile, big),
@@ -327,15 +339,18 @@ try {
     `second ingest of ${SECOND_INGEST_EVENTS}, started 2 s later: ${ingests[1].seconds.toFixed(1)} s, exit ${ingests[1].code}: ${ingests[1].out}`,
   );
   console.log(
-    `${'beside the ingests'.padEnd(34)}${'count'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}  statuses`,
+    `${'accounts writing and reading'.padEnd(34)}${'count'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}  statuses`,
   );
-  for (const [kind, k] of Object.entries(beside)) {
-    const statuses = Object.entries(k.statuses)
-      .map(([s, n]) => `${n}× ${s}`)
-      .join(', ');
-    console.log(
-      `${`${LOGINS} accounts' ${kind}s`.padEnd(34)}${String(k.count).padStart(8)} ${ms(k.p50)} ${ms(k.p99)} ${ms(k.max)}  ${statuses}`,
-    );
+  for (const [when, figures] of [
+    [`alone, ${SECONDS} s`, alone],
+    ['beside the ingests', beside],
+  ]) {
+    for (const [kind, k] of Object.entries(figures)) {
+      const statuses = Object.entries(k.statuses)
+        .map(([s, n]) => `${n}× ${s}`)
+        .join(', ');
+      console.log(`${`${kind}s ${when}`.padEnd(34)}${String(k.count).padStart(8)} ${ms(k.p50)} ${ms(k.p99)} ${ms(k.max)}  ${statuses}`);
+    }
   }
   console.log(`after: ${after}`);
 
@@ -343,7 +358,7 @@ try {
   const out = join('bench', 'results', `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     out,
-    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, workers: WORKERS, seconds: SECONDS, cores: cpus().length, before, after, rows, logins, ingests, beside }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, workers: WORKERS, seconds: SECONDS, cores: cpus().length, before, after, rows, logins, ingests, alone, beside }, null, 2)}\n`,
   );
   console.log(`results written to ${out}`);
 } finally {

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { writeTransaction, type DB } from '../db';
 import { notifyTrackers, TrackIndex } from '../notifications/notifyTrackers';
+import { preparedFor } from '../community/statements';
 import { gradeFor } from '../scoring';
 import { isBrokenText } from '../text';
 import { beijingTime } from '../time';
@@ -190,18 +191,19 @@ export function parseEventFile(bytes: Uint8Array, now = new Date(), range = defa
 
 export interface IngestResult {
   added: number;
-  /** Events whose address was already stored: they were not added again. */
+  /** Events whose article was already stored: they were not added again. */
   skipped: number;
   notifications: number;
 }
 
 /**
  * The write lock is held for about this long at a time, then let go for a
- * pause, so the service's own writes (which wait for the lock for up to 5 s,
- * retrying every few milliseconds) get in between batches.
+ * pause, so the service's own writes get in between batches. A write waits
+ * for the lock by trying again after 1, 2, 5… and at most 100 ms (SQLite's
+ * busy handler), so a pause of 100 ms lets in every write that waits.
  */
 export const BATCH_MS = 50;
-export const PAUSE_MS = 30;
+export const PAUSE_MS = 100;
 
 /**
  * Stores new events with the notifications they give, in short
@@ -217,36 +219,55 @@ export async function ingestEvents(
   now = new Date(),
   { batchMs = BATCH_MS, pauseMs = PAUSE_MS } = {},
 ): Promise<IngestResult> {
-  const known = db.prepare('SELECT 1 FROM events WHERE url_key = ?');
-  const insert = db.prepare(
-    'INSERT INTO events (source, title, url, url_key, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
   const result: IngestResult = { added: 0, skipped: 0, notifications: 0 };
-  let next = 0;
-  while (next < events.length) {
-    const batch = writeTransaction(db, () => {
-      const done: IngestResult & { next: number } = { added: 0, skipped: 0, notifications: 0, next };
-      const tracks = TrackIndex.load(db);
-      const started = performance.now();
-      do {
-        const e = events[done.next];
-        done.next += 1;
-        const key = articleKey(e.url);
-        if (known.get(key)) {
-          done.skipped += 1;
-          continue;
-        }
-        const id = Number(insert.run(e.source, e.title, e.url, key, gradeFor(e.score), e.score, e.published_at, e.entity).lastInsertRowid);
-        done.added += 1;
-        done.notifications += notifyTrackers(db, { kind: 'event', id, texts: [e.title, e.entity], refUrl: e.url }, now, tracks);
-      } while (done.next < events.length && performance.now() - started < batchMs);
-      return done;
-    });
-    next = batch.next;
-    result.added += batch.added;
-    result.skipped += batch.skipped;
-    result.notifications += batch.notifications;
-    if (next < events.length) await sleep(pauseMs);
+  // A batch's commit is not synced to the disk while it holds the lock (in
+  // WAL mode nothing is corrupted without it, and an ingest cut short by a
+  // power loss is finished by running it again); the checkpoint at the end
+  // syncs them all before the ingest reports success.
+  const synchronous = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    for (let next = 0; next < events.length;) {
+      const batch = writeBatch(db, events, next, now, batchMs);
+      next = batch.next;
+      result.added += batch.added;
+      result.skipped += batch.skipped;
+      result.notifications += batch.notifications;
+      if (next < events.length) await sleep(pauseMs);
+    }
+  } finally {
+    db.pragma(`synchronous = ${synchronous}`);
   }
+  if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(PASSIVE)');
   return result;
+}
+
+const statements = preparedFor((db) => ({
+  known: db.prepare('SELECT 1 FROM events WHERE url_key = ?'),
+  insert: db.prepare(
+    'INSERT INTO events (source, title, url, url_key, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+}));
+
+/** One transaction of events from `from` on, for about `batchMs`; answers what it wrote and where the next one starts. */
+function writeBatch(db: DB, events: IncomingEvent[], from: number, now: Date, batchMs: number): IngestResult & { next: number } {
+  const { known, insert } = statements(db);
+  return writeTransaction(db, () => {
+    const done = { added: 0, skipped: 0, notifications: 0, next: from };
+    const tracks = TrackIndex.load(db);
+    const started = performance.now();
+    do {
+      const e = events[done.next];
+      done.next += 1;
+      const key = articleKey(e.url);
+      if (known.get(key)) {
+        done.skipped += 1;
+        continue;
+      }
+      const id = Number(insert.run(e.source, e.title, e.url, key, gradeFor(e.score), e.score, e.published_at, e.entity).lastInsertRowid);
+      done.added += 1;
+      done.notifications += notifyTrackers(db, { kind: 'event', id, texts: [e.title, e.entity], refUrl: e.url }, now, tracks);
+    } while (done.next < events.length && performance.now() - started < batchMs);
+    return done;
+  });
 }
