@@ -41,6 +41,7 @@ describe('loadConfig', () => {
       ingestMaxBytes: 16 * 1024 * 1024,
       eventsFrom: Date.parse('2000-01-01T00:00:00+08:00'),
       eventsYearsAhead: 10,
+      appLinks: { androidPackage: 'app.quorvia.mobile', androidCertFingerprints: [], iosAppIds: [] },
       logLevel: 'info',
     });
   });
@@ -129,6 +130,11 @@ describe('loadConfig', () => {
     ['QUORVIA_INGEST_MAX_MB', '2048', /QUORVIA_INGEST_MAX_MB/],
     ['QUORVIA_EVENTS_FROM', '2000', /QUORVIA_EVENTS_FROM must be a date such as 2000-01-01/],
     ['QUORVIA_EVENTS_FROM', '2000-02-30', /QUORVIA_EVENTS_FROM/],
+    ['QUORVIA_ANDROID_PACKAGE', 'quorvia', /QUORVIA_ANDROID_PACKAGE must be an Android package name/],
+    ['QUORVIA_ANDROID_CERT_SHA256', 'AB:CD', /QUORVIA_ANDROID_CERT_SHA256 must be a comma-separated list/],
+    ['QUORVIA_ANDROID_CERT_SHA256', `${'AB:'.repeat(31)}ZZ`, /QUORVIA_ANDROID_CERT_SHA256/],
+    ['QUORVIA_IOS_APP_IDS', 'app.quorvia.mobile', /QUORVIA_IOS_APP_IDS must be a comma-separated list/],
+    ['QUORVIA_IOS_APP_IDS', 'ABCDE12345.', /QUORVIA_IOS_APP_IDS/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(message);
