@@ -163,7 +163,11 @@ describe('rewards', () => {
 
     await pullDown(page, 'invite-page');
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    await page.getByTestId('invite-record').filter({ hasText: maskedEmail(email) }).first().waitFor();
+    await page
+      .getByTestId('invite-record')
+      .filter({ hasText: maskedEmail(email) })
+      .first()
+      .waitFor();
     assertNoErrors(inviter.errors);
     await inviter.context.close();
   });
