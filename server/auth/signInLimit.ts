@@ -13,9 +13,9 @@ export const TOO_MANY_SIGN_INS = '登录过于频繁,请稍后再试';
  * elsewhere does not lock its owner out. Answers the ticket to give back
  * when the check does not run after all.
  */
-export function takeSignIn(counters: RateCounters, config: ServerConfig, emailKey: string, ip: string): Ticket {
+export async function takeSignIn(counters: RateCounters, config: ServerConfig, emailKey: string, ip: string): Promise<Ticket> {
   const window = { windowMs: MINUTE_MS, limit: config.signInsPerMinute };
-  const outcome = counters.attempt(
+  const outcome = await counters.attempt(
     [
       { rule: { kind: 'sign-in', ...window }, key: emailKey },
       { rule: { kind: 'sign-in-address', windowMs: MINUTE_MS, limit: config.signInsPerMinutePerIp }, key: ip },

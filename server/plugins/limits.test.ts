@@ -1,60 +1,74 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { MEMBERS } from '../db/seedCommunity';
-import { bearer, login, register, testApp } from '../testing/testApp';
+import { bearer, login, postIn, register, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
-const idOf = (sql: string) => (app.db.prepare(sql).get() as { id: number }).id;
-const publicPost = () => idOf("SELECT min(id) AS id FROM posts WHERE status = 'pass'");
-const publicComment = () => idOf("SELECT min(c.id) AS id FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.status = 'pass'");
-const countOf = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n;
+// Looked up once per app, before its requests.
+let publicPost: number;
+let publicComment: number;
+let newestTrack: number;
+async function lookUp() {
+  publicPost = await postIn(app, 'pass');
+  const comment = await app.store.db
+    .selectFrom('comments as c')
+    .innerJoin('posts as p', 'p.id', 'c.post_id')
+    .select('c.id')
+    .where('p.status', '=', 'pass')
+    .orderBy('c.id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  publicComment = comment.id;
+  newestTrack = (await app.store.db.selectFrom('tracks').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id;
+}
 
 type Send = (i: number) => InjectOptions;
+type Table = 'posts' | 'comments' | 'comment_likes' | 'follows' | 'point_ledger' | 'tracks' | 'complaints';
 
-// [write, setting and its number, request i of the user, a count the refused request must leave alone, error]
-const WRITES: [string, Record<string, string>, Send, string | null, string][] = [
+// [write, setting and its number, request i of the user, a table the refused request must leave alone, error]
+const WRITES: [string, Record<string, string>, Send, Table | null, string][] = [
   [
     'publishing posts',
     { QUORVIA_POSTS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/posts', payload: { title: `帖子 ${i}`, body: '正文' } }),
-    'SELECT count(*) AS n FROM posts',
+    'posts',
     '发帖过于频繁,请稍后再试',
   ],
   [
     'commenting',
     { QUORVIA_COMMENTS_PER_HOUR: '2' },
-    (i) => ({ method: 'POST', url: `/api/posts/${publicPost()}/comments`, payload: { body: `评论 ${i}` } }),
-    'SELECT count(*) AS n FROM comments',
+    (i) => ({ method: 'POST', url: `/api/posts/${publicPost}/comments`, payload: { body: `评论 ${i}` } }),
+    'comments',
     '评论过于频繁,请稍后再试',
   ],
   [
     'liking a post',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: `/api/posts/${publicPost()}/like` }),
+    () => ({ method: 'POST', url: `/api/posts/${publicPost}/like` }),
     null,
     '操作过于频繁,请稍后再试',
   ],
   [
     'liking a comment',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: `/api/comments/${publicComment()}/like` }),
-    'SELECT count(*) AS n FROM comment_likes',
+    () => ({ method: 'POST', url: `/api/comments/${publicComment}/like` }),
+    'comment_likes',
     '操作过于频繁,请稍后再试',
   ],
   [
     'following',
     { QUORVIA_FOLLOWS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/follows', payload: { followee_email: MEMBERS[i] } }),
-    'SELECT count(*) AS n FROM follows',
+    'follows',
     '关注操作过于频繁,请稍后再试',
   ],
   [
     'unfollowing',
     { QUORVIA_FOLLOWS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/follows/unfollow', payload: { followee_email: MEMBERS[i] } }),
-    'SELECT count(*) AS n FROM follows',
+    'follows',
     '关注操作过于频繁,请稍后再试',
   ],
   [
@@ -68,21 +82,21 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
     'checking in',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     () => ({ method: 'POST', url: '/api/points/checkin' }),
-    'SELECT count(*) AS n FROM point_ledger',
+    'point_ledger',
     '操作过于频繁,请稍后再试',
   ],
   [
     'adding tracks',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     (i) => ({ method: 'POST', url: '/api/tracks', payload: { target_type: 'keyword', target_value: `词 ${i}` } }),
-    'SELECT count(*) AS n FROM tracks',
+    'tracks',
     '操作过于频繁,请稍后再试',
   ],
   [
     'removing tracks',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'DELETE', url: `/api/tracks/${idOf('SELECT max(id) AS id FROM tracks')}` }),
-    'SELECT count(*) AS n FROM tracks',
+    () => ({ method: 'DELETE', url: `/api/tracks/${newestTrack}` }),
+    'tracks',
     '操作过于频繁,请稍后再试',
   ],
   [
@@ -102,8 +116,8 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
   [
     'filing complaints signed in',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: '/api/complaints', payload: { target_type: 'post', target_id: publicPost(), reason: '其他' } }),
-    'SELECT count(*) AS n FROM complaints',
+    () => ({ method: 'POST', url: '/api/complaints', payload: { target_type: 'post', target_id: publicPost, reason: '其他' } }),
+    'complaints',
     '操作过于频繁,请稍后再试',
   ],
 ];
@@ -111,16 +125,17 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
 describe('limits of writes', () => {
   it.each(WRITES)('refuses %s past the number with 429, Retry-After and nothing done', async (_, env, send, count, error) => {
     app = await testApp(env);
+    await lookUp();
     const token = await login(app);
     const admitted = Number(Object.values(env)[0]);
     const request = (i: number) => app.inject({ ...send(i), headers: bearer(token), remoteAddress: '10.0.0.1' });
     for (let i = 0; i < admitted; i += 1) expect((await request(i)).statusCode).toBeLessThan(429);
-    const before = count && countOf(count);
+    const before = count && (await rowCount(app, count));
     const refused = await request(admitted);
     expect([refused.statusCode, refused.json()]).toEqual([429, { error }]);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3900);
-    if (count) expect(countOf(count)).toBe(before);
+    if (count) expect(await rowCount(app, count)).toBe(before);
     // Another user from the same address is not held back by it.
     const other = await register(app, 'other@example.com');
     expect((await app.inject({ ...send(admitted + 1), headers: bearer(other.token), remoteAddress: '10.0.0.1' })).statusCode).not.toBe(429);

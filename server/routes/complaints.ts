@@ -23,9 +23,9 @@ interface ComplaintBody {
 const isTarget = (value: string): value is ComplaintTarget => (COMPLAINT_TARGETS as readonly string[]).includes(value);
 
 export default async function complaintRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
+  const { store } = app;
 
-  app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: complaintBoard(db) }));
+  app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: await complaintBoard(store.db) }));
 
   // Anyone may file a complaint; a signed-in reporter is kept with it.
   app.post<{ Body: ComplaintBody }>(
@@ -60,13 +60,9 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
       const banned = bannedWordIn([reason, detail], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
       // A post that no one else may see is as absent as an unknown one.
-      if (!targetExists(db, targetType, targetId)) throw new ApiError(404, '举报的内容不存在');
-      const complaint = insertComplaint(db, {
-        reporterId: request.user?.userId ?? null,
-        targetType,
-        targetId,
-        reason,
-        detail,
+      const complaint = await store.write(async (trx) => {
+        if (!(await targetExists(trx, targetType, targetId))) throw new ApiError(404, '举报的内容不存在');
+        return insertComplaint(trx, { reporterId: request.user?.userId ?? null, targetType, targetId, reason, detail });
       });
       return reply.code(201).send({ complaint });
     },

@@ -4,11 +4,14 @@ import { sessionUser } from '../plugins/auth';
 import { EVENT_COLUMNS } from './events';
 
 export default async function favoriteRoutes(app: FastifyInstance) {
-  const list = app.db.prepare(
-    `SELECT ${EVENT_COLUMNS} FROM favorites f JOIN events e ON e.id = f.event_id
-      WHERE f.user_id = ? ORDER BY f.created_at DESC, e.id DESC`,
-  );
   app.get('/api/favorites', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
-    favorites: list.all(sessionUser(request).userId),
+    favorites: await app.store.db
+      .selectFrom('favorites as f')
+      .innerJoin('events as e', 'e.id', 'f.event_id')
+      .select(EVENT_COLUMNS)
+      .where('f.user_id', '=', sessionUser(request).userId)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('e.id', 'desc')
+      .execute(),
   }));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { notifyTrackers } from '../notifications/notifyTrackers';
-import { bearer, login, register, testApp } from '../testing/testApp';
+import { bearer, login, register, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,7 +16,9 @@ const call = async (method: 'GET' | 'POST', url: string, token: string) => {
 
 /** Event `id` mentioning `text`, written at `at`. */
 const event = (id: number, text: string, at: string) =>
-  notifyTrackers(app.db, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at));
+  app.store.write((trx) =>
+    notifyTrackers(trx, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at)),
+  );
 
 describe('GET /api/notifications', () => {
   it('starts empty: notifications come from new content only', async () => {
@@ -25,9 +27,9 @@ describe('GET /api/notifications', () => {
 
   it("lists the user's own notifications newest first, with the keys the app reads", async () => {
     const demo = await login(app);
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
-    event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
-    event(103, '某项目跑路', '2026-12-18T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
+    await event(103, '某项目跑路', '2026-12-18T08:00:00Z');
     const { body } = await call('GET', '/api/notifications', demo);
     expect(body.notifications.map((n: { body: string }) => n.body)).toEqual(['Binance 下架交易对', 'OKX 暂停提币', '某项目跑路']);
     expect(body.notifications[0]).toEqual({
@@ -57,8 +59,8 @@ describe('POST /api/notifications/read', () => {
       headers: bearer(other.token),
       payload: { target_type: 'keyword', target_value: 'OKX' },
     });
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
-    event(102, '以太坊升级', '2026-12-20T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(102, '以太坊升级', '2026-12-20T08:00:00Z');
 
     expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 2 } });
     expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 0 } });
@@ -68,7 +70,7 @@ describe('POST /api/notifications/read', () => {
     expect(untouched.map((n: { is_read: boolean }) => n.is_read)).toEqual([false]);
 
     // Read notifications stay read when new ones arrive.
-    event(103, '某项目跑路', '2026-12-21T08:00:00Z');
+    await event(103, '某项目跑路', '2026-12-21T08:00:00Z');
     const after = (await call('GET', '/api/notifications', demo)).body.notifications;
     expect(after.map((n: { is_read: boolean }) => n.is_read)).toEqual([false, true, true]);
   });
@@ -83,8 +85,8 @@ describe('POST /api/notifications/read', () => {
 
   it('deletes a user’s notifications with the account', async () => {
     const demo = await login(app);
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
     await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(demo) });
-    expect(app.db.prepare('SELECT count(*) AS n FROM notifications').get()).toEqual({ n: 0 });
+    expect(await rowCount(app, 'notifications')).toBe(0);
   });
 });

@@ -5,34 +5,34 @@ import { sessionUser } from '../plugins/auth';
 /** The newest notifications a user is shown; older ones stay stored. */
 export const NOTIFICATIONS_SHOWN = 200;
 
-interface Row {
-  id: number;
-  kind: string;
-  target_type: string;
-  target_id: number;
-  title: string;
-  body: string;
-  ref_url: string;
-  is_read: number;
-  created_at: string;
-}
-
 export default async function notificationRoutes(app: FastifyInstance) {
-  const { db } = app;
-  const list = db.prepare(
-    // What each one is about (an event, a post or a complaint, by its id), so
-    // the app can open it.
-    `SELECT id, kind, kind AS target_type, ref_id AS target_id, title, body, ref_url, is_read, created_at FROM notifications
-      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${NOTIFICATIONS_SHOWN}`,
-  );
-  const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
+  const { store } = app;
 
-  app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
-    notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
-  }));
+  app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => {
+    const rows = await store.db
+      .selectFrom('notifications')
+      // What each one is about (an event, a post or a complaint, by its id),
+      // so the app can open it.
+      .select(['id', 'kind', 'kind as target_type', 'ref_id as target_id', 'title', 'body', 'ref_url', 'is_read', 'created_at'])
+      .where('user_id', '=', sessionUser(request).userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(NOTIFICATIONS_SHOWN)
+      .execute();
+    return { notifications: rows.map((n) => ({ ...n, is_read: n.is_read === 1 })) };
+  });
 
   // The app sends this without a body; any body is ignored.
-  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => ({
-    marked: markRead.run(sessionUser(request).userId).changes,
-  }));
+  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => {
+    const marked = await store.write((trx) =>
+      trx
+        .updateTable('notifications')
+        .set({ is_read: 1 })
+        .where('user_id', '=', sessionUser(request).userId)
+        .where('is_read', '=', 0)
+        .returning('id')
+        .execute(),
+    );
+    return { marked: marked.length };
+  });
 }

@@ -8,13 +8,13 @@ import {
   IMAGE_URL_MAX,
   insertPost,
   isPublicPost,
-  POST_SELECT,
   PUBLIC_STATUSES,
   rankFeed,
+  selectPosts,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
-import { writeTransaction } from '../db';
+import type { Queries } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -61,25 +61,17 @@ function imageUrlProblem(url: string): string | null {
 }
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const publicPost = db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.status IN ${PUBLIC_STATUSES}`);
-  const feed = db.prepare(`${POST_SELECT} WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`);
-  const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
-  const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
+  const { store } = app;
+  const publicPosts = (q: Queries) => selectPosts(q).where('p.status', 'in', PUBLIC_STATUSES);
+  const newestFirst = <T extends { orderBy: (c: 'p.created_at' | 'p.id', d: 'desc') => T }>(query: T) =>
+    query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
 
-  const followedFeed = db.prepare(
-    `${POST_SELECT} JOIN follows f ON f.followee_id = p.user_id AND f.follower_id = ?
-      WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`,
-  );
-  // Every review state: authors see their blocked and unreviewed posts too.
-  const ownPosts = db.prepare(`${POST_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`);
-
-  const answer = (request: FastifyRequest, rows: unknown[]) => ({
-    posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
+  const answer = (request: FastifyRequest, rows: PostRow[]) => ({
+    posts: rows.map((row) => withImageOrigin(request, row)),
   });
 
   app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, rankFeed(feed.all() as PostRow[])),
+    answer(request, rankFeed(await newestFirst(publicPosts(store.db)).limit(FEED_LIMIT).execute())),
   );
 
   // A post as the feed shows it, for an address opened on its own; a post
@@ -88,18 +80,22 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     '/api/posts/:id',
     { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
     async (request) => {
-      const post = publicPost.get(pathId(request.params.id)) as PostRow | undefined;
+      const post = await publicPosts(store.db).where('p.id', '=', pathId(request.params.id)).executeTakeFirst();
       if (!post) throw new ApiError(404, POST_NOT_FOUND);
       return { post: withImageOrigin(request, post) };
     },
   );
 
-  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
-  );
+  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => {
+    const followed = publicPosts(store.db).innerJoin('follows as f', (join) =>
+      join.onRef('f.followee_id', '=', 'p.user_id').on('f.follower_id', '=', sessionUser(request).userId),
+    );
+    return answer(request, rankFeed(await newestFirst(followed).limit(FEED_LIMIT).execute()));
+  });
 
+  // Every review state: authors see their blocked and unreviewed posts too.
   app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, ownPosts.all(sessionUser(request).userId)),
+    answer(request, await newestFirst(selectPosts(store.db).where('p.user_id', '=', sessionUser(request).userId)).execute()),
   );
 
   app.post<{ Body: PostBody }>(
@@ -129,7 +125,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
-      const post = insertPost(db, { userId, title, body, imageUrl, status: reviewPost(title, body) });
+      const post = await store.write((trx) => insertPost(trx, { userId, title, body, imageUrl, status: reviewPost(title, body) }));
       return reply.code(201).send({ post: withImageOrigin(request, post) });
     },
   );
@@ -142,11 +138,21 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const id = pathId(request.params.id);
       // One row per user and post: a repeated like, however many arrive at
       // once, leaves the count as it was.
-      const likes = writeTransaction(db, () => {
-        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-        like.run(id, userId, isoNow());
-        return (likesOf.get(id) as { n: number }).n;
+      await store.write(async (trx) => {
+        if (!(await isPublicPost(trx, id))) throw new ApiError(404, POST_NOT_FOUND);
+        await trx
+          .insertInto('post_likes')
+          .values({ post_id: id, user_id: userId, created_at: isoNow() })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
       });
+      // Counted after the like's own transaction, which then reads nothing
+      // that other users' likes of the post write at the same time.
+      const { likes } = await store.db
+        .selectFrom('post_likes')
+        .select((eb) => eb.fn.countAll<number>().as('likes'))
+        .where('post_id', '=', id)
+        .executeTakeFirstOrThrow();
       return { likes, liked: true };
     },
   );
