@@ -76,6 +76,11 @@ describe('awardOnce', () => {
   });
 });
 
+// What the database refuses, by its message: an error of better-sqlite3 may
+// come from another test file's copy of its classes, which toThrow does not
+// take for an error.
+const refused = (message: RegExp) => ({ message: expect.stringMatching(message) });
+
 describe('the ledger', () => {
   const insert = (delta: number) =>
     store.write((trx) =>
@@ -87,17 +92,17 @@ describe('the ledger', () => {
 
   it('refuses a change that would take the balance below zero, and allows one down to zero', async () => {
     await award(user, 'first_comment', '1');
-    await expect(insert(-11)).rejects.toThrow(/below zero/);
+    await expect(insert(-11)).rejects.toMatchObject(refused(/below zero/));
     await insert(-10);
     expect(await balance()).toBe(0);
-    await expect(insert(-1)).rejects.toThrow(/below zero/);
+    await expect(insert(-1)).rejects.toMatchObject(refused(/below zero/));
   });
 
   it('never changes a row once written', async () => {
     await award(user, 'first_comment', '1');
-    await expect(store.write((trx) => sql`UPDATE point_ledger SET delta = 1000 WHERE user_id = ${user}`.execute(trx))).rejects.toThrow(
-      /never changed/,
-    );
+    await expect(
+      store.write((trx) => sql`UPDATE point_ledger SET delta = 1000 WHERE user_id = ${user}`.execute(trx)),
+    ).rejects.toMatchObject(refused(/never changed/));
     expect(await balance()).toBe(10);
   });
 
