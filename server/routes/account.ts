@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HashingBusyError } from '../auth/passwords';
 import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
-import { takeSignIn } from '../auth/signInLimit';
+import { checkPassword } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { ApiError, SESSION_EXPIRED } from '../errors';
 import { sessionUser } from '../plugins/auth';
-import { TOO_MANY_FAILURES } from './auth';
 
 interface PasswordBody {
   old_password: string;
@@ -14,7 +12,8 @@ interface PasswordBody {
 }
 
 export default async function accountRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { store, hasher, rateCounters } = app;
+  const { store, hasher } = app;
+  const checks = { limiter: app.loginLimiter, counters: app.rateCounters, config };
 
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
@@ -37,35 +36,20 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
       const problem = passwordProblem(newPassword, '新密码');
       if (problem) throw new ApiError(400, problem);
 
-      // Guessing the old password counts against the same limit as signing in.
-      const key = emailKey(user.email);
-      const limiter = app.loginLimiter;
-      if (await limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
-      const ticket = await takeSignIn(rateCounters, config, key, request.ip);
-      const attempt = await limiter.begin(key, request.ip);
-      if (attempt === null) {
-        await rateCounters.giveBack(ticket);
-        throw new ApiError(429, TOO_MANY_FAILURES);
-      }
+      // Guessing the old password counts against the same limits as signing in.
       const row = await store.db
         .selectFrom('users')
         .select(['password_hash', 'password_version'])
         .where('id', '=', user.userId)
         .executeTakeFirst();
-      let ok = false;
-      try {
-        ok = !!row && (await hasher.verify(oldPassword, row.password_hash));
-      } catch (error) {
-        // A check the service had no room for does not count, neither as a failure nor as a password check.
-        if (error instanceof HashingBusyError) {
-          await limiter.withdraw(attempt);
-          await rateCounters.giveBack(ticket);
-        }
-        throw error;
-      }
+      const ok = await checkPassword(
+        checks,
+        emailKey(user.email),
+        request.ip,
+        async () => !!row && (await hasher.verify(oldPassword, row.password_hash)),
+      );
       // A 401 here means a wrong old password; the session stays valid.
       if (!row || !ok) throw new ApiError(401, '原密码错误');
-      await limiter.succeeded(attempt, key, request.ip);
 
       const hash = await hasher.hash(newPassword);
       // Written only over the password that was checked, and in one step with

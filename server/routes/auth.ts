@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { EmailLookalikeError, EmailTakenError, insertUser } from '../auth/accounts';
 import { HashingBusyError, needsRehash } from '../auth/passwords';
 import { emailKey, emailProblem, emailSkeleton, passwordProblem, PASSWORD_MAX } from '../auth/rules';
-import { takeSignIn } from '../auth/signInLimit';
+import { checkPassword } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import type { Queries } from '../db';
 import { ApiError } from '../errors';
@@ -14,7 +14,6 @@ import { HOUR_MS, tooMany } from '../plugins/limits';
 import { rewardInvitation } from '../points/ledger';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
-export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
 export const TOO_MANY_REGISTRATIONS = '注册过于频繁,请稍后再试';
 export const INVITE_INVALID = '邀请码无效,请确认后重试';
 export const INVITE_USED_UP = '该邀请码已失效';
@@ -43,6 +42,7 @@ const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 export default async function authRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { store, hasher, sessions, rateCounters } = app;
+  const checks = { limiter: app.loginLimiter, counters: rateCounters, config };
   const registrations = { kind: 'registration', limit: config.registrationsPerHour, windowMs: HOUR_MS };
   const userByEmail = (key: string) =>
     store.db
@@ -149,30 +149,13 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
     async (request) => {
       const key = emailKey(request.body.email);
       const { password } = request.body;
-      const limiter = app.loginLimiter;
-      if (await limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
-      // Right passwords too: a script signing in over and over would take
-      // every place on the hashing line.
-      const ticket = await takeSignIn(rateCounters, config, key, request.ip);
-      const attempt = await limiter.begin(key, request.ip);
-      if (attempt === null) {
-        await rateCounters.giveBack(ticket);
-        throw new ApiError(429, TOO_MANY_FAILURES);
-      }
-
       const user: UserRow | undefined = await userByEmail(key);
-      let ok = false;
-      try {
-        if (user) ok = await hasher.verify(password, user.password_hash);
-        else await hasher.burn(password);
-      } catch (error) {
-        // A check the service had no room for does not count, neither as a failure nor as a sign-in.
-        if (error instanceof HashingBusyError) {
-          await limiter.withdraw(attempt);
-          await rateCounters.giveBack(ticket);
-        }
-        throw error;
-      }
+      const ok = await checkPassword(checks, key, request.ip, async () => {
+        if (user) return hasher.verify(password, user.password_hash);
+        // The same time for an address with no account: the answer tells nothing.
+        await hasher.burn(password);
+        return false;
+      });
       if (!user || !ok) throw new ApiError(401, WRONG_CREDENTIALS);
 
       // The check ran on the password of its start. The session is made only
@@ -185,7 +168,6 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       });
       if (!token) throw new ApiError(401, WRONG_CREDENTIALS);
 
-      await limiter.succeeded(attempt, key, request.ip);
       await sessions.clearExpired();
       if (needsRehash(user.password_hash, config.scryptN)) {
         // Best effort: a busy pool leaves the old hash for the next sign-in.
