@@ -10,6 +10,8 @@ import {
   isPublicPost,
   POST_SELECT,
   PUBLIC_STATUSES,
+  VIEWER_POST_SELECT,
+  withLiked,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
@@ -30,6 +32,17 @@ export const POST_NOT_FOUND = '帖子不存在或已被删除';
 /** Host headers that may name this service's origin in an image link. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/** The origin the client reached the service on, when its Host header names one plainly. */
+export function requestOrigin(request: FastifyRequest): string | null {
+  if (!PLAIN_HOST.test(request.host)) return null;
+  try {
+    // As a URL writes it: lower case, without the scheme's own port.
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Images the service serves itself are stored as paths ("/media/…") and
  * answered as full links on the origin the client reached, so a phone and a
@@ -38,9 +51,8 @@ const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
  */
 export function withImageOrigin<T extends { image_url: string }>(request: FastifyRequest, row: T): T {
   if (!row.image_url.startsWith('/')) return row;
-  const host = request.host;
-  if (!PLAIN_HOST.test(host)) return row;
-  return { ...row, image_url: `${request.protocol}://${host}${row.image_url}` };
+  const origin = requestOrigin(request);
+  return origin ? { ...row, image_url: `${origin}${row.image_url}` } : row;
 }
 
 /** The image link's problem, or null for an empty or acceptable one. */
@@ -61,8 +73,11 @@ function imageUrlProblem(url: string): string | null {
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
-  const feed = db.prepare(`${POST_SELECT} WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`);
+  const feedWhere = `WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`;
+  const feed = db.prepare(`${POST_SELECT} ${feedWhere}`);
+  const viewerFeed = db.prepare(`${VIEWER_POST_SELECT} ${feedWhere}`);
   const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
+  const unlike = db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?');
   const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
 
   const followedFeed = db.prepare(
@@ -75,8 +90,13 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   const answer = (request: FastifyRequest, rows: unknown[]) => ({
     posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
   });
+  const viewerAnswer = (request: FastifyRequest, rows: unknown[]) =>
+    answer(request, (rows as (PostRow & { liked: number })[]).map(withLiked));
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+  // Open to everyone; a signed-in reader also learns which posts they like.
+  app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    request.user ? viewerAnswer(request, viewerFeed.all({ viewer: request.user.userId })) : answer(request, feed.all()),
+  );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
     answer(request, followedFeed.all(sessionUser(request).userId)),
@@ -131,6 +151,22 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
         return (likesOf.get(id) as { n: number }).n;
       });
       return { likes, liked: true };
+    },
+  );
+
+  // Taking a like back is as idempotent: a post the user does not like stays so.
+  app.delete<{ Params: { id: string } }>(
+    '/api/posts/:id/like',
+    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { userId } = sessionUser(request);
+      const id = pathId(request.params.id);
+      const likes = writeTransaction(db, () => {
+        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
+        unlike.run(id, userId);
+        return (likesOf.get(id) as { n: number }).n;
+      });
+      return { likes, liked: false };
     },
   );
 }
