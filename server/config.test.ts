@@ -31,6 +31,8 @@ describe('loadConfig', () => {
       maxConnectionsPerIp: 64,
       bannedWords: DEFAULT_BANNED_WORDS,
       complaintsPerHour: 20,
+      mediaDir: path.resolve('data/media'),
+      uploadsPerHour: 30,
       logLevel: 'info',
     });
   });
@@ -78,6 +80,13 @@ describe('loadConfig', () => {
     });
   });
 
+  it.each([
+    [{ QUORVIA_DB: '/srv/q/quorvia.sqlite' }, '/srv/q/media'],
+    [{ QUORVIA_DB: '/srv/q/quorvia.sqlite', QUORVIA_MEDIA_DIR: '/srv/pictures' }, '/srv/pictures'],
+  ])('keeps uploads beside the database unless told otherwise (%j)', (env, dir) => {
+    expect(loadConfig(env).mediaDir).toBe(dir);
+  });
+
   it('takes the public origin from the listening address when it is not set', () => {
     expect(loadConfig({ QUORVIA_HOST: '::1', QUORVIA_PORT: '9000' }).publicOrigin).toBe('http://[::1]:9000');
   });
@@ -105,6 +114,7 @@ describe('loadConfig', () => {
     ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app?x=1', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_PUBLIC_ORIGIN', 'javascript:alert(1)', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
+    ['QUORVIA_UPLOADS_PER_HOUR', '0', /QUORVIA_UPLOADS_PER_HOUR/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(message);

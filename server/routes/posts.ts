@@ -16,6 +16,7 @@ import {
   type PostRow,
 } from '../community/posts';
 import { writeTransaction } from '../db';
+import { PICTURE_NAME, UPLOAD_PATH } from '../media/pictures';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -53,6 +54,22 @@ export function withImageOrigin<T extends { image_url: string }>(request: Fastif
   if (!row.image_url.startsWith('/')) return row;
   const origin = requestOrigin(request);
   return origin ? { ...row, image_url: `${origin}${row.image_url}` } : row;
+}
+
+/**
+ * A link to a picture uploaded here, on the origin the author reached or the
+ * public one, is kept as its path, so every reader gets it on their own.
+ */
+function storedImageUrl(url: string, request: FastifyRequest, config: ServerConfig): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  const own = parsed.origin === requestOrigin(request) || parsed.origin === config.publicOrigin;
+  const name = parsed.pathname.startsWith(UPLOAD_PATH) ? parsed.pathname.slice(UPLOAD_PATH.length) : '';
+  return own && PICTURE_NAME.test(name) && !parsed.search && !parsed.hash ? parsed.pathname : url;
 }
 
 /** The image link's problem, or null for an empty or acceptable one. */
@@ -132,7 +149,13 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
-      const post = insertPost(db, { userId, title, body, imageUrl, status: reviewPost(title, body) });
+      const post = insertPost(db, {
+        userId,
+        title,
+        body,
+        imageUrl: storedImageUrl(imageUrl, request, config),
+        status: reviewPost(title, body),
+      });
       return reply.code(201).send({ post: withImageOrigin(request, post) });
     },
   );
