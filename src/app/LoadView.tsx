@@ -62,13 +62,26 @@ export interface LoadViewProps<T> {
   gap?: boolean;
   /** Pull-to-refresh re-issues the load; without it the list does not refresh. */
   onRefresh?: () => void;
+  /** What "重试" under a failure does; the refresh unless told otherwise, none without either. */
+  onRetry?: () => void;
   /** The list's own look: its padding, batch sizes, keyboard handling and kin. */
   list?: ListLook<T>;
   testID?: string;
 }
 
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
-export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
+export function LoadView<T>({
+  load,
+  failure,
+  empty,
+  renderItem,
+  keyOf,
+  gap,
+  onRefresh,
+  onRetry = onRefresh,
+  list,
+  testID,
+}: LoadViewProps<T>) {
   useSettled(load);
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
   if (outcome.kind === 'pending') {
@@ -83,8 +96,15 @@ export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRe
   let placeholder: ReactElement | null = null;
   if (outcome.kind === 'failed') {
     const icon = failure !== 'silent' ? failure.icon : undefined;
-    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred />;
-    else header = <AppText style={styles.failure}>{outcome.text}</AppText>;
+    const retry = onRetry && <RetryButton onPress={onRetry} />;
+    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred action={retry} />;
+    else
+      header = (
+        <View style={styles.failureBox}>
+          <AppText style={styles.failure}>{outcome.text}</AppText>
+          {retry}
+        </View>
+      );
   } else if (outcome.kind === 'empty' && empty) {
     placeholder = <Placeholder icon={empty.icon} text={empty.text} centred={empty.centred} />;
   }
@@ -121,6 +141,8 @@ export interface LoadSectionProps<T> {
   /** Drawn above the spinner while the load is pending. */
   pendingHeading?: ReactNode;
   spinnerStyle?: StyleProp<ViewStyle>;
+  /** Offers "重试" under the failure. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -140,6 +162,7 @@ export function LoadSection<T>({
   children,
   pendingHeading,
   spinnerStyle,
+  onRetry,
   testID,
 }: LoadSectionProps<T>) {
   useSettled(load);
@@ -153,7 +176,12 @@ export function LoadSection<T>({
         </View>
       );
     case 'failed':
-      return <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>;
+      return (
+        <View style={centred && styles.centredSection}>
+          <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>
+          {onRetry && <RetryButton onPress={onRetry} />}
+        </View>
+      );
     case 'empty':
       if (empty === undefined) return null;
       return (
@@ -195,11 +223,7 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
         <View style={styles.centred} testID={onPull ? undefined : testID}>
           {failure.icon && <Icon name={failure.icon} size={64} color={colorDanger} />}
           <AppText style={[styles.pageFailure, failure.icon && styles.underIcon]}>{outcome.text}</AppText>
-          {onRetry && (
-            <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-              <AppText style={styles.retryLabel}>重试</AppText>
-            </Pressable>
-          )}
+          {onRetry && <RetryButton onPress={onRetry} />}
         </View>
       );
       if (!onPull) return page;
@@ -223,30 +247,46 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** "重试" under a failure: the load again, as a pull-down would. */
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <AppText style={styles.retryLabel} selectable={false}>
+        重试
+      </AppText>
+    </Pressable>
+  );
+}
+
 /** An optional large icon over a short text, a fixed gap from the top or centred in the area. */
 export function Placeholder({
   icon,
   text,
   tone = 'muted',
   centred = false,
+  action,
 }: {
   icon?: IconName;
   text: string;
   tone?: 'muted' | 'danger';
   centred?: boolean;
+  /** Drawn under the text (a failure's "重试"). */
+  action?: ReactNode;
 }) {
   const color = tone === 'danger' ? colorDanger : colorMuted;
   return (
     <View style={centred ? styles.centred : styles.placeholder}>
       {icon && <Icon name={icon} size={64} color={tone === 'danger' ? colorDanger : colorPanel} />}
       <AppText style={[styles.placeholderText, { color }, icon && styles.underIcon]}>{text}</AppText>
+      {action}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: colorDangerText, padding: 16, fontSize: 14, lineHeight: 20 },
+  failureBox: { padding: 16, alignItems: 'flex-start' },
+  failure: { color: colorDangerText, fontSize: 14, lineHeight: 20 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   fill: { flexGrow: 1 },
   gap: { height: 10 },

@@ -1,5 +1,6 @@
 import type { Fields } from './reader';
-import { bodyMessage, optionalWrite, outcomeWrite, publicRead, UNANSWERED } from './request';
+import { bodyMessage, optionalWrite, outcomeWrite, publicRead } from './request';
+import { UNANSWERED } from './ServiceError';
 
 /** One comment under a post. */
 export interface Comment {

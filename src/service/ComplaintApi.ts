@@ -1,4 +1,5 @@
-import { bodyMessage, outcomeWrite, UNANSWERED } from './request';
+import { bodyMessage, outcomeWrite } from './request';
+import { UNANSWERED } from './ServiceError';
 
 const REFUSED_REPORT = '举报提交失败,请稍后重试';
 

@@ -1,6 +1,6 @@
 import { JsonNumber } from './json';
 import type { Fields } from './reader';
-import { sessionRead, sessionWrite } from './request';
+import { sessionRead, sessionWrite, silentRead } from './request';
 
 export interface NotificationItem {
   title: string;
@@ -30,6 +30,14 @@ export const NotificationApi = {
       (answer) => answer.list('notifications', NotificationItem.fromJson),
       (status) => `加载失败(${status})`,
     );
+  },
+
+  /**
+   * How many notifications are unread, for the bell's badge. Any failure (a
+   * 401 included, which leaves the session alone) is simply no count.
+   */
+  fetchUnreadCount(): Promise<number | undefined> {
+    return silentRead('/api/notifications/unread-count', (answer) => answer.int('count', 0), undefined, true);
   },
 
   async markAllRead(): Promise<void> {

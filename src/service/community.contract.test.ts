@@ -39,9 +39,23 @@ describe('the community against the service', () => {
     expect(await CircleApi.createPost('契约测试:新帖', '正文', '')).toBeUndefined();
     const [top] = await CircleApi.fetchPosts();
     expect(top).toMatchObject({ title: '契约测试:新帖', authorEmail: DEMO, likes: 0, auditStatus: 'pass' });
-    expect(await CircleApi.likePost(top.id)).toBe(1);
-    expect(await CircleApi.likePost(top.id)).toBe(1);
-    expect((await CircleApi.fetchPosts())[0].likes).toBe(1);
+    expect(await CircleApi.likePost(top.id)).toEqual({ liked: true, likes: 1 });
+    expect(await CircleApi.likePost(top.id)).toEqual({ liked: true, likes: 1 });
+    expect((await CircleApi.fetchPosts())[0]).toMatchObject({ likes: 1, liked: true });
+    await signInAs(MEMBER, 'quorvia-demo');
+    expect((await CircleApi.fetchPosts())[0]).toMatchObject({ likes: 1, liked: false });
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 1 });
+    await signInAs(DEMO, 'quorvia-demo');
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 0 });
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 0 });
+  });
+
+  it('reads the feed with a token the service no longer knows as a reader without a session', async () => {
+    await AuthState.save('stale-token', 1, DEMO);
+    const posts = await CircleApi.fetchPosts();
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts.every((p) => !p.liked)).toBe(true);
+    expect(AuthState.loggedIn).toBe(true);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import type { HttpMethod, HttpResponse } from '../platform/http';
+import type { FilePart, HttpMethod, HttpResponse } from '../platform/http';
 import { apiBase } from './apiBase';
 import { decodeJson, isObject, Json } from './json';
 import { Fields, readBody } from './reader';
-import { ServiceError } from './ServiceError';
+import { NoAnswerError, ServiceError } from './ServiceError';
 import { endSession, sessionToken } from './session';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
@@ -52,10 +52,12 @@ export interface Call {
   json?: Record<string, string | number>;
   /** The content-type header's spelling; both name the same header. */
   jsonHeader?: 'Content-Type' | 'content-type';
+  /** A file to send as the multipart body's one part, with the share sent so far told as it goes. */
+  upload?: { field: string; file: FilePart; onProgress?: (sent: number) => void };
   timeoutMs?: number;
 }
 
-export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', timeoutMs }: Call): Promise<HttpResponse> {
+export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', upload, timeoutMs }: Call): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   const token = session ? sessionToken() : undefined;
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -64,24 +66,21 @@ export function send({ method = 'GET', path, session, json, jsonHeader = 'Conten
     headers[jsonHeader] = 'application/json; charset=utf-8';
     body = JSON.stringify(json);
   }
+  // The one place a transport failure becomes the app's own: every screen
+  // that shows a failure's text form then reads "网络异常,请稍后重试".
   return platform()
-    .http.send({ method, url: apiBase + path, headers, body, timeoutMs })
+    .http.send({
+      method,
+      url: apiBase + path,
+      headers,
+      body,
+      timeoutMs,
+      ...(upload && { upload: { field: upload.field, file: upload.file }, onProgress: upload.onProgress }),
+    })
     .catch((error: unknown) => {
-      if (typeof error === 'object' && error !== null) unanswered.add(error);
-      throw error;
+      throw new NoAnswerError(error);
     });
 }
-
-// The transport's own failures: the request got no answer at all.
-const unanswered = new WeakSet<object>();
-
-/** Whether a failure is the transport's own (no connection, a reset, a time limit), not an answer. */
-export function isUnanswered(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && unanswered.has(error);
-}
-
-/** What a write that got no answer at all tells the user. */
-export const UNANSWERED = '网络异常,请稍后重试';
 
 export const apiFailure = (status: number) => `API ${status}`;
 
@@ -112,9 +111,13 @@ export function bodyMessage(body: Uint8Array, orMessage = false): string | undef
   }
 }
 
-/** Family 1: public read. */
-export async function publicRead<T>(path: string, read: (answer: Fields) => T): Promise<T> {
-  const res = await send({ path });
+/**
+ * Family 1: public read. With `session`, the session goes along when there
+ * is one, so the answer can mark what the reader did; a 401 is still just a
+ * failing status and leaves the session alone.
+ */
+export async function publicRead<T>(path: string, read: (answer: Fields) => T, session = false): Promise<T> {
+  const res = await send({ path, session });
   if (res.status !== 200) throw new ServiceError(apiFailure(res.status));
   return read(readBody(res.body));
 }

@@ -65,34 +65,81 @@ describe('CircleScreen', () => {
     expect(d.http.sent('POST', /.*/)).toEqual([]);
   });
 
-  it('likes a post without an id as post 0, then shows the reloaded count', async () => {
+  it('likes a post without an id as post 0, the heart and count following the answer without a reload', async () => {
     const d = device(reply(200, { posts: [{ title: '无id' }] }));
     signIn();
-    d.http.on('POST', '/api/posts/0/like', () => {
-      d.http.on('GET', '/api/posts', reply(200, { posts: [{ title: '无id', likes: 1 }] }));
-      return reply(200, { likes: 99 });
-    });
+    d.http.on('POST', '/api/posts/0/like', reply(200, { likes: 99, liked: true }));
     renderScreen(d);
     await openCircle();
     fireEvent.press(await screen.findByTestId('like-post'));
-    expect(await screen.findByText('1')).toBeTruthy();
-    expect(screen.queryByText('99')).toBeNull();
-    expect(d.http.sent('GET', '/api/posts')).toHaveLength(2);
+    expect(await screen.findByText('99')).toBeTruthy();
+    expect(screen.getByTestId('heart-filled')).toBeTruthy();
+    expect(d.http.sent('GET', '/api/posts')).toHaveLength(1);
+  });
+
+  it('takes a like back with a second tap, and likes again with a third', async () => {
+    const d = device(reply(200, { posts: [{ ...posts[0], liked: true }] }));
+    signIn();
+    d.http.on('DELETE', '/api/posts/1/like', reply(200, { likes: 2, liked: false }));
+    d.http.on('POST', '/api/posts/1/like', reply(200, { likes: 3, liked: true }));
+    renderScreen(d);
+    await openCircle();
+    const heart = () => within(cards()[0]).getByTestId('like-post');
+    await screen.findByText('交易所跑路');
+    expect(heart()).toHaveAccessibleName('取消点赞 3');
+    expect(within(heart()).getByTestId('heart-filled')).toBeTruthy();
+    fireEvent.press(heart());
+    expect(await within(cards()[0]).findByTestId('heart-outline')).toBeTruthy();
+    expect(heart()).toHaveAccessibleName('点赞 2');
+    fireEvent.press(heart());
+    expect(await within(cards()[0]).findByTestId('heart-filled')).toBeTruthy();
+    expect(heart()).toHaveAccessibleName('取消点赞 3');
+    expect([d.http.sent('DELETE', /like$/).length, d.http.sent('POST', /like$/).length]).toEqual([1, 1]);
+  });
+
+  it('sends one request for taps made while the first is on its way', async () => {
+    const d = device();
+    signIn();
+    const pending = deferred<HttpResponse>();
+    d.http.on('POST', '/api/posts/1/like', () => pending.promise);
+    renderScreen(d);
+    await openCircle();
+    const heart = within((await screen.findAllByTestId('post-card'))[0]).getByTestId('like-post');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await act(async () => pending.resolve(reply(200, { likes: 4, liked: true })));
+    expect(d.http.sent('POST', '/api/posts/1/like')).toHaveLength(1);
+    expect(within(cards()[0]).getByText('4')).toBeTruthy();
   });
 
   it.each([
-    ['a 500', () => reply(500, {}), '点赞失败,请稍后重试'],
-    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常,请稍后重试'],
-  ])('keeps the count on %s and says so', async (_, answer, text) => {
-    const d = device();
+    ['a 500', () => reply(500, {})],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the heart and count on %s of a like or an unlike, and says which failed', async (_, answer) => {
+    const d = device(reply(200, { posts: [posts[0], { ...posts[0], id: 2, title: '已赞', liked: true }] }));
     signIn();
-    d.http.on('POST', '/api/posts/1/like', answer);
+    d.http.on('POST', '/api/posts/1/like', answer).on('DELETE', '/api/posts/2/like', answer);
     renderScreen(d);
     await openCircle();
-    fireEvent.press(within((await screen.findAllByTestId('post-card'))[0]).getByTestId('like-post'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(within(cards()[0]).getByText('3')).toBeTruthy();
+    await screen.findByText('已赞');
+    fireEvent.press(within(cards()[0]).getByTestId('like-post'));
+    expect(await screen.findByText('点赞失败,请稍后重试')).toBeTruthy();
+    fireEvent.press(within(cards()[1]).getByTestId('like-post'));
+    expect(await screen.findByText('取消点赞失败,请稍后重试')).toBeTruthy();
+    expect(within(cards()[0]).getByTestId('like-post')).toHaveAccessibleName('点赞 3');
+    expect(within(cards()[1]).getByTestId('like-post')).toHaveAccessibleName('取消点赞 3');
     expect(d.http.sent('GET', '/api/posts')).toHaveLength(1);
+  });
+
+  it('offers "重试" under a feed that got no answer', async () => {
+    const d = device(undefined);
+    d.http.on('GET', '/api/posts', () => Promise.reject(new TypeError('Failed to fetch')));
+    renderScreen(d);
+    await openCircle();
+    expect(await screen.findByText('连接后端失败:网络异常,请稍后重试')).toBeTruthy();
+    d.http.on('GET', '/api/posts', reply(200, { posts }));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('交易所跑路')).toBeTruthy();
   });
 });
 

@@ -8,7 +8,7 @@ import { useLoad, useShown } from '../../app/useLoad';
 import { Post, PostMap } from '../../service/CircleApi';
 import { Comment, CommentApi } from '../../service/CommentApi';
 import { FollowApi } from '../../service/FollowApi';
-import { UNANSWERED } from '../../service/request';
+import { UNANSWERED } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { IconButton } from '../../views/IconButton';
@@ -147,6 +147,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
               empty="还没有评论,来抢沙发"
               emptyIcon="chat-bubble-outline"
               centred
+              onRetry={refreshComments}
             />
           </>
         }

@@ -1,7 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { AuthState } from '../../app/AuthState';
 
 import { useStackNavigation } from '../../app/routes';
+import { useShown } from '../../app/useLoad';
 import type { NewsEvent, Topic } from '../../service/ApiClient';
+import { NotificationApi } from '../../service/NotificationApi';
 import { NewsCard } from '../../views/NewsCard';
 import { ExposeContent, takeStartSegment } from './ExposeContent';
 
@@ -18,6 +23,7 @@ export function ExposeScreen() {
     },
     [navigation],
   );
+  const unread = useUnreadCount();
   return (
     <ExposeContent
       role="tab"
@@ -25,6 +31,37 @@ export function ExposeScreen() {
       openTopic={openTopic}
       renderEvent={renderEvent}
       segment={segment}
+      unread={unread}
     />
   );
+}
+
+/**
+ * The unread notifications of a signed-in user, read each time the tab is
+ * shown: on a switch back to it and when a screen over it (the
+ * notifications above all) is left. A read that fails keeps no count.
+ */
+function useUnreadCount(): number | undefined {
+  const shown = useShown();
+  const [count, setCount] = useState<number | undefined>();
+  useFocusEffect(
+    useCallback(() => {
+      if (!AuthState.loggedIn) {
+        setCount(undefined);
+        return;
+      }
+      void NotificationApi.fetchUnreadCount().then((read) => {
+        if (shown()) setCount(read);
+      });
+    }, [shown]),
+  );
+  // A session that ends while the tab is shown takes the badge with it.
+  useEffect(
+    () =>
+      AuthState.subscribe(() => {
+        if (!AuthState.loggedIn) setCount(undefined);
+      }),
+    [],
+  );
+  return count;
 }

@@ -137,12 +137,12 @@ export function SearchScreen() {
           </View>
         </View>
       </SafeAreaView>
-      <SearchBody search={search} />
+      <SearchBody search={search} onRetry={onSubmit} />
     </View>
   );
 }
 
-function SearchBody({ search }: { search: Search }) {
+function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
     return search.status === 'done' ? { status: 'done', value: rowsOf(search.value) } : search;
@@ -156,6 +156,7 @@ function SearchBody({ search }: { search: Search }) {
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
       keyOf={(row) => row.key}
       renderItem={(row) => <ResultRow row={row} />}
+      onRetry={onRetry}
       list={LIST}
     />
   );

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
-import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
+import { markChanged, useInStep } from '../../app/listChanges';
 import { useLoad, useShown } from '../../app/useLoad';
 import { useShownSession } from '../../app/useShownSession';
 import { msg } from '../../service/ServiceError';
@@ -76,7 +76,7 @@ function Header({ onAdd }: { onAdd?: () => void }) {
 
 function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const [tracks, reloadTracks] = useLoad(TrackApi.fetchTracks);
-  const inStep = useTracksInStep(reloadTracks);
+  const inStep = useInStep('tracks', reloadTracks);
   const [adding, setAdding] = useState(false);
   const [asked, setAsked] = useState<{ item: TrackItem; open: boolean } | undefined>();
   const { toast } = useToast();
@@ -86,7 +86,7 @@ function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const reload = useCallback(() => (AuthState.loggedIn ? inStep() : onSignedOut()), [inStep, onSignedOut]);
 
   const changed = () => {
-    markTracksChanged();
+    markChanged('tracks');
     reload();
   };
 
