@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import { useStackNavigation, type StackScreenProps } from '../../app/routes';
 import {
   colorAccent,
   colorBackground,
   colorBorder,
   colorMuted,
   colorPanel,
+  colorWarn,
   colorWhite,
   gradeColor,
   radii,
@@ -17,10 +18,13 @@ import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
+import { IconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
 import { timeLabel } from '../../views/format';
+import { useToast } from '../../views/useToast';
 import { RelatedHeading } from './RelatedSection';
+import { useFavorite } from './useFavorite';
 
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
@@ -40,6 +44,22 @@ export function EventDetailScreen({ route, navigation }: StackScreenProps<'Event
 }
 
 function EventDetail({ event }: { event: NewsEvent }) {
+  const navigation = useStackNavigation();
+  const { toast } = useToast();
+  const { favorite, busy, toggle } = useFavorite(event.id, toast);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <IconButton
+          icon={favorite ? 'star' : 'star-border'}
+          color={favorite ? colorWarn : colorMuted}
+          label={favorite ? '已收藏' : '收藏'}
+          disabled={busy}
+          onPress={() => void toggle()}
+        />
+      ),
+    });
+  }, [navigation, favorite, busy, toggle]);
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
