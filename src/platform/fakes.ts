@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from './http';
 import type { Platform } from './index';
+import type { ImagePicker, PickedImage } from './pickedImage';
 import type { PreferenceStore } from './preferences';
 import type { TokenStore } from './tokenStore';
 import type { UrlOpener } from './urlOpener';
@@ -140,12 +141,27 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+/** A photo picker that hands over the picture a test set, or nothing (the user backed out). */
+export class FakeImagePicker implements ImagePicker {
+  next: Omit<PickedImage, 'release'> | undefined = {
+    file: { uri: 'file:///photos/IMG_0001.jpg', name: 'IMG_0001.jpg', type: 'image/jpeg' },
+    previewUri: 'file:///photos/IMG_0001.jpg',
+  };
+  picks = 0;
+  released = 0;
+  async pick(): Promise<PickedImage | undefined> {
+    this.picks++;
+    return this.next && { ...this.next, release: () => void this.released++ };
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeTransport;
   prefs: MemoryPreferences;
   tokens: MemoryTokenStore;
   urls: FakeUrlOpener;
   clipboard: FakeClipboard;
+  images: FakeImagePicker;
 }
 
 export function fakePlatform(origin: string): FakePlatform {
@@ -155,5 +171,6 @@ export function fakePlatform(origin: string): FakePlatform {
     tokens: new MemoryTokenStore(),
     urls: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    images: new FakeImagePicker(),
   };
 }

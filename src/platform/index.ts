@@ -1,5 +1,7 @@
 import { Clipboard, systemClipboard } from './clipboard';
 import { HttpTransport, fetchTransport } from './http';
+import { systemImagePicker } from './imagePicker';
+import type { ImagePicker } from './pickedImage';
 import { PreferenceStore, asyncStoragePreferences } from './preferences';
 import { createTokenStore } from './secureTokenStore';
 import type { TokenStore } from './tokenStore';
@@ -12,6 +14,7 @@ export interface Platform {
   tokens: TokenStore;
   urls: UrlOpener;
   clipboard: Clipboard;
+  images: ImagePicker;
 }
 
 let current: Platform | undefined;
@@ -23,6 +26,7 @@ export function platform(): Platform {
     tokens: createTokenStore(),
     urls: linkingOpener,
     clipboard: systemClipboard,
+    images: systemImagePicker,
   };
   return current;
 }

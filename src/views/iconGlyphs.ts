@@ -91,6 +91,7 @@ export const iconGlyphs = {
   'track-changes': 59617,
   'push-pin': 61709,
   leaderboard: 61964,
+  'add-photo-alternate': 58430,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -193,6 +193,95 @@ describe('ComposeSheet', () => {
     expect(screen.getByRole('button', { name: '发布' })).toBeEnabled();
   });
 
+  describe('a picture from the phone', () => {
+    const URL = 'http://127.0.0.1:8787/media/uploads/' + 'a'.repeat(64) + '.webp';
+    const link = () => screen.getByPlaceholderText('图片链接(选填,粘贴图床 URL)');
+
+    it('uploads at once with its progress and a thumbnail, then fills the image link', async () => {
+      const d = await openSheet();
+      const answer = deferred<HttpResponse>();
+      d.http.on('POST', '/api/media', () => answer.promise);
+      fireEvent.press(screen.getByRole('button', { name: '选择图片' }));
+      expect(await screen.findByText('上传中 0%')).toBeTruthy();
+      const [sent] = d.http.sent('POST', '/api/media');
+      expect(sent).toMatchObject({
+        headers: { Authorization: 'Bearer tok-1' },
+        upload: { field: 'file', file: { uri: 'file:///photos/IMG_0001.jpg', name: 'IMG_0001.jpg', type: 'image/jpeg' } },
+      });
+      act(() => sent.onProgress?.(0.4));
+      expect(screen.getByText('上传中 40%')).toBeTruthy();
+      expect(screen.getByRole('progressbar', { name: '图片上传进度' })).toHaveAccessibilityValue({ now: 40 });
+      expect(screen.getByRole('button', { name: '选择图片' })).toBeDisabled();
+      await act(async () => answer.resolve(reply(201, { url: URL })));
+      expect(screen.getByText('图片已上传')).toBeTruthy();
+      expect(link().props.value).toBe(URL);
+      expect(screen.getByRole('image', { name: '已选图片' }).props.source).toEqual({ uri: 'file:///photos/IMG_0001.jpg' });
+    });
+
+    it('makes "发布" wait for an upload on its way, then posts with its link', async () => {
+      const d = await openSheet();
+      const answer = deferred<HttpResponse>();
+      d.http.on('POST', '/api/media', () => answer.promise).on('POST', '/api/posts', reply(201, {}));
+      fill('标题', '正文');
+      fireEvent.press(screen.getByRole('button', { name: '选择图片' }));
+      await screen.findByText('上传中 0%');
+      fireEvent.press(screen.getByRole('button', { name: '发布' }));
+      expect(screen.getByRole('button', { name: '发布' })).toBeDisabled();
+      expect(d.http.sent('POST', '/api/posts')).toEqual([]);
+      await act(async () => answer.resolve(reply(201, { url: URL })));
+      expect(await screen.findByText('发布成功')).toBeTruthy();
+      expect(bodyOf(d.http.sent('POST', '/api/posts')[0])).toEqual({ title: '标题', body: '正文', image_url: URL });
+    });
+
+    it.each([
+      [
+        'a picture the service does not take',
+        () => reply(415, { error: '只支持 JPG / PNG / WebP / GIF 图片' }),
+        '只支持 JPG / PNG / WebP / GIF 图片',
+      ],
+      ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常,请稍后重试'],
+    ])('shows %s and keeps the sheet and its texts, with nothing posted', async (_, answer, text) => {
+      const d = await openSheet();
+      d.http.on('POST', '/api/posts', reply(201, {}));
+      fill('标题', '正文');
+      const upload = deferred<void>();
+      d.http.on('POST', '/api/media', async () => {
+        await upload.promise;
+        return answer();
+      });
+      fireEvent.press(screen.getByRole('button', { name: '选择图片' }));
+      await screen.findByText('上传中 0%');
+      fireEvent.press(screen.getByRole('button', { name: '发布' }));
+      await act(async () => upload.resolve());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('picture-preview')).toBeNull();
+      expect([screen.getByPlaceholderText('标题').props.value, link().props.value]).toEqual(['标题', '']);
+      expect(screen.getByRole('button', { name: '发布' })).toBeEnabled();
+      expect(d.http.sent('POST', '/api/posts')).toEqual([]);
+      expect(d.images.released).toBe(1);
+    });
+
+    it('sends nothing when the picker is left without a picture', async () => {
+      const d = await openSheet();
+      d.images.next = undefined;
+      fireEvent.press(screen.getByRole('button', { name: '选择图片' }));
+      await act(async () => undefined);
+      expect(d.images.picks).toBe(1);
+      expect(screen.queryByTestId('picture-preview')).toBeNull();
+      expect(d.http.sent('POST', '/api/media')).toEqual([]);
+    });
+
+    it('takes an uploaded picture out, and its link with it', async () => {
+      const d = await openSheet();
+      d.http.on('POST', '/api/media', reply(201, { url: URL }));
+      fireEvent.press(screen.getByRole('button', { name: '选择图片' }));
+      expect(await screen.findByText('图片已上传')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '移除图片' }));
+      expect(screen.queryByTestId('picture-preview')).toBeNull();
+      expect(link().props.value).toBe('');
+    });
+  });
+
   it('drops an answer that arrives after the sheet was closed', async () => {
     const d = await openSheet();
     const pending = deferred<HttpResponse>();
