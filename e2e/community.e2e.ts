@@ -58,8 +58,15 @@ describe('community', () => {
     await mine.getByText('@demo', { exact: true }).waitFor();
     await mine.getByText('图片加载失败', { exact: true }).waitFor();
     await mine.getByRole('button', { name: '点赞 0' }).click();
-    await page.getByTestId('post-card').first().getByRole('button', { name: '点赞 1' }).waitFor();
+    await page.getByTestId('post-card').first().getByRole('button', { name: '取消点赞 1' }).waitFor();
     await screenshot(page, 'community-liked');
+    // A second tap takes the like back; a reload shows what the service keeps.
+    await page.getByTestId('post-card').first().getByRole('button', { name: '取消点赞 1' }).click();
+    await page.getByTestId('post-card').first().getByRole('button', { name: '点赞 0' }).waitFor();
+    await page.getByTestId('post-card').first().getByRole('button', { name: '点赞 0' }).click();
+    await page.getByTestId('post-card').first().getByRole('button', { name: '取消点赞 1' }).waitFor();
+    await pullDown(page, 'post-list');
+    await page.getByTestId('post-card').first().getByRole('button', { name: '取消点赞 1' }).waitFor();
 
     await page.getByTestId('post-card').first().getByRole('button', { name: '评论' }).click();
     await page.getByTestId('post-detail').getByText(title, { exact: true }).waitFor();
