@@ -15,6 +15,18 @@ const call = async (method: 'GET' | 'POST', url: string, token: string) => {
   return { status: res.statusCode, body: res.json() };
 };
 
+/** A second user, who tracks "OKX" as the demo account does. */
+async function otherTrackingOkx() {
+  const other = await register(app, 'other@example.com');
+  await app.inject({
+    method: 'POST',
+    url: '/api/tracks',
+    headers: bearer(other.token),
+    payload: { target_type: 'keyword', target_value: 'OKX' },
+  });
+  return other;
+}
+
 /** Event `id` mentioning `text`, written at `at`. */
 const event = (id: number, text: string, at: string) =>
   notifyTrackers(app.db, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at));
@@ -51,13 +63,7 @@ describe('GET /api/notifications/unread-count', () => {
 
   it("counts the user's own unread notifications: none, some, none after marking all read", async () => {
     const demo = await login(app);
-    const other = await register(app, 'other@example.com');
-    await app.inject({
-      method: 'POST',
-      url: '/api/tracks',
-      headers: bearer(other.token),
-      payload: { target_type: 'keyword', target_value: 'OKX' },
-    });
+    const other = await otherTrackingOkx();
     expect(await count(demo)).toEqual({ status: 200, body: { count: 0 } });
     event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
     event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
@@ -84,13 +90,7 @@ describe('GET /api/notifications/unread-count', () => {
 describe('POST /api/notifications/read', () => {
   it("marks only the user's own notifications read and answers how many it marked", async () => {
     const demo = await login(app);
-    const other = await register(app, 'other@example.com');
-    await app.inject({
-      method: 'POST',
-      url: '/api/tracks',
-      headers: bearer(other.token),
-      payload: { target_type: 'keyword', target_value: 'OKX' },
-    });
+    const other = await otherTrackingOkx();
     event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
     event(102, '以太坊升级', '2026-12-20T08:00:00Z');
 

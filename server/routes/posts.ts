@@ -160,36 +160,29 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/api/posts/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { userId } = sessionUser(request);
-      const id = pathId(request.params.id);
-      // One row per user and post: a repeated like, however many arrive at
-      // once, leaves the count as it was.
-      const likes = writeTransaction(db, () => {
-        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-        like.run(id, userId, isoNow());
-        return (likesOf.get(id) as { n: number }).n;
-      });
-      return { likes, liked: true };
-    },
-  );
-
-  // Taking a like back is as idempotent: a post the user does not like stays so.
-  app.delete<{ Params: { id: string } }>(
-    '/api/posts/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { userId } = sessionUser(request);
-      const id = pathId(request.params.id);
-      const likes = writeTransaction(db, () => {
-        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-        unlike.run(id, userId);
-        return (likesOf.get(id) as { n: number }).n;
-      });
-      return { likes, liked: false };
-    },
-  );
+  // One row per user and post: a repeated like, however many arrive at
+  // once, leaves the count as it was, and taking a like back is as
+  // idempotent (a post the user does not like stays so).
+  const likeChanges = [
+    { method: 'POST', liked: true, change: (id: number, userId: number) => like.run(id, userId, isoNow()) },
+    { method: 'DELETE', liked: false, change: (id: number, userId: number) => unlike.run(id, userId) },
+  ] as const;
+  for (const { method, liked, change } of likeChanges) {
+    app.route<{ Params: { id: string } }>({
+      method,
+      url: '/api/posts/:id/like',
+      preHandler: app.requireSession,
+      schema: { params: ID_PARAMS },
+      handler: async (request) => {
+        const { userId } = sessionUser(request);
+        const id = pathId(request.params.id);
+        const likes = writeTransaction(db, () => {
+          if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
+          change(id, userId);
+          return (likesOf.get(id) as { n: number }).n;
+        });
+        return { likes, liked };
+      },
+    });
+  }
 }
