@@ -62,7 +62,18 @@ export interface ServerConfig {
   mediaDir: string;
   /** Pictures one user may upload within an hour. */
   uploadsPerHour: number;
+  /** The apps that open this origin's links (Android App Links, iOS universal links). */
+  appLinks: AppLinks;
   logLevel: string;
+}
+
+/** Who may open the web app's addresses as an app, published under /.well-known/. */
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates (AA:BB:…); none: no Android app is named. */
+  androidCertFingerprints: string[];
+  /** iOS apps as team id and bundle id (ABCDE12345.app.quorvia.mobile); none: no iOS app is named. */
+  iosAppIds: string[];
 }
 
 export class ConfigError extends Error {}
@@ -114,6 +125,32 @@ function wordList(env: Env, key: string, fallback: readonly string[]): string[] 
     .split(/[,，]/)
     .map((word) => word.trim())
     .filter((word) => word !== '');
+}
+
+/** A comma-separated list whose every entry must fit `pattern`; unset or empty gives none. */
+function checkedList(env: Env, key: string, pattern: RegExp, example: string): string[] {
+  const entries = wordList(env, key, []);
+  for (const entry of entries) {
+    if (!pattern.test(entry)) throw new ConfigError(`${key} must be a comma-separated list of values such as ${example} (got "${entry}")`);
+  }
+  return entries;
+}
+
+function appLinks(env: Env): AppLinks {
+  const androidPackage = text(env, 'QUORVIA_ANDROID_PACKAGE', 'app.quorvia.mobile');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`QUORVIA_ANDROID_PACKAGE must be an Android package name such as app.quorvia.mobile (got "${androidPackage}")`);
+  }
+  return {
+    androidPackage,
+    androidCertFingerprints: checkedList(
+      env,
+      'QUORVIA_ANDROID_CERT_SHA256',
+      /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/,
+      '14:6D:E9:…:D8 (32 hexadecimal pairs)',
+    ).map((f) => f.toUpperCase()),
+    iosAppIds: checkedList(env, 'QUORVIA_IOS_APP_IDS', /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/, 'ABCDE12345.app.quorvia.mobile'),
+  };
 }
 
 /** An http(s) origin: scheme, host and port only; defaults to the address the service listens on. */
@@ -223,6 +260,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
     mediaDir: path.resolve(text(env, 'QUORVIA_MEDIA_DIR', mediaDefault)),
     uploadsPerHour: wholeNumber(env, 'QUORVIA_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
+    appLinks: appLinks(env),
     logLevel,
   };
 }

@@ -93,6 +93,8 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   const feedWhere = `WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`;
   const feed = db.prepare(`${POST_SELECT} ${feedWhere}`);
   const viewerFeed = db.prepare(`${VIEWER_POST_SELECT} ${feedWhere}`);
+  const publicPost = db.prepare(`${POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
+  const viewerPublicPost = db.prepare(`${VIEWER_POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
   const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
   const unlike = db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?');
   const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
@@ -113,6 +115,21 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   // Open to everyone; a signed-in reader also learns which posts they like.
   app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) =>
     request.user ? viewerAnswer(request, viewerFeed.all({ viewer: request.user.userId })) : answer(request, feed.all()),
+  );
+
+  // A post as the feed shows it, for an address opened on its own; a post
+  // the feed does not show is no more found here than an unknown id.
+  app.get<{ Params: { id: string } }>(
+    '/api/posts/:id',
+    { preHandler: app.viewerSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const id = pathId(request.params.id);
+      const viewer = request.user;
+      const row = viewer ? viewerPublicPost.get({ id, viewer: viewer.userId }) : publicPost.get({ id });
+      if (!row) throw new ApiError(404, POST_NOT_FOUND);
+      const post = viewer ? withLiked(row as PostRow & { liked: number }) : (row as PostRow);
+      return { post: withImageOrigin(request, post) };
+    },
   );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>

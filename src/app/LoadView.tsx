@@ -6,8 +6,8 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
-import type { Load } from './useLoad';
+import { colorAccent, colorBackground, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
+import { type Load, useLoad } from './useLoad';
 
 /**
  * What a failed load shows: the prefix followed by the failure, in its full
@@ -243,6 +243,31 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
   }
 }
 
+export interface LoadByIdPageProps<T> {
+  /** The record's read by the id the address holds. */
+  fetch: () => Promise<T>;
+  children: (value: T) => ReactNode;
+  testID?: string;
+}
+
+/**
+ * A screen opened from its address with only an id (a reload, a shared or
+ * device link): its record is loaded by it, and an unknown or malformed id
+ * shows the failure with "重试", never a blank page.
+ */
+export function LoadByIdPage<T>({ fetch, children, testID }: LoadByIdPageProps<T>) {
+  const [load, retry] = useLoad(fetch);
+  return (
+    <View style={styles.page}>
+      <LoadPage load={load} failure={BY_ID_FAILURE} onRetry={retry} testID={testID}>
+        {children}
+      </LoadPage>
+    </View>
+  );
+}
+
+const BY_ID_FAILURE = { prefix: '加载失败:' } as const;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -285,6 +310,7 @@ export function Placeholder({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colorBackground },
   failureBox: { padding: 16, alignItems: 'flex-start' },
   failure: { color: colorDangerText, fontSize: 14, lineHeight: 20 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },

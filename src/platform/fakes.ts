@@ -3,6 +3,7 @@ import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from './htt
 import type { Platform } from './index';
 import type { ImagePicker, PickedImage } from './pickedImage';
 import type { PreferenceStore } from './preferences';
+import type { ShareContent, ShareOutcome, Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import type { UrlOpener } from './urlOpener';
 import { isWebLink } from './urlOpener';
@@ -155,6 +156,16 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** A share sheet that keeps what it was given and ends as told (a device's sheet sends it). */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent) {
+    if (this.outcome !== 'unavailable') this.shared.push(content);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeTransport;
   prefs: MemoryPreferences;
@@ -162,6 +173,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlOpener;
   clipboard: FakeClipboard;
   images: FakeImagePicker;
+  share: FakeSharer;
 }
 
 export function fakePlatform(origin: string): FakePlatform {
@@ -172,5 +184,6 @@ export function fakePlatform(origin: string): FakePlatform {
     urls: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
     images: new FakeImagePicker(),
+    share: new FakeSharer(),
   };
 }

@@ -4,6 +4,8 @@ import { systemImagePicker } from './imagePicker';
 import type { ImagePicker } from './pickedImage';
 import { PreferenceStore, asyncStoragePreferences } from './preferences';
 import { createTokenStore } from './secureTokenStore';
+import { systemSharer } from './share';
+import type { Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import { UrlOpener, linkingOpener } from './urlOpener';
 
@@ -15,6 +17,7 @@ export interface Platform {
   urls: UrlOpener;
   clipboard: Clipboard;
   images: ImagePicker;
+  share: Sharer;
 }
 
 let current: Platform | undefined;
@@ -27,6 +30,7 @@ export function platform(): Platform {
     urls: linkingOpener,
     clipboard: systemClipboard,
     images: systemImagePicker,
+    share: systemSharer,
   };
   return current;
 }

@@ -1,5 +1,5 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, outcomeWrite, publicRead, sessionWrite } from './request';
+import { apiFailure, bodyMessage, encodeComponent, outcomeWrite, publicRead, sessionWrite } from './request';
 import { UNANSWERED } from './ServiceError';
 
 /** One community post as the feed gives it. */
@@ -90,6 +90,11 @@ export const CircleApi = {
    */
   fetchPosts(): Promise<Post[]> {
     return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, true), true);
+  },
+
+  /** One post by its id, as an address holds it; a post the feed does not show is not found. */
+  fetchPost(id: string): Promise<Post> {
+    return publicRead(`/api/posts/${encodeComponent(id)}`, (a) => Post.fromJson(a.object('post') ?? a), true);
   },
 
   /** Likes a post once; answers its like state after it. */

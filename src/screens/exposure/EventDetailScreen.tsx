@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useStackNavigation, type StackScreenProps } from '../../app/routes';
+import { webAddress } from '../../app/linking';
+import { LoadByIdPage } from '../../app/LoadView';
+import { type StackScreenProps, useStackNavigation } from '../../app/routes';
 import {
   colorAccent,
   colorBackground,
@@ -12,15 +14,19 @@ import {
   colorWhite,
   gradeColor,
   radii,
+  spacing,
   surface,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
+import { platform } from '../../platform';
+import { isWebLink } from '../../platform/urlOpener';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { IconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
+import { ShareButton } from '../../views/ShareButton';
 import { timeLabel } from '../../views/format';
 import { useToast } from '../../views/useToast';
 import { RelatedHeading } from './RelatedSection';
@@ -30,41 +36,46 @@ const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成
 
 /**
  * One graded news event in full, with the other events about the same
- * entity. The service cannot give an event by its id, so one opened from
- * its address alone (a reload in the browser) goes back to the home shell.
+ * entity and a way to share it. Opened from a card it shows the card's
+ * record at once; opened from its address it loads the record by its id.
  */
-export function EventDetailScreen({ route, navigation }: StackScreenProps<'EventDetail'>) {
-  const event = 'event' in route.params ? route.params.event : undefined;
-  useEffect(() => {
-    if (event) return;
-    if (navigation.canGoBack()) navigation.popToTop();
-    else navigation.replace('Home');
-  }, [event, navigation]);
-  return event ? <EventDetail event={event} /> : null;
+export function EventDetailScreen({ route }: StackScreenProps<'EventDetail'>) {
+  const { params } = route;
+  if ('event' in params) return <EventDetail event={params.event} />;
+  return (
+    <LoadByIdPage testID="event-loading" fetch={() => ApiClient.fetchEvent(params.id)}>
+      {(event) => <EventDetail event={event} />}
+    </LoadByIdPage>
+  );
 }
 
 function EventDetail({ event }: { event: NewsEvent }) {
   const navigation = useStackNavigation();
   const { toast } = useToast();
   const { favorite, busy, toggle } = useFavorite(event.id, toast);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          icon={favorite ? 'star' : 'star-border'}
-          color={favorite ? colorWarn : colorMuted}
-          label={favorite ? '已收藏' : '收藏'}
-          disabled={busy}
-          onPress={() => void toggle()}
-        />
-      ),
-    });
-  }, [navigation, favorite, busy, toggle]);
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
     keyword === '' ? Promise.resolve([]) : ApiClient.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
+  const title = event.title === '' ? '无标题' : event.title;
+  const link = webAddress('EventDetail', { event });
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <IconButton
+            icon={favorite ? 'star' : 'star-border'}
+            color={favorite ? colorWarn : colorMuted}
+            label={favorite ? '已收藏' : '收藏'}
+            disabled={busy}
+            onPress={() => void toggle()}
+          />
+          <ShareButton title={title} url={link} />
+        </View>
+      ),
+    });
+  }, [navigation, favorite, busy, toggle, title, link]);
 
   return (
     <FlatList
@@ -107,19 +118,47 @@ function EventBody({ event }: { event: NewsEvent }) {
       {time !== '' && <AppText style={styles.time}>{time}</AppText>}
       <View style={styles.divider} />
       <AppText style={styles.body}>{event.title === '' ? '暂无正文内容' : event.title}</AppText>
-      {event.url !== '' && (
-        // The address is shown only; the panel opens nothing.
-        <View style={styles.panel} testID="source-link">
-          <View style={styles.row}>
-            <Icon name="link" size={18} color={colorAccent} />
-            <AppText style={styles.linkLabel}>查看原文</AppText>
-          </View>
-          <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
-            {event.url}
-          </AppText>
-        </View>
-      )}
+      {event.url !== '' && <SourceLink url={event.url} />}
     </View>
+  );
+}
+
+/** The article's address; a web link opens in the browser, anything else only shows. */
+function SourceLink({ url }: { url: string }) {
+  const content = (
+    <>
+      <View style={styles.row}>
+        <Icon name="link" size={18} color={colorAccent} />
+        <AppText style={styles.linkLabel} selectable={false}>
+          查看原文
+        </AppText>
+      </View>
+      <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
+        {url}
+      </AppText>
+    </>
+  );
+  if (!isWebLink(url)) {
+    return (
+      <View style={styles.panel} testID="source-link">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="source-link"
+      accessibilityRole="link"
+      accessibilityLabel={`查看原文 ${url}`}
+      onPress={() =>
+        void platform()
+          .urls.open(url)
+          .catch(() => undefined)
+      }
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -134,6 +173,7 @@ function RiskNote() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   content: { padding: 16, paddingBottom: 32 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 1 },
@@ -154,6 +194,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   linkLabel: { color: colorAccent, fontSize: 14 },
   url: { color: colorMuted, fontSize: 12, marginTop: 6 },
+  pressed: { opacity: 0.75 },
   note: { alignItems: 'flex-start', marginTop: 20 },
   noteIcon: { marginTop: 2 },
   noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 12 * 1.6 },

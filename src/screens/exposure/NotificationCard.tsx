@@ -1,23 +1,40 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationItem } from '../../service/NotificationApi';
 import { AppText } from '../../views/AppText';
 import { alpha, colorAccent, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, radii, spacing } from '../../views/theme';
 import { relativeTime } from './relativeTime';
 
-/** One notification: unread ones stand out with the panel fill, an accent border and a dot. */
-export function NotificationCard({ item }: { item: NotificationItem }) {
+/**
+ * One notification: unread ones stand out with the panel fill, an accent
+ * border and a dot. One that says what it is about opens it.
+ */
+export function NotificationCard({ item, onOpen }: { item: NotificationItem; onOpen?: () => void }) {
   const unread = !item.isRead;
   const age = relativeTime(item.createdAt);
-  return (
-    <View testID={unread ? 'notification-unread' : 'notification-read'} style={[styles.card, unread ? styles.unread : styles.read]}>
+  const testID = unread ? 'notification-unread' : 'notification-read';
+  const look = [styles.card, unread ? styles.unread : styles.read];
+  const content = (
+    <>
       <View style={[styles.dot, unread && styles.dotOn]} />
       <View style={styles.column}>
         <AppText style={[styles.title, { color: unread ? colorWhite : colorMuted }]}>{item.title}</AppText>
         {item.body !== '' && <AppText style={styles.body}>{item.body}</AppText>}
         {age !== '' && <AppText style={styles.age}>{age}</AppText>}
       </View>
-    </View>
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <View testID={testID} style={look}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onOpen} style={({ pressed }) => [look, pressed && styles.pressed]}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -32,4 +49,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
   body: { color: colorMuted, fontSize: 13, lineHeight: 18 },
   age: { color: colorMuted, fontSize: 11 },
+  pressed: { opacity: 0.8 },
 });
