@@ -6,7 +6,7 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
+import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel, fontSizes, radii, spacing } from '../views/theme';
 import type { Load } from './useLoad';
 
 /**
@@ -246,30 +246,30 @@ export function Placeholder({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: colorDangerText, padding: 16, fontSize: 14, lineHeight: 20 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  failure: { color: colorDangerText, padding: spacing.lg, fontSize: fontSizes.body, lineHeight: 20 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   fill: { flexGrow: 1 },
-  gap: { height: 10 },
-  placeholder: { marginTop: 96, alignItems: 'center', paddingHorizontal: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
-  underIcon: { marginTop: 12 },
-  pageFailure: { color: colorDangerText, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  gap: { height: spacing.sm2 },
+  placeholder: { marginTop: 2 * spacing.xxxl, alignItems: 'center', paddingHorizontal: spacing.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  placeholderText: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  underIcon: { marginTop: spacing.md },
+  pageFailure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 21, textAlign: 'center' },
   retry: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: 20,
-    borderRadius: 10,
+    paddingHorizontal: spacing.lg3,
+    borderRadius: radii.small,
     backgroundColor: colorPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
+  retryLabel: { color: colorAccent, fontSize: fontSizes.item, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-  sectionSpinner: { marginVertical: 20 },
-  sectionFailure: { color: colorDangerText, fontSize: 13, lineHeight: 19 },
-  sectionEmpty: { color: colorMuted, fontSize: 14 },
-  centredSection: { alignItems: 'center', paddingVertical: 24 },
+  sectionSpinner: { marginVertical: spacing.lg3 },
+  sectionFailure: { color: colorDangerText, fontSize: fontSizes.label, lineHeight: 19 },
+  sectionEmpty: { color: colorMuted, fontSize: fontSizes.body },
+  centredSection: { alignItems: 'center', paddingVertical: spacing.xl },
   centredText: { textAlign: 'center' },
 });

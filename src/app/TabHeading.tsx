@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../views/AppText';
-import { colorBackground, colorWhite } from '../views/theme';
+import { colorBackground, colorWhite, fontSizes, spacing } from '../views/theme';
 
 /** A tab's heading row, as every tab screen starts. */
 export function TabHeading({ title, children }: { title: string; children?: React.ReactNode }) {
@@ -20,6 +20,6 @@ export function TabHeading({ title, children }: { title: string; children?: Reac
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
 });

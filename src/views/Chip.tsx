@@ -12,6 +12,7 @@ import {
   colorWarn,
   colorWhite,
   controlLabel,
+  fontSizes,
   radii,
   spacing,
   surface,
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
   tinted: { backgroundColor: 'transparent', borderColor: colorBorder, borderWidth: 1 },
   grow: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
+  label: { fontSize: fontSizes.body, fontWeight: '600', flexShrink: 1, ...controlLabel },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { alpha, colorAccent, colorOnAccent } from './theme';
+import { alpha, colorAccent, colorOnAccent, fontSizes, radii } from './theme';
 import { AppText } from './AppText';
 
 /** The full-width send button of a form; while busy it spins and cannot be tapped. */
@@ -35,7 +35,7 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  button: { height: 50, borderRadius: radii.card, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
-  label: { color: colorOnAccent, fontSize: 16, fontWeight: 'bold' },
+  label: { color: colorOnAccent, fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

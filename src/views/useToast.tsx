@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorDanger, colorGood, colorOnAccent, colorOnDanger, colorPanel, colorWhite } from './theme';
+import { colorDanger, colorGood, colorOnAccent, colorOnDanger, colorPanel, colorWhite, fontSizes, radii, spacing } from './theme';
 import { AppText } from './AppText';
 
 /** How long a transient message stays. */
@@ -156,12 +156,12 @@ export function ToastBubble({
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, height: 0 },
   topHost: { position: 'absolute', left: 0, right: 0, height: 0 },
-  wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
-  wrapTop: { position: 'absolute', left: 16, right: 16, top: 0, alignItems: 'center' },
+  wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.xl, alignItems: 'center' },
+  wrapTop: { position: 'absolute', left: spacing.lg, right: spacing.lg, top: 0, alignItems: 'center' },
   toast: {
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     maxWidth: 480,
     shadowColor: '#000',
     shadowOpacity: 0.35,
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { fontSize: fontSizes.body, lineHeight: 20 },
 });

@@ -8,6 +8,7 @@ import type { NewsEvent } from '../../service/ApiClient';
 import { MeApi, TrackItem } from '../../service/MeApi';
 import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';
+import { spacing } from '../../views/theme';
 import { QuickEntries } from './QuickEntries';
 import { SectionTitle } from './SectionTitle';
 import { TrackChip } from './TrackChip';
@@ -83,6 +84,6 @@ function FavoritesSection({ load }: { load: Load<NewsEvent[]> }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: spacing.xxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -2,7 +2,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorOnAccent, colorPanel, colorWhite } from '../../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorOnAccent,
+  colorPanel,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+} from '../../views/theme';
 import { useShownSession } from '../../app/useShownSession';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -52,14 +62,21 @@ export function MineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  invite: { color: colorMuted, fontSize: 14, marginTop: 12, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  authBtn: { minWidth: 112, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  invite: { color: colorMuted, fontSize: fontSizes.body, marginTop: spacing.md, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
+  authBtn: {
+    minWidth: 112,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   filled: { backgroundColor: colorAccent },
   outlined: { borderColor: colorAccent, borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  authLabel: { fontSize: 15, fontWeight: 'bold' },
+  authLabel: { fontSize: fontSizes.item, fontWeight: 'bold' },
 });

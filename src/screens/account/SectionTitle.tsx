@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colorWhite } from '../../views/theme';
+import { colorWhite, fontSizes, spacing } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 
 /** A section heading of the 我的 tab and the points centre. */
@@ -13,5 +13,5 @@ export function SectionTitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colorWhite, fontSize: 17, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
+  title: { color: colorWhite, fontSize: fontSizes.section, fontWeight: 'bold', marginTop: spacing.lg4, marginBottom: spacing.sm2 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
-import { colorDanger, colorMuted } from '../../views/theme';
+import { colorDanger, colorMuted, fontSizes, spacing } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { AuthApi } from '../../service/AuthApi';
 import { apiBase, hostOf } from '../../service/apiBase';
@@ -105,6 +105,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  dialogText: { color: colorMuted, fontSize: 14, lineHeight: 21 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  dialogText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21 },
 });

@@ -11,7 +11,7 @@ import { isUnanswered, UNANSWERED } from '../../service/request';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
-import { colorAccent, colorBackground, colorWhite, spacing } from '../../views/theme';
+import { colorAccent, colorBackground, colorWhite, fontSizes, spacing } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { ComposeSheet } from './ComposeSheet';
 import { PostCard } from './PostCard';
@@ -105,7 +105,13 @@ export function CircleScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  subtitle: { color: colorAccent, fontSize: 12, paddingHorizontal: spacing.lg, marginTop: 2, marginBottom: 4 },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
+  subtitle: {
+    color: colorAccent,
+    fontSize: fontSizes.caption,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.xs,
+  },
   list: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorAccent, colorBorder, colorMuted, colorSurface, colorWhite, spacing, touchTarget } from '../../views/theme';
+import { alpha, colorAccent, colorBorder, colorMuted, colorSurface, colorWhite, fontSizes, spacing, touchTarget } from '../../views/theme';
 import { FilledInput } from './FilledInput';
 
 const LINE = 20;
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   signedOut: { alignItems: 'center', paddingTop: spacing.md },
-  hint: { color: colorMuted, fontSize: 14 },
+  hint: { color: colorMuted, fontSize: fontSizes.body },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   grow: { flex: 1 },
   input: { minHeight: touchTarget, maxHeight: 4 * LINE + 22, lineHeight: LINE },

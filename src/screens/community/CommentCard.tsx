@@ -8,7 +8,17 @@ import { UNANSWERED } from '../../service/request';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
 import { Icon } from '../../views/Icon';
-import { colorDanger, colorMuted, colorWhite, controlLabel, spacing, surfaceCard, textCaption, touchTarget } from '../../views/theme';
+import {
+  colorDanger,
+  colorMuted,
+  colorWhite,
+  controlLabel,
+  fontSizes,
+  spacing,
+  surfaceCard,
+  textCaption,
+  touchTarget,
+} from '../../views/theme';
 import { Avatar } from './Avatar';
 
 /**
@@ -77,12 +87,19 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: 10, paddingBottom: 4 },
+  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: spacing.sm2, paddingBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { color: colorMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  time: { ...textCaption },
-  body: { flex: 1, color: colorWhite, fontSize: 14, lineHeight: 14 * 1.45, marginTop: 6 },
-  like: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'flex-end' },
-  likes: { fontSize: 12, ...controlLabel },
+  author: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600', flexShrink: 1 },
+  time: textCaption,
+  body: { flex: 1, color: colorWhite, fontSize: fontSizes.body, lineHeight: 14 * 1.45, marginTop: spacing.xs2 },
+  like: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    justifyContent: 'flex-end',
+  },
+  likes: { fontSize: fontSizes.caption, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

@@ -12,7 +12,7 @@ import { UNANSWERED } from '../../service/request';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { IconButton } from '../../views/IconButton';
-import { colorBackground, colorBorder, colorMuted, colorWhite, spacing } from '../../views/theme';
+import { colorBackground, colorBorder, colorMuted, spacing, textHeading } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { CommentBar } from './CommentBar';
 import { CommentCard } from './CommentCard';
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginBottom: spacing.md },
+  heading: { ...textHeading, marginBottom: spacing.md },
   gap: { height: spacing.sm },
 });

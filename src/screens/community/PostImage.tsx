@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { colorAccent, colorMuted, colorPanel, radii, textCaption } from '../../views/theme';
+import { colorAccent, colorMuted, colorPanel, radii, spacing, textCaption } from '../../views/theme';
 
 /**
  * A post's image from its URL. In a card it is 160 high and a failure is a
@@ -48,13 +48,20 @@ export function PostImage({ uri, look }: { uri: string; look: 'card' | 'detail' 
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: radii.small, overflow: 'hidden', backgroundColor: colorPanel, marginTop: 10 },
+  frame: { borderRadius: radii.small, overflow: 'hidden', backgroundColor: colorPanel, marginTop: spacing.sm2 },
   fill: { width: '100%', height: '100%' },
   card: { height: 160 },
   detailLoading: { height: 200 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { backgroundColor: colorPanel, borderRadius: radii.small, alignItems: 'center', justifyContent: 'center', marginTop: 10, gap: 6 },
+  failed: {
+    backgroundColor: colorPanel,
+    borderRadius: radii.small,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm2,
+    gap: spacing.xs2,
+  },
   cardFailed: { height: 70 },
   detailFailed: { height: 160 },
-  failedText: { ...textCaption },
+  failedText: textCaption,
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
 import type { PlainRouteName } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
+import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite, fontSizes, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
 import { AppText } from '../../views/AppText';
@@ -120,9 +120,16 @@ const FAILURE = { prefix: '连接后端失败:' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 12, gap: 2 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, marginTop: 2 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    paddingTop: spacing.md,
+    gap: spacing.xxs,
+  },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
+  tagline: { color: colorAccent, fontSize: fontSizes.caption, paddingHorizontal: spacing.lg, marginTop: spacing.xxs },
   list: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -9,7 +9,7 @@ import { NotificationApi, NotificationItem } from '../../service/NotificationApi
 import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { colorAccent, colorBackground, colorMuted, colorPanel, controlLabel, touchTarget } from '../../views/theme';
+import { colorAccent, colorBackground, colorMuted, colorPanel, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
 import { ToastTone, useToast } from '../../views/useToast';
 import { NotificationCard } from './NotificationCard';
 
@@ -117,17 +117,17 @@ const EMPTY = { text: '暂无通知,去追踪关键词后有新动态会通知�
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { paddingTop: 14 },
+  content: { paddingTop: spacing.md2 },
   signedOut: {
     flex: 1,
     backgroundColor: colorBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 48,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxxl,
   },
-  signedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
-  mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  signedOutText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.md, textAlign: 'center' },
+  mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  markLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+  markLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
 });

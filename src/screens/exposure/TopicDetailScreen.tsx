@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import type { RootStackParamList } from '../../app/routes';
-import { colorBackground } from '../../views/theme';
+import { colorBackground, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent } from '../../service/ApiClient';
 import { NewsCard } from '../../views/NewsCard';
@@ -34,7 +34,7 @@ function TopicEvents({ title }: { title: string }) {
   );
 }
 
-const LIST = { contentContainerStyle: { paddingTop: 12 } };
+const LIST = { contentContainerStyle: { paddingTop: spacing.md } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

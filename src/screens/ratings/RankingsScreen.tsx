@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { colorBackground, colorMuted, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
 import { IconButton } from '../../views/IconButton';
@@ -77,7 +77,7 @@ export function RankingsScreen() {
 
 // No pull to refresh here; reopening the screen loads again.
 const FAILURE = { prefix: '连接后端失败:' };
-const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: 4 } };
+const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: spacing.xs } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

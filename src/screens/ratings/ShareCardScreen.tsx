@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { colorBackground, colorMuted, spacing, textCaption } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { ExchangeShareCard } from './ExchangeShareCard';
@@ -38,7 +38,7 @@ export function ShareCardScreen({ route, navigation }: StackScreenProps<'ShareCa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 16 },
-  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },
-  hintText: { color: colorMuted, fontSize: 12 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl2, paddingHorizontal: spacing.lg },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs2, paddingVertical: spacing.md2 },
+  hintText: textCaption,
 });

@@ -6,7 +6,7 @@ import { LoadView, Placeholder } from '../../app/LoadView';
 import { Load, useLoad, useShown } from '../../app/useLoad';
 import { CenterData, PointRecord, PointsApi, PointTask } from '../../service/PointsApi';
 import { AppText } from '../../views/AppText';
-import { colorMuted, surfaceCard } from '../../views/theme';
+import { colorMuted, fontSizes, spacing, surfaceCard } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { SectionTitle } from '../account/SectionTitle';
 import { BalanceCard } from './BalanceCard';
@@ -136,7 +136,7 @@ function EmptyBox({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
-  empty: { ...surfaceCard, paddingVertical: 20, alignItems: 'center' },
-  emptyText: { color: colorMuted, fontSize: 14 },
+  rows: { gap: spacing.sm },
+  empty: { ...surfaceCard, paddingVertical: spacing.lg3, alignItems: 'center' },
+  emptyText: { color: colorMuted, fontSize: fontSizes.body },
 });

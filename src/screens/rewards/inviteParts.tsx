@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
-import { colorAccent, colorMuted, colorPanel, colorWhite, surfaceCard } from '../../views/theme';
+import { colorAccent, colorMuted, colorPanel, colorWhite, fontSizes, spacing, surfaceCard, textLabel } from '../../views/theme';
 
 /** A heading of the invitation page, with its icon. */
 export function SectionTitle({ icon, text }: { icon: IconName; text: string }) {
@@ -49,13 +49,13 @@ export function LoginPrompt() {
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 22, marginBottom: 10 },
-  titleText: { color: colorWhite, fontSize: 17, fontWeight: 'bold' },
-  empty: { ...surfaceCard, alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 8 },
-  emptyText: { color: colorMuted, fontSize: 14, textAlign: 'center' },
-  note: { flexDirection: 'row', gap: 8, marginTop: 22, paddingHorizontal: 4 },
-  noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 19 },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  promptTitle: { color: colorMuted, fontSize: 15, marginTop: 12 },
-  promptText: { color: colorMuted, fontSize: 13, marginTop: 6 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg4, marginBottom: spacing.sm2 },
+  titleText: { color: colorWhite, fontSize: fontSizes.section, fontWeight: 'bold' },
+  empty: { ...surfaceCard, alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg, gap: spacing.sm },
+  emptyText: { color: colorMuted, fontSize: fontSizes.body, textAlign: 'center' },
+  note: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg4, paddingHorizontal: spacing.xs },
+  noteText: { flex: 1, color: colorMuted, fontSize: fontSizes.caption, lineHeight: 19 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  promptTitle: { color: colorMuted, fontSize: fontSizes.item, marginTop: spacing.md },
+  promptText: { ...textLabel, marginTop: spacing.xs2 },
 });

@@ -21,7 +21,9 @@ import {
   colorPanel,
   colorWhite,
   controlLabel,
+  fontSizes,
   radii,
+  spacing,
 } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { AddTrackSheet } from './AddTrackSheet';
@@ -151,23 +153,30 @@ const EMPTY = { text: '还没有追踪,点右上 + 添加', icon: 'radar' } as c
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, minHeight: 56 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    minHeight: 56,
+  },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.md2,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colorAccent,
     backgroundColor: alpha(colorAccent, 0.16),
   },
-  addLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+  addLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
   pressed: { opacity: 0.7 },
   list: { flex: 1 },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  loggedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
-  question: { color: colorWhite, fontSize: 15, lineHeight: 22 },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  loggedOutText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.md, textAlign: 'center' },
+  question: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 22 },
 });
