@@ -69,6 +69,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens show a request in flight through the shared views (LoadView, BusyButton, UrlImage).
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Use the shared busy views of src/views or src/app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**', 'app.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

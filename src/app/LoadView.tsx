@@ -6,7 +6,7 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel, fontSizes, radii, spacing } from '../views/theme';
+import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel, fontSizes, radii, spacing, textLabel } from '../views/theme';
 import type { Load } from './useLoad';
 
 /**
@@ -223,23 +223,38 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** An optional large icon over a short text, a fixed gap from the top or centred in the area. */
+/**
+ * An optional large icon over a short text, a fixed gap from the top or
+ * centred in the area: what an empty answer shows, and what a screen that
+ * needs a session shows without one. A `detail` is a second, smaller line
+ * (the text is then a little larger); `children` follow the texts.
+ */
 export function Placeholder({
   icon,
+  iconSize = 64,
   text,
+  detail,
   tone = 'muted',
   centred = false,
+  children,
 }: {
   icon?: IconName;
+  iconSize?: number;
   text: string;
+  detail?: string;
   tone?: 'muted' | 'danger';
   centred?: boolean;
+  children?: ReactNode;
 }) {
   const color = tone === 'danger' ? colorDanger : colorMuted;
   return (
     <View style={centred ? styles.centred : styles.placeholder}>
-      {icon && <Icon name={icon} size={64} color={tone === 'danger' ? colorDanger : colorPanel} />}
-      <AppText style={[styles.placeholderText, { color }, icon && styles.underIcon]}>{text}</AppText>
+      {icon && <Icon name={icon} size={iconSize} color={tone === 'danger' ? colorDanger : colorPanel} />}
+      <AppText style={[detail === undefined ? styles.placeholderText : styles.placeholderTitle, { color }, icon && styles.underIcon]}>
+        {text}
+      </AppText>
+      {detail !== undefined && <AppText style={styles.placeholderDetail}>{detail}</AppText>}
+      {children}
     </View>
   );
 }
@@ -253,6 +268,8 @@ const styles = StyleSheet.create({
   placeholder: { marginTop: 2 * spacing.xxxl, alignItems: 'center', paddingHorizontal: spacing.xxl },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
   placeholderText: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  placeholderTitle: { fontSize: fontSizes.item, textAlign: 'center' },
+  placeholderDetail: { ...textLabel, textAlign: 'center', marginTop: spacing.xs2 },
   underIcon: { marginTop: spacing.md },
   pageFailure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 21, textAlign: 'center' },
   retry: {

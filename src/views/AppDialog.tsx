@@ -1,7 +1,8 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { BusyButton } from './BusyButton';
 import { useDialogFocus } from './dialogFocus';
 import {
   colorAccent,
@@ -129,25 +130,21 @@ export function DialogAction({
   busy?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      label={label}
+      busy={!!busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, filled && styles.filled, pressed && styles.pressed]}
+      spinnerColor={filled ? colorOnAccent : colorAccent}
+      pressedOpacity={0.7}
+      style={[styles.action, filled && styles.filled]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={filled ? colorOnAccent : colorAccent} />
-      ) : (
-        <AppText
-          selectable={false}
-          style={[styles.actionText, { color: color ? textColor(color) : filled ? colorOnAccent : colorMuted }, filled && styles.bold]}
-        >
-          {label}
-        </AppText>
-      )}
-    </Pressable>
+      <AppText
+        selectable={false}
+        style={[styles.actionText, { color: color ? textColor(color) : filled ? colorOnAccent : colorMuted }, filled && styles.bold]}
+      >
+        {label}
+      </AppText>
+    </BusyButton>
   );
 }
 
@@ -175,7 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filled: { backgroundColor: colorAccent },
-  pressed: { opacity: 0.7 },
   actionText: { fontSize: fontSizes.body, ...controlLabel },
   bold: { fontWeight: 'bold' },
 });

@@ -8,9 +8,9 @@ import type { NewsEvent } from '../../service/ApiClient';
 import { MeApi, TrackItem } from '../../service/MeApi';
 import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';
+import { SectionTitle } from '../../views/SectionTitle';
 import { spacing } from '../../views/theme';
 import { QuickEntries } from './QuickEntries';
-import { SectionTitle } from './SectionTitle';
 import { TrackChip } from './TrackChip';
 import { UserCard } from './UserCard';
 

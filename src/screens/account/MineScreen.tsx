@@ -1,21 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import {
-  colorAccent,
-  colorBackground,
-  colorMuted,
-  colorOnAccent,
-  colorPanel,
-  colorWhite,
-  fontSizes,
-  radii,
-  spacing,
-} from '../../views/theme';
+import { TabHeading } from '../../app/TabHeading';
+import { colorAccent, colorBackground, colorOnAccent, fontSizes, radii, spacing } from '../../views/theme';
 import { useShownSession } from '../../app/useShownSession';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
 import { MeContent } from './MeContent';
 
 /**
@@ -39,22 +30,16 @@ export function MineScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          我的
-        </AppText>
-      </View>
+      <TabHeading title="我的" />
       {session.loggedIn ? (
         <MeContent email={session.email} userId={session.userId} onLoggedOut={rebuild} />
       ) : (
-        <View style={styles.signedOut}>
-          <Icon name="person-outline" size={72} color={colorPanel} />
-          <AppText style={styles.invite}>登录后可追踪 / 收藏 / 发帖</AppText>
+        <Placeholder icon="person-outline" iconSize={72} text="登录后可追踪 / 收藏 / 发帖" centred>
           <View style={styles.buttons}>
             {authBtn('登录', true, 'Login')}
             {authBtn('注册', false, 'Register')}
           </View>
-        </View>
+        </Placeholder>
       )}
     </SafeAreaView>
   );
@@ -62,10 +47,6 @@ export function MineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
-  invite: { color: colorMuted, fontSize: fontSizes.body, marginTop: spacing.md, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   authBtn: {
     minWidth: 112,

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   colorAccent,
@@ -14,6 +14,7 @@ import {
   textLabel,
 } from '../../views/theme';
 import { AppText } from '../../views/AppText';
+import { BusyButton } from '../../views/BusyButton';
 import { Icon, IconName } from '../../views/Icon';
 
 /** A titled group of rows on one rounded card. */
@@ -61,25 +62,28 @@ export function SettingsRow({ icon, title, value, hint, onPress, chevron, tone =
           {value}
         </AppText>
       )}
-      {busy ? (
-        <ActivityIndicator size="small" color={colorDanger} accessibilityLabel="处理中" />
-      ) : (
-        chevron && <Icon name="chevron-right" size={ICON} color={tone === 'danger' ? colorDanger : colorMuted} />
-      )}
     </>
   );
-  if (!onPress) return <View style={styles.row}>{body}</View>;
+  const trailing = chevron ? <Icon name="chevron-right" size={ICON} color={tone === 'danger' ? colorDanger : colorMuted} /> : null;
+  if (!onPress)
+    return (
+      <View style={styles.row}>
+        {body}
+        {trailing}
+      </View>
+    );
   return (
-    <Pressable
+    <BusyButton
+      label={title}
+      busy={!!busy}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: !!busy, busy: !!busy }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      spinnerColor={colorDanger}
+      pressedOpacity={0.6}
+      style={styles.row}
+      trailing={trailing}
     >
       {body}
-    </Pressable>
+    </BusyButton>
   );
 }
 
@@ -100,7 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md2,
     minHeight: 52,
   },
-  pressed: { opacity: 0.6 },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.item },
   hint: { color: colorMuted, fontSize: fontSizes.tag, marginTop: spacing.xxs },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { bodyOf, homeDevice } from '../account/accountTesting';
+import { bodyOf, homeDevice } from '../../testing/homeDevice';
 
 const DAY = 24 * 3600 * 1000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();

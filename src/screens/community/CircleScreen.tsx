@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
+import { TabHeading } from '../../app/TabHeading';
 import { useLoad, useShown } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
 import { isUnanswered, UNANSWERED } from '../../service/request';
-import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
-import { colorAccent, colorBackground, colorWhite, fontSizes, spacing } from '../../views/theme';
+import { colorBackground, spacing } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { ComposeSheet } from './ComposeSheet';
 import { PostCard } from './PostCard';
@@ -75,14 +75,10 @@ export function CircleScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          圈子
-        </AppText>
+      <TabHeading title="圈子" tagline="社区曝光 · 避坑互助">
         <Chip label="避坑" tone="warn" onPress={() => navigation.navigate('Antifraud')} />
         <Chip label="+ 发帖" tone="accent" onPress={onComposeTap} />
-      </View>
-      <AppText style={styles.subtitle}>社区曝光 · 避坑互助</AppText>
+      </TabHeading>
       <View style={styles.list}>
         <LoadView<Post>
           testID="post-list"
@@ -104,14 +100,6 @@ export function CircleScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
-  subtitle: {
-    color: colorAccent,
-    fontSize: fontSizes.caption,
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.xxs,
-    marginBottom: spacing.xs,
-  },
-  list: { flex: 1 },
+  // Under the tagline.
+  list: { flex: 1, marginTop: spacing.xs },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { bodyOf } from '../account/accountTesting';
+import { bodyOf } from '../../testing/homeDevice';
 
 const post = {
   id: 5,

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
 import type { PlainRouteName } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite, fontSizes, spacing } from '../../views/theme';
+import { TabHeading } from '../../app/TabHeading';
+import { colorAccent, colorBackground, colorMuted, colorWarn, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
-import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
@@ -102,17 +102,13 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
 // Not drawn again when the lists' answers arrive.
 const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
   return (
-    <>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          曝光
-        </AppText>
+    <TabHeading title="曝光" tagline="真实采集 · 算法评分 · 事件聚合">
+      <View style={styles.icons}>
         {headerIcons.map(({ icon, color, label, opens }) => (
           <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
         ))}
       </View>
-      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
-    </>
+    </TabHeading>
   );
 });
 
@@ -120,16 +116,8 @@ const FAILURE = { prefix: '连接后端失败:' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-    paddingTop: spacing.md,
-    gap: spacing.xxs,
-  },
-  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
-  tagline: { color: colorAccent, fontSize: fontSizes.caption, paddingHorizontal: spacing.lg, marginTop: spacing.xxs },
+  // The icons' own padding stands in for the heading's at the right.
+  icons: { flexDirection: 'row', gap: spacing.xxs, marginRight: -spacing.sm },
   list: { flex: 1 },
   hidden: { display: 'none' },
 });

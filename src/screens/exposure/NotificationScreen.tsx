@@ -1,15 +1,15 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
-import { LoadView } from '../../app/LoadView';
+import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
 import { NotificationApi, NotificationItem } from '../../service/NotificationApi';
 import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
-import { colorAccent, colorBackground, colorMuted, colorPanel, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
+import { BusyButton } from '../../views/BusyButton';
+import { colorAccent, colorBackground, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
 import { ToastTone, useToast } from '../../views/useToast';
 import { NotificationCard } from './NotificationCard';
 
@@ -29,9 +29,8 @@ export function NotificationScreen() {
 
 function SignedOut() {
   return (
-    <View style={styles.signedOut}>
-      <Icon name="notifications-off" size={72} color={colorPanel} />
-      <AppText style={styles.signedOutText}>登录后查看追踪动态通知</AppText>
+    <View style={styles.page}>
+      <Placeholder icon="notifications-off" iconSize={72} text="登录后查看追踪动态通知" centred />
     </View>
   );
 }
@@ -93,22 +92,11 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: s
 
 function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="全部已读"
-      accessibilityState={{ disabled: marking, busy: marking }}
-      disabled={marking}
-      onPress={onPress}
-      style={({ pressed }) => [styles.mark, pressed && styles.pressed]}
-    >
-      {marking ? (
-        <ActivityIndicator size="small" color={colorAccent} />
-      ) : (
-        <AppText selectable={false} style={styles.markLabel}>
-          全部已读
-        </AppText>
-      )}
-    </Pressable>
+    <BusyButton label="全部已读" busy={marking} onPress={onPress} spinnerColor={colorAccent} pressedOpacity={0.7} style={styles.mark}>
+      <AppText selectable={false} style={styles.markLabel}>
+        全部已读
+      </AppText>
+    </BusyButton>
   );
 }
 
@@ -118,16 +106,6 @@ const EMPTY = { text: '暂无通知,去追踪关键词后有新动态会通知�
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { paddingTop: spacing.md2 },
-  signedOut: {
-    flex: 1,
-    backgroundColor: colorBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.xxxl,
-  },
-  signedOutText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.md, textAlign: 'center' },
   mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
   markLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
 });

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
+import { BusyButton } from '../../views/BusyButton';
 import { Icon } from '../../views/Icon';
 import {
-  alpha,
   colorAccent,
   colorBorder,
   colorMuted,
@@ -35,27 +35,17 @@ export function BalanceCard({ points, checkingIn, onCheckin }: { points: number;
       <AppText style={styles.points} testID="balance">
         {String(points)}
       </AppText>
-      <Pressable
+      <BusyButton
+        label="每日签到"
+        busy={checkingIn}
         onPress={onCheckin}
-        disabled={checkingIn}
-        accessibilityRole="button"
-        accessibilityLabel="每日签到"
-        accessibilityState={{ disabled: checkingIn, busy: checkingIn }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: checkingIn ? alpha(colorAccent, 0.5) : colorAccent },
-          pressed && styles.pressed,
-        ]}
+        spinnerColor={colorOnAccent}
+        fill={colorAccent}
+        style={styles.button}
       >
-        {checkingIn ? (
-          <ActivityIndicator size="small" color={colorOnAccent} />
-        ) : (
-          <>
-            <Icon name="event-available" size={20} color={colorOnAccent} />
-            <AppText style={styles.buttonText}>每日签到</AppText>
-          </>
-        )}
-      </Pressable>
+        <Icon name="event-available" size={20} color={colorOnAccent} />
+        <AppText style={styles.buttonText}>每日签到</AppText>
+      </BusyButton>
     </View>
   );
 }
@@ -85,6 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  pressed: { opacity: 0.85 },
   buttonText: { ...controlLabel, color: colorOnAccent, fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

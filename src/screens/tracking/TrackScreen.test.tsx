@@ -8,7 +8,7 @@ import type { HttpResponse } from '../../platform/http';
 import { renderScreen, signIn } from '../../testing/renderScreen';
 import { DIALOG_FADE_MS } from '../../views/AppDialog';
 import { colorAccent, colorGood, colorWarn } from '../../views/theme';
-import { bodyOf, homeDevice, openMineTab } from '../account/accountTesting';
+import { bodyOf, homeDevice, openMineTab } from '../../testing/homeDevice';
 import { metaOf } from './trackTypes';
 
 const FTX = { id: 7, target_type: 'entity', target_value: 'FTX' };

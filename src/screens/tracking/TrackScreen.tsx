@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthState } from '../../app/AuthState';
-import { LoadView } from '../../app/LoadView';
+import { LoadView, Placeholder } from '../../app/LoadView';
+import { TabHeading } from '../../app/TabHeading';
 import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
 import { useLoad, useShown } from '../../app/useLoad';
 import { useShownSession } from '../../app/useShownSession';
@@ -18,7 +19,6 @@ import {
   colorBackground,
   colorDanger,
   colorMuted,
-  colorPanel,
   colorWhite,
   controlLabel,
   fontSizes,
@@ -43,10 +43,7 @@ export function TrackScreen() {
       ) : (
         <>
           <Header />
-          <View style={styles.loggedOut}>
-            <Icon name="notifications-off" size={72} color={colorPanel} />
-            <AppText style={styles.loggedOutText}>登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录</AppText>
-          </View>
+          <Placeholder icon="notifications-off" iconSize={72} text="登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录" centred />
         </>
       )}
     </SafeAreaView>
@@ -55,10 +52,7 @@ export function TrackScreen() {
 
 function Header({ onAdd }: { onAdd?: () => void }) {
   return (
-    <View style={styles.header}>
-      <AppText style={styles.title} accessibilityRole="header">
-        追踪
-      </AppText>
+    <TabHeading title="追踪">
       {onAdd && (
         <Pressable
           accessibilityRole="button"
@@ -72,7 +66,7 @@ function Header({ onAdd }: { onAdd?: () => void }) {
           </AppText>
         </Pressable>
       )}
-    </View>
+    </TabHeading>
   );
 }
 
@@ -153,15 +147,6 @@ const EMPTY = { text: '还没有追踪,点右上 + 添加', icon: 'radar' } as c
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-    minHeight: 56,
-  },
-  title: { flex: 1, color: colorWhite, fontSize: fontSizes.tab, fontWeight: 'bold' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,7 +161,5 @@ const styles = StyleSheet.create({
   addLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
   pressed: { opacity: 0.7 },
   list: { flex: 1 },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
-  loggedOutText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.md, textAlign: 'center' },
   question: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 22 },
 });
