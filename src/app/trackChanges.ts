@@ -1,13 +1,24 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
+
+import { Followed, useFollowed } from './useSession';
 
 // Counts the changes the app has made to the user's tracked targets, so
 // that every tab listing them can tell whether what it shows is stale.
 let revision = 0;
+const listeners = new Set<() => void>();
+
+const trackRevision: Followed<number> = {
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  current: () => revision,
+};
 
 /** Says that a track was added or removed. */
 export function markTracksChanged(): void {
   revision++;
+  listeners.forEach((listener) => listener());
 }
 
 /**
@@ -17,18 +28,16 @@ export function markTracksChanged(): void {
  * reloads.
  */
 export function useTracksInStep(reload: () => void): () => void {
-  const navigation = useNavigation();
-  const loadedAt = useRef(revision);
-  const fresh = useCallback(() => {
-    loadedAt.current = revision;
+  const [shown, takeUp] = useFollowed(trackRevision, 'when-shown');
+  const loadedAt = useRef(shown);
+  useEffect(() => {
+    if (loadedAt.current === shown) return;
+    loadedAt.current = shown;
     reload();
-  }, [reload]);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (loadedAt.current !== revision) fresh();
-      }),
-    [navigation, fresh],
-  );
-  return fresh;
+  }, [shown, reload]);
+  return useCallback(() => {
+    loadedAt.current = revision;
+    takeUp();
+    reload();
+  }, [takeUp, reload]);
 }

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { colorAccent, colorBorder, colorPanel, colorWhite, fontSizes, radii, spacing } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { AccountApi } from '../../service/AccountApi';
 import { TextField } from '../../views/TextField';
 import { useToast } from '../../views/useToast';
@@ -29,8 +29,9 @@ export function ChangePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
+  const [session] = useSession();
 
-  if (!AuthState.loggedIn) {
+  if (!session.loggedIn) {
     return <Placeholder icon="lock-outline" text="请先登录" centred />;
   }
 

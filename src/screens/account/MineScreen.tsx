@@ -5,7 +5,7 @@ import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { TabHeading } from '../../app/TabHeading';
 import { colorAccent, colorBackground, colorOnAccent, fontSizes, radii, spacing } from '../../views/theme';
-import { useShownSession } from '../../app/useShownSession';
+import { useSession } from '../../app/useSession';
 import { AppText } from '../../views/AppText';
 import { MeContent } from './MeContent';
 
@@ -15,7 +15,7 @@ import { MeContent } from './MeContent';
  */
 export function MineScreen() {
   const navigation = useStackNavigation();
-  const [session, rebuild] = useShownSession();
+  const [session, rebuild] = useSession('when-shown');
 
   const authBtn = (label: string, filled: boolean, screen: 'Login' | 'Register') => (
     <Pressable

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { LoadSection } from '../../app/LoadView';
 import { StackScreenProps, useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { Post, PostMap } from '../../service/CircleApi';
 import { Comment, CommentApi } from '../../service/CommentApi';
 import { FollowApi } from '../../service/FollowApi';
@@ -43,6 +43,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
   const post = useMemo(() => Post.fromMap(handed), [handed]);
   const navigation = useStackNavigation();
   const shown = useShown();
+  const [session] = useSession();
   const { toast } = useToast();
   const [comments, reloadComments] = useLoad(() => CommentApi.fetchComments(post.id));
   // Cards take their like state from the comments they were made from; a reload makes new ones.
@@ -100,7 +101,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
   };
 
   const toggleFollow = async () => {
-    if (!AuthState.loggedIn) {
+    if (!session.loggedIn) {
       toast('请先登录');
       return;
     }
@@ -121,7 +122,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
     toast(agreed === undefined ? UNANSWERED : agreed ? texts.done : texts.failed);
   };
 
-  const canFollow = post.authorEmail !== '' && post.authorEmail !== AuthState.email;
+  const canFollow = post.authorEmail !== '' && post.authorEmail !== session.email;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <FlatList
@@ -152,7 +153,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
         }
       />
       <CommentBar
-        signedIn={AuthState.loggedIn}
+        signedIn={session.loggedIn}
         text={text}
         onChangeText={setText}
         sending={sending}

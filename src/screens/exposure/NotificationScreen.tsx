@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { NotificationApi, NotificationItem } from '../../service/NotificationApi';
 import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
@@ -20,11 +20,10 @@ import { NotificationCard } from './NotificationCard';
  * the next reload or mark.
  */
 export function NotificationScreen() {
-  const [signedIn, setSignedIn] = useState(() => AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   // The screen's messages outlive a switch to the signed-out body.
   const { toast } = useToast();
-  const rebuild = useCallback(() => setSignedIn(AuthState.loggedIn), []);
-  return signedIn ? <SignedIn onRebuild={rebuild} toast={toast} /> : <SignedOut />;
+  return session.loggedIn ? <SignedIn onRebuild={rebuild} toast={toast} /> : <SignedOut />;
 }
 
 function SignedOut() {

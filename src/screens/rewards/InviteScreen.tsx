@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadPage } from '../../app/LoadView';
 import { useLoad } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { platform } from '../../platform';
 import { isWebLink } from '../../platform/urlOpener';
 import { InviteApi, InviteData } from '../../service/InviteApi';
@@ -32,12 +32,12 @@ const fetchWhenSignedIn = (): Promise<InviteData | undefined> => (AuthState.logg
  */
 export function InviteScreen() {
   const [data, reload] = useLoad(fetchWhenSignedIn);
-  const [signedIn, setSignedIn] = useState(AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   const { toast } = useToast();
 
   const refresh = () => {
     reload();
-    setSignedIn(AuthState.loggedIn);
+    rebuild();
   };
 
   const copyCode = async (code: string) => {
@@ -74,7 +74,7 @@ export function InviteScreen() {
     }
   };
 
-  if (!signedIn) return <LoginPrompt />;
+  if (!session.loggedIn) return <LoginPrompt />;
 
   return (
     <LoadPage

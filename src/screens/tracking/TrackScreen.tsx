@@ -7,7 +7,7 @@ import { LoadView, Placeholder } from '../../app/LoadView';
 import { TabHeading } from '../../app/TabHeading';
 import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
 import { useLoad, useShown } from '../../app/useLoad';
-import { useShownSession } from '../../app/useShownSession';
+import { useSession } from '../../app/useSession';
 import { msg } from '../../service/ServiceError';
 import { TrackApi, TrackItem } from '../../service/TrackApi';
 import { AppDialog, DialogAction } from '../../views/AppDialog';
@@ -34,7 +34,7 @@ import { TrackCard } from './TrackCard';
  * after a confirmation; without a session, what tracking offers.
  */
 export function TrackScreen() {
-  const [session, rebuild] = useShownSession();
+  const [session, rebuild] = useSession('when-shown');
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       {session.loggedIn ? (
