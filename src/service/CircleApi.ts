@@ -1,5 +1,5 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, outcomeWrite, publicRead, sessionWrite, UNANSWERED } from './request';
+import { apiFailure, bodyMessage, messageWrite, publicRead, sessionWrite, UNANSWERED } from './request';
 
 /** One community post as the feed gives it. */
 export interface Post {
@@ -68,7 +68,7 @@ const REFUSED_POST = '内容含违规信息';
 export const CircleApi = {
   /** The feed in the service's order; an answer without a "posts" list fails. */
   fetchPosts(): Promise<Post[]> {
-    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, true));
+    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, { required: true }));
   },
 
   /** Likes a post once; answers the post's likes after it. */
@@ -79,11 +79,11 @@ export const CircleApi = {
 
   /** Publishes a post; answers nothing when it was accepted, else the message to show. */
   createPost(title: string, body: string, imageUrl: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: '/api/posts',
       json: { title, body, image_url: imageUrl },
       endsSession: true,
-      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, true) ?? REFUSED_POST)),
+      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, { orMessage: true }) ?? REFUSED_POST)),
       unreachable: UNANSWERED,
     });
   },

@@ -1,4 +1,4 @@
-import { NewsEvent } from './ApiClient';
+import { NewsEvent } from './ExposureApi';
 import type { Fields } from './reader';
 import { sessionRead } from './request';
 

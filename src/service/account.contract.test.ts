@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
 import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
-import { AuthApi, sessionOf } from './AuthApi';
+import { AuthApi } from './AuthApi';
 import { AccountApi } from './AccountApi';
 import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
@@ -36,7 +36,7 @@ describe('accounts against the service', () => {
   it('registers with the invite code, changes the password and deletes the account', async () => {
     const email = 'New.User@quorvia.app';
     // The code as a user might type it, in lower case.
-    const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
+    const registered = await AuthApi.register(email, 'first-pass', INVITE.toLowerCase());
     await AuthState.save(registered.token, registered.userId, email);
     expect(await MeApi.fetchTracks()).toEqual([]);
     expect(await MeApi.fetchFavorites()).toEqual([]);

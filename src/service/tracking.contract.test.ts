@@ -8,7 +8,7 @@ import { AuthState } from '../app/AuthState';
 import { fmtDeadline } from '../screens/risk/fmtDeadline';
 import { failureOf, RunningService, startService } from '../testing/contract';
 import { AirdropApi } from './AirdropApi';
-import { AuthApi, sessionOf } from './AuthApi';
+import { AuthApi } from './AuthApi';
 import { NotificationApi } from './NotificationApi';
 import { SESSION_EXPIRED } from './request';
 import { TrackApi } from './TrackApi';
@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 async function registerAs(email: string) {
-  const { token, userId } = sessionOf(await AuthApi.register(email, 'secret-123', INVITE));
+  const { token, userId } = await AuthApi.register(email, 'secret-123', INVITE);
   await AuthState.save(token, userId, email);
 }
 

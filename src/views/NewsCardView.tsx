@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colorWhite, fontSizes, spacing, surfaceCard, textCaption } from './theme';
-import type { NewsEvent } from '../service/ApiClient';
+import type { NewsEvent } from '../service/ExposureApi';
 import { AppText } from './AppText';
 import { timeLabel } from './format';
 import { ScoreBadge } from './ScoreBadge';

@@ -4,7 +4,7 @@ import { AuthState } from '../../app/AuthState';
 import { LoadSection } from '../../app/LoadView';
 import { useTracksInStep } from '../../app/trackChanges';
 import { Load, useLoad, useShown } from '../../app/useLoad';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { MeApi, TrackItem } from '../../service/MeApi';
 import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MyPost } from '../../service/FollowFeedApi';
+import type { MyPost } from '../../service/MyPostsApi';
 import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
 import { Icon } from '../../views/Icon';

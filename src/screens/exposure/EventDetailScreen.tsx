@@ -17,7 +17,7 @@ import {
   textCaption,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent } from '../../service/ApiClient';
+import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { NewsCard } from '../../views/NewsCard';
@@ -46,7 +46,9 @@ function EventDetail({ event }: { event: NewsEvent }) {
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
-    keyword === '' ? Promise.resolve([]) : ApiClient.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
+    keyword === ''
+      ? Promise.resolve([])
+      : ExposureApi.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
 
   return (

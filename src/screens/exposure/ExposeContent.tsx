@@ -7,7 +7,7 @@ import type { PlainRouteName } from '../../app/routes';
 import { TabHeading } from '../../app/TabHeading';
 import { colorAccent, colorBackground, colorMuted, colorWarn, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
+import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
@@ -51,11 +51,11 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
   // The start view takes the loads started with the page and hands them on
   // to the tab that replaces it.
   const [events, reloadEvents] = useLoad(
-    ApiClient.fetchEvents,
+    ExposureApi.fetchEvents,
     role === 'start' ? { take: startEvents, give: startEvents } : { take: startEvents },
   );
   const [topics, reloadTopics] = useLoad(
-    ApiClient.fetchTopics,
+    ExposureApi.fetchTopics,
     role === 'start' ? { take: startTopics, give: startTopics } : { take: startTopics },
   );
 

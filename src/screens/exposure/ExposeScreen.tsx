@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useStackNavigation } from '../../app/routes';
-import type { NewsEvent, Topic } from '../../service/ApiClient';
+import type { NewsEvent, Topic } from '../../service/ExposureApi';
 import { NewsCard } from '../../views/NewsCard';
 import { ExposeContent, takeStartSegment } from './ExposeContent';
 

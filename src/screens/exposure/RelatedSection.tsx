@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadSection } from '../../app/LoadView';
 import { colorBorder, spacing, textHeading } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 
 /**

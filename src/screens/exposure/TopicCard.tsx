@@ -15,7 +15,7 @@ import {
   textCaption,
   textColor,
 } from '../../views/theme';
-import type { Topic } from '../../service/ApiClient';
+import type { Topic } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
 

@@ -5,7 +5,7 @@ import { LoadView } from '../../app/LoadView';
 import type { RootStackParamList } from '../../app/routes';
 import { colorBackground, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent } from '../../service/ApiClient';
+import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { NewsCard } from '../../views/NewsCard';
 
 /** The events of one hot topic. */
@@ -17,7 +17,7 @@ export function TopicDetailScreen({ route }: NativeStackScreenProps<RootStackPar
 
 function TopicEvents({ title }: { title: string }) {
   // The title is sent exactly as the topic holds it.
-  const [load] = useLoad(() => ApiClient.fetchEventsByEntity(title));
+  const [load] = useLoad(() => ExposureApi.fetchEventsByEntity(title));
   return (
     <View style={styles.page}>
       <LoadView<NewsEvent>
