@@ -10,7 +10,7 @@ import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { BusyButton } from '../../views/BusyButton';
 import { colorAccent, colorBackground, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
-import { ToastTone, useToast } from '../../views/useToast';
+import { Toast, useToast } from '../../views/useToast';
 import { NotificationCard } from './NotificationCard';
 
 /**
@@ -34,7 +34,7 @@ function SignedOut() {
   );
 }
 
-function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: string, tone?: ToastTone) => void }) {
+function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: Toast }) {
   const navigation = useStackNavigation();
   const [notifications, reloadNotifications] = useLoad(NotificationApi.fetchNotifications);
   const [marking, setMarking] = useState(false);
@@ -53,10 +53,10 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: s
     try {
       await NotificationApi.markAllRead();
       if (!shown()) return;
-      toast('已全部标记为已读');
+      toast('已全部标记为已读', { shownMs: MARKED_SHOWN_MS });
       reload();
     } catch (error) {
-      if (shown()) toast(msg(error), 'danger');
+      if (shown()) toast(msg(error), { tone: 'danger' });
     } finally {
       inFlight.current = false;
       if (shown()) {
@@ -98,6 +98,9 @@ function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => vo
     </BusyButton>
   );
 }
+
+// It stays on while the list reloads under it.
+const MARKED_SHOWN_MS = 4000;
 
 const FAILURE = { prefix: '加载通知失败:', errorText: 'msg' } as const;
 const EMPTY = { text: '暂无通知,去追踪关键词后有新动态会通知你', icon: 'notifications-none' } as const;

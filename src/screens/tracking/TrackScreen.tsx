@@ -96,7 +96,7 @@ function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
       toast('已取消追踪');
       changed();
     } catch (error) {
-      if (shown()) toast(msg(error), 'danger');
+      if (shown()) toast(msg(error), { tone: 'danger' });
     }
   };
 
