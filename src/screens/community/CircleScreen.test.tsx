@@ -81,16 +81,18 @@ describe('CircleScreen', () => {
   });
 
   it.each([
-    ['a 500', () => reply(500, {}), '点赞失败,请稍后重试'],
-    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常,请稍后重试'],
-  ])('keeps the count on %s and says so', async (_, answer, text) => {
+    ['a 500', () => reply(500, {})],
+    ['a 401, which ends the session', () => reply(401, {})],
+    ['an answer that does not decode', () => reply(200, '<html>ok</html>')],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the count on %s and says the like failed', async (_, answer) => {
     const d = device();
     signIn();
     d.http.on('POST', '/api/posts/1/like', answer);
     renderScreen(d);
     await openCircle();
     fireEvent.press(within((await screen.findAllByTestId('post-card'))[0]).getByTestId('like-post'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText('点赞失败,请稍后重试')).toBeTruthy();
     expect(within(cards()[0]).getByText('3')).toBeTruthy();
     expect(d.http.sent('GET', '/api/posts')).toHaveLength(1);
   });

@@ -8,7 +8,6 @@ import { useStackNavigation } from '../../app/routes';
 import { TabHeading } from '../../app/TabHeading';
 import { useLoad, useShown } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
-import { isUnanswered, UNANSWERED } from '../../service/request';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
 import { colorBackground, spacing } from '../../views/theme';
@@ -38,8 +37,9 @@ export function CircleScreen() {
       }
       try {
         await CircleApi.likePost(post.id);
-      } catch (error) {
-        toast(isUnanswered(error) ? UNANSWERED : '点赞失败,请稍后重试');
+      } catch {
+        // No answer at all, a refusal (a 401 has ended the session) or an undecodable answer alike.
+        toast('点赞失败,请稍后重试');
         return;
       }
       if (shown()) refresh();
