@@ -82,7 +82,7 @@ describe('CircleScreen', () => {
 
   it.each([
     ['a 500', () => reply(500, {})],
-    ['a 401, which ends the session', () => reply(401, {})],
+    ['a 401 (the session ends)', () => reply(401, {})],
     ['an answer that does not decode', () => reply(200, '<html>ok</html>')],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('keeps the count on %s and says the like failed', async (_, answer) => {
