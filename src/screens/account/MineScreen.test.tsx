@@ -75,7 +75,7 @@ describe('MineScreen', () => {
     ['topic', '话题'],
     ['source', '来源'],
     ['keyword', '关键词'],
-    ['exchange', 'exchange'],
+    ['exchange', '交易所'],
     ['', '追踪'],
     [null, '追踪'],
   ])('labels a track of type %j as %j', async (type, label) => {
