@@ -1,19 +1,29 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
-import { radii, touchTarget } from './theme';
+import { colorPanel, radii, spacing, textCaption, colorWhite, touchTarget } from './theme';
 
 // The icon sits in a box at least touchTarget wide and high; a negative
 // margin keeps the room it takes in a row what it was with a 6 pt padding,
 // so the larger target does not move its neighbours.
 const PADDING = 6;
 
+/** How long a tooltip shown by a long press stays. */
+export const TOOLTIP_SHOWN_MS = 1500;
+
 function box(size: number) {
   const side = Math.max(touchTarget, size + 2 * PADDING);
   return { width: side, height: side, margin: -(side - size - 2 * PADDING) / 2 };
 }
 
-/** An icon-only tap target; `label` names it for screen readers and the browser. */
+/**
+ * An icon-only tap target; `label` names it for screen readers and the
+ * browser. With `tooltip` the label is also shown beside the icon while a
+ * pointer rests on it and for a moment after a long press (which does not
+ * count as a tap).
+ */
 export function IconButton({
   icon,
   color,
@@ -21,6 +31,7 @@ export function IconButton({
   onPress,
   size = 24,
   disabled,
+  tooltip = false,
 }: {
   icon: IconName;
   color: string;
@@ -28,16 +39,38 @@ export function IconButton({
   onPress: () => void;
   size?: number;
   disabled?: boolean;
+  tooltip?: boolean;
 }) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const showFor = (ms: number) => {
+    setTip(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(false), ms);
+  };
   return (
     <Pressable
       onPress={onPress}
+      onLongPress={tooltip ? () => showFor(TOOLTIP_SHOWN_MS) : undefined}
+      onHoverIn={tooltip ? () => setTip(true) : undefined}
+      onHoverOut={tooltip ? () => setTip(false) : undefined}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, box(size), pressed && styles.pressed]}
     >
       <Icon name={icon} size={size} color={color} />
+      {tip && (
+        // Beside the icon, towards the row it belongs to, so neither an app bar nor a list cell cuts it off.
+        <View pointerEvents="none" style={styles.tipRoom}>
+          <View style={styles.tip}>
+            <AppText selectable={false} numberOfLines={1} style={styles.tipText}>
+              {label}
+            </AppText>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -45,4 +78,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   pressed: { opacity: 0.6 },
+  tipRoom: { position: 'absolute', right: '100%', top: 0, bottom: 0, width: 200, alignItems: 'flex-end', justifyContent: 'center' },
+  tip: { backgroundColor: colorPanel, borderRadius: radii.badge, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  tipText: { ...textCaption, color: colorWhite },
 });

@@ -168,6 +168,14 @@ describe('ReportSheet', () => {
     return device;
   }
 
+  it('names the report button in a tooltip on a long press, without opening the sheet', async () => {
+    open(post, true);
+    await screen.findByText('同遇到过');
+    fireEvent(await screen.findByRole('button', { name: '举报' }), 'longPress');
+    expect(screen.getByText('举报')).toBeTruthy();
+    expect(screen.queryByText('举报帖子')).toBeNull();
+  });
+
   it('asks for a reason before sending anything', async () => {
     const device = await openReport(true);
     fireEvent.press(screen.getByRole('button', { name: '提交举报' }));

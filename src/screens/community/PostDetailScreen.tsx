@@ -69,7 +69,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton icon="flag" color={colorMuted} label="举报" onPress={showReportSheet} />,
+      headerRight: () => <IconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />,
     });
   }, [navigation, showReportSheet]);
 

@@ -19,7 +19,7 @@ export function TrackCard({ item, onDelete }: { item: TrackItem; onDelete: (item
           </AppText>
         </View>
       </View>
-      <IconButton icon="delete-outline" color={colorMuted} label="取消追踪" onPress={() => onDelete(item)} />
+      <IconButton icon="delete-outline" color={colorMuted} label="取消追踪" tooltip onPress={() => onDelete(item)} />
     </View>
   );
 }
