@@ -13,9 +13,22 @@ const PADDING = 6;
 /** How long a tooltip shown by a long press stays. */
 export const TOOLTIP_SHOWN_MS = 1500;
 
+/** How far the box reaches past the room the icon takes. */
+const overhang = (size: number) => (Math.max(touchTarget, size + 2 * PADDING) - size - 2 * PADDING) / 2;
+
 function box(size: number) {
-  const side = Math.max(touchTarget, size + 2 * PADDING);
-  return { width: side, height: side, margin: -(side - size - 2 * PADDING) / 2 };
+  const side = size + 2 * PADDING + 2 * overhang(size);
+  return { width: side, height: side, margin: -overhang(size) };
+}
+
+interface IconButtonProps {
+  icon: IconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  disabled?: boolean;
+  tooltip?: boolean;
 }
 
 /**
@@ -24,23 +37,7 @@ function box(size: number) {
  * pointer rests on it and for a moment after a long press (which does not
  * count as a tap).
  */
-export function IconButton({
-  icon,
-  color,
-  label,
-  onPress,
-  size = 24,
-  disabled,
-  tooltip = false,
-}: {
-  icon: IconName;
-  color: string;
-  label: string;
-  onPress: () => void;
-  size?: number;
-  disabled?: boolean;
-  tooltip?: boolean;
-}) {
+export function IconButton({ icon, color, label, onPress, size = 24, disabled, tooltip = false }: IconButtonProps) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -72,6 +69,20 @@ export function IconButton({
         </View>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * An icon button at the end of an app bar. Its box ends at the bar's edge
+ * instead of reaching past it, so in the browser the page has nothing to
+ * scroll sideways to when focus comes back to the button (as it does when
+ * a sheet opened from it closes).
+ */
+export function AppBarIconButton(props: IconButtonProps) {
+  return (
+    <View style={{ marginEnd: overhang(props.size ?? 24) }}>
+      <IconButton {...props} />
+    </View>
   );
 }
 

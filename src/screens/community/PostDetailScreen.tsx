@@ -11,7 +11,7 @@ import { FollowApi } from '../../service/FollowApi';
 import { UNANSWERED } from '../../service/request';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { colorBackground, colorBorder, colorMuted, spacing, textHeading } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { CommentBar } from './CommentBar';
@@ -69,7 +69,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />,
+      headerRight: () => <AppBarIconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />,
     });
   }, [navigation, showReportSheet]);
 

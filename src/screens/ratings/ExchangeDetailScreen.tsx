@@ -21,7 +21,7 @@ import {
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { exchangeDetail } from '../../service/detailMaps';
 import { ScoreBar } from './ScoreBar';
 import { cardType } from './cardType';
@@ -56,7 +56,7 @@ export function ExchangeDetailScreen() {
     navigation.setOptions({
       title: name,
       headerRight: () => (
-        <IconButton
+        <AppBarIconButton
           icon="share"
           color={colorMuted}
           label="生成分享卡"

@@ -6,7 +6,7 @@ import { useStackNavigation } from '../../app/routes';
 import { colorBackground, colorMuted, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
@@ -27,7 +27,7 @@ export function RankingsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
+        <AppBarIconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
       ),
     });
   }, [navigation]);
