@@ -104,13 +104,14 @@ describe('community', () => {
     // The page is back where it was once the sheet has gone.
     assert.deepEqual(await placed(), before);
 
-    // A reload of the detail returns to the feed: the post is not fetched by its address.
+    // A reload of the detail shows the post again, fetched by the id in its address.
+    const address = new URL(page.url()).pathname;
+    assert.match(address, /^\/post\/\d+$/);
+    const reported = (await page.getByTestId('post-detail').getByRole('heading').textContent()) ?? '';
     await page.reload();
-    await page.getByTestId('post-card').first().waitFor();
-    await text(page, '社区曝光 · 避坑互助').waitFor();
-    // The 圈子 tab is the one on top: every tab stays in the page.
-    await page.waitForFunction(() => document.elementFromPoint(30, 35)?.textContent === '圈子');
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByTestId('post-detail').getByRole('heading', { name: reported, exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, address);
+    await button(page, '举报').waitFor();
     await screenshot(page, 'community-reloaded');
     assertNoErrors(errors);
     await context.close();

@@ -77,15 +77,19 @@ describe('rewards', () => {
     await context.close();
   });
 
-  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+  /** The demo account's invitation screen, in a browser that may read what the app copies. */
+  async function openInvitation() {
     const inviter = await openApp(browser);
-    const { page } = inviter;
     await inviter.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await skipOnboarding(page);
-    await logInAsDemo(page);
+    await skipOnboarding(inviter.page);
+    await logInAsDemo(inviter.page);
+    await button(inviter.page, '邀请好友').click();
+    const code = (await inviter.page.getByTestId('invite-code').textContent()) ?? '';
+    return { inviter, page: inviter.page, code };
+  }
 
-    await button(page, '邀请好友').click();
-    const code = (await page.getByTestId('invite-code').textContent()) ?? '';
+  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+    const { inviter, page, code } = await openInvitation();
     assert.match(code, /^[A-Z0-9]{6,}$/);
     await screenshot(page, 'rewards-invite');
     await button(page, '复制邀请码').click();
@@ -121,6 +125,41 @@ describe('rewards', () => {
     await screenshot(page, 'rewards-invite-record');
     await demoRow.scrollIntoViewIfNeeded();
     await screenshot(page, 'rewards-leaderboard');
+    assertNoErrors(inviter.errors);
+    await inviter.context.close();
+  });
+
+  it('shares the invite link, which opens registration for a friend with the code filled in', async () => {
+    const { inviter, page, code } = await openInvitation();
+
+    // This browser has no share sheet, so the link is copied.
+    await button(page, '分享链接').click();
+    await text(page, '链接已复制').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(link, `${baseUrl}/register?invite_code=${code}`);
+    assert.equal(new URL(page.url()).pathname, '/invite', 'the link is not opened in place of the page');
+
+    // A friend opens it on a first visit.
+    const friend = await openApp(browser);
+    const email = `linked.${Date.now()}@quorvia.app`;
+    await friend.page.goto(link);
+    const field = friend.page.getByLabel('邀请码', { exact: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), code);
+    await fillIn(friend.page, { 邮箱: email, '密码(至少 6 位)': 'friend-pass' });
+    await screenshot(friend.page, 'rewards-invite-link');
+    await button(friend.page, '注册').click();
+    await text(friend.page, '注册成功,已自动登录').waitFor();
+    // The introduction is still ahead of a first visit's home shell.
+    await skipOnboarding(friend.page);
+    await friend.page.getByRole('tab', { name: '我的' }).click();
+    await text(friend.page, email).waitFor();
+    assertNoErrors(friend.errors);
+    await friend.context.close();
+
+    await pullDown(page, 'invite-page');
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
+    await page.getByTestId('invite-record').filter({ hasText: email }).waitFor();
     assertNoErrors(inviter.errors);
     await inviter.context.close();
   });

@@ -17,7 +17,7 @@ describe('tracking, notifications and airdrops', () => {
     await browser.close();
   });
 
-  it('tracks a keyword, is notified of an event that mentions it and marks it read', async () => {
+  it('tracks a keyword, is notified of an event that mentions it, marks it read and opens the event', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     const stamp = Date.now();
@@ -83,6 +83,16 @@ describe('tracking, notifications and airdrops', () => {
     );
     assert.equal(marks, 1, 'a double tap sends one request');
     await screenshot(page, 'notifications-read');
+
+    // The notification opens the event it is about.
+    await text(page, title).click();
+    await page.waitForURL(/\/event\/\d+$/);
+    await page
+      .getByTestId('event-detail')
+      .getByRole('heading', { name: `某交易所 ${keyword} 疑似卷款跑路`, exact: true })
+      .waitFor();
+    await page.getByText(`https://news.example/${stamp}`, { exact: true }).waitFor();
+    await screenshot(page, 'notification-event');
     assertNoErrors(errors);
     await context.close();
   });

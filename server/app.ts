@@ -29,6 +29,7 @@ import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
 import trackRoutes from './routes/tracks';
+import wellKnownRoutes from './routes/wellKnown';
 import { brokenTextField } from './text';
 
 const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
@@ -269,6 +270,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(followRoutes);
   await app.register(complaintRoutes, { config });
   await app.register(mediaRoutes);
+  await app.register(wellKnownRoutes, { config });
 
   const web = hasWebApp(config.webDir);
   if (web) {

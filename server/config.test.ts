@@ -31,6 +31,7 @@ describe('loadConfig', () => {
       maxConnectionsPerIp: 64,
       bannedWords: DEFAULT_BANNED_WORDS,
       complaintsPerHour: 20,
+      appLinks: { androidPackage: 'app.quorvia.mobile', androidCertFingerprints: [], iosAppIds: [] },
       logLevel: 'info',
     });
   });
@@ -105,6 +106,11 @@ describe('loadConfig', () => {
     ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app?x=1', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_PUBLIC_ORIGIN', 'javascript:alert(1)', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
+    ['QUORVIA_ANDROID_PACKAGE', 'quorvia', /QUORVIA_ANDROID_PACKAGE must be an Android package name/],
+    ['QUORVIA_ANDROID_CERT_SHA256', 'AB:CD', /QUORVIA_ANDROID_CERT_SHA256 must be a comma-separated list/],
+    ['QUORVIA_ANDROID_CERT_SHA256', `${'AB:'.repeat(31)}ZZ`, /QUORVIA_ANDROID_CERT_SHA256/],
+    ['QUORVIA_IOS_APP_IDS', 'app.quorvia.mobile', /QUORVIA_IOS_APP_IDS must be a comma-separated list/],
+    ['QUORVIA_IOS_APP_IDS', 'ABCDE12345.', /QUORVIA_IOS_APP_IDS/],
   ])('refuses %s=%j with a clear message', (key, value, message) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(message);

@@ -57,7 +57,18 @@ export interface ServerConfig {
   bannedWords: string[];
   /** Complaints one client address may file within an hour. */
   complaintsPerHour: number;
+  /** The apps that open this origin's links (Android App Links, iOS universal links). */
+  appLinks: AppLinks;
   logLevel: string;
+}
+
+/** Who may open the web app's addresses as an app, published under /.well-known/. */
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates (AA:BB:…); none: no Android app is named. */
+  androidCertFingerprints: string[];
+  /** iOS apps as team id and bundle id (ABCDE12345.app.quorvia.mobile); none: no iOS app is named. */
+  iosAppIds: string[];
 }
 
 export class ConfigError extends Error {}
@@ -109,6 +120,32 @@ function wordList(env: Env, key: string, fallback: readonly string[]): string[] 
     .split(/[,，]/)
     .map((word) => word.trim())
     .filter((word) => word !== '');
+}
+
+/** A comma-separated list whose every entry must fit `pattern`; unset or empty gives none. */
+function checkedList(env: Env, key: string, pattern: RegExp, example: string): string[] {
+  const entries = wordList(env, key, []);
+  for (const entry of entries) {
+    if (!pattern.test(entry)) throw new ConfigError(`${key} must be a comma-separated list of values such as ${example} (got "${entry}")`);
+  }
+  return entries;
+}
+
+function appLinks(env: Env): AppLinks {
+  const androidPackage = text(env, 'QUORVIA_ANDROID_PACKAGE', 'app.quorvia.mobile');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`QUORVIA_ANDROID_PACKAGE must be an Android package name such as app.quorvia.mobile (got "${androidPackage}")`);
+  }
+  return {
+    androidPackage,
+    androidCertFingerprints: checkedList(
+      env,
+      'QUORVIA_ANDROID_CERT_SHA256',
+      /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/,
+      '14:6D:E9:…:D8 (32 hexadecimal pairs)',
+    ).map((f) => f.toUpperCase()),
+    iosAppIds: checkedList(env, 'QUORVIA_IOS_APP_IDS', /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/, 'ABCDE12345.app.quorvia.mobile'),
+  };
 }
 
 /** An http(s) origin: scheme, host and port only; defaults to the address the service listens on. */
@@ -212,6 +249,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     bannedWords: wordList(env, 'QUORVIA_BANNED_WORDS', DEFAULT_BANNED_WORDS),
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
+    appLinks: appLinks(env),
     logLevel,
   };
 }

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ftsPhrase, isIndexable } from '../db/textSearch';
+import { ApiError } from '../errors';
+import { ID_PARAMS, pathId } from './pathId';
 
 export const EVENT_COLUMNS = 'e.id, e.source, e.title, e.url, e.grade, e.score, e.published_at';
 const NEWEST_FIRST = 'ORDER BY e.published_at DESC, e.id DESC';
 
 export const ENTITY_MAX = 200;
 
+export const EVENT_NOT_FOUND = '资讯不存在或已被删除';
+
 export default async function eventRoutes(app: FastifyInstance) {
   const all = app.db.prepare(`SELECT ${EVENT_COLUMNS} FROM events e ${NEWEST_FIRST}`);
+  const byId = app.db.prepare(`SELECT ${EVENT_COLUMNS} FROM events e WHERE e.id = ?`);
   // The app sends a whole event title or a whole topic title as the entity.
   // An event matches when its own entity name occurs in that text (so
   // "Bybit 被盗事件追踪" finds every Bybit event), or when its title contains
@@ -70,6 +75,18 @@ export default async function eventRoutes(app: FastifyInstance) {
       if (!text) return { events: [] };
       if (!isIndexable(text)) return { events: byEntityShort.all({ text }) };
       return { events: byEntityIndexed.all({ text, phrase: `title_fold : ${ftsPhrase(text)}` }) };
+    },
+  );
+
+  // One event as the list holds it, for an address opened on its own (a
+  // reload, a shared link).
+  app.get<{ Params: { id: string } }>(
+    '/api/events/:id',
+    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const event = byId.get(pathId(request.params.id));
+      if (!event) throw new ApiError(404, EVENT_NOT_FOUND);
+      return { event };
     },
   );
 }

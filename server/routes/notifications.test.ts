@@ -33,6 +33,8 @@ describe('GET /api/notifications', () => {
     expect(body.notifications[0]).toEqual({
       id: expect.any(Number),
       kind: 'event',
+      target_type: 'event',
+      target_id: 102,
       title: '你追踪的「Binance」有新资讯',
       body: 'Binance 下架交易对',
       ref_url: 'https://e.example/102',

@@ -8,6 +8,8 @@ export const NOTIFICATIONS_SHOWN = 200;
 interface Row {
   id: number;
   kind: string;
+  target_type: string;
+  target_id: number;
   title: string;
   body: string;
   ref_url: string;
@@ -18,7 +20,9 @@ interface Row {
 export default async function notificationRoutes(app: FastifyInstance) {
   const { db } = app;
   const list = db.prepare(
-    `SELECT id, kind, title, body, ref_url, is_read, created_at FROM notifications
+    // What each one is about (an event, a post or a complaint, by its id), so
+    // the app can open it.
+    `SELECT id, kind, kind AS target_type, ref_id AS target_id, title, body, ref_url, is_read, created_at FROM notifications
       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${NOTIFICATIONS_SHOWN}`,
   );
   const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');

@@ -62,6 +62,28 @@ describe('GET /api/posts', () => {
   });
 });
 
+describe('GET /api/posts/:id', () => {
+  it('answers a public post under "post", as the feed shows it, pictures on the origin reached', async () => {
+    const headers = { host: '10.0.2.2:8787' };
+    const withPicture = (await feed(headers)).find((p) => p.image_url !== '')!;
+    const res = await app.inject({ url: `/api/posts/${withPicture.id}`, headers });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 200, body: { post: withPicture } });
+    const { post } = (await publish({ title: '新帖可按编号打开', body: '正文' })).json();
+    expect((await app.inject({ url: `/api/posts/${post.id}` })).json()).toEqual({ post });
+  });
+
+  const idOf = (status: string) => () => String((app.db.prepare('SELECT id FROM posts WHERE status = ?').get(status) as { id: number }).id);
+  it.each([
+    ['an unknown id', () => '999999'],
+    ['a word', () => 'abc'],
+    ['a blocked post', idOf('block')],
+    ['an unreviewed post', idOf('pending')],
+  ])('answers %s with the same JSON 404', async (_, id) => {
+    const res = await app.inject({ url: `/api/posts/${id()}`, headers: bearer(token) });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 404, body: { error: '帖子不存在或已被删除' } });
+  });
+});
+
 describe('POST /api/posts', () => {
   it('publishes a trimmed post at the top of the feed as "pass"', async () => {
     const res = await publish({ title: '  新帖  ', body: '\n正文\n', image_url: ' https://img.example/a.png ' });

@@ -61,6 +61,7 @@ function imageUrlProblem(url: string): string | null {
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
+  const publicPost = db.prepare(`${POST_SELECT} WHERE p.id = ? AND p.status IN ${PUBLIC_STATUSES}`);
   const feed = db.prepare(`${POST_SELECT} WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`);
   const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
   const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
@@ -77,6 +78,18 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   });
 
   app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+
+  // A post as the feed shows it, for an address opened on its own; a post
+  // the feed does not show is no more found here than an unknown id.
+  app.get<{ Params: { id: string } }>(
+    '/api/posts/:id',
+    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const post = publicPost.get(pathId(request.params.id)) as PostRow | undefined;
+      if (!post) throw new ApiError(404, POST_NOT_FOUND);
+      return { post: withImageOrigin(request, post) };
+    },
+  );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
     answer(request, followedFeed.all(sessionUser(request).userId)),

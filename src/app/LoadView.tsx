@@ -6,8 +6,19 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel, fontSizes, radii, spacing, textLabel } from '../views/theme';
-import type { Load } from './useLoad';
+import {
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorDangerText,
+  colorMuted,
+  colorPanel,
+  fontSizes,
+  radii,
+  spacing,
+  textLabel,
+} from '../views/theme';
+import { type Load, useLoad } from './useLoad';
 
 /**
  * What a failed load shows: the prefix followed by the failure, in its full
@@ -219,6 +230,31 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
   }
 }
 
+export interface LoadByIdPageProps<T> {
+  /** The record's read by the id the address holds. */
+  fetch: () => Promise<T>;
+  children: (value: T) => ReactNode;
+  testID?: string;
+}
+
+/**
+ * A screen opened from its address with only an id (a reload, a shared or
+ * device link): its record is loaded by it, and an unknown or malformed id
+ * shows the failure with "重试", never a blank page.
+ */
+export function LoadByIdPage<T>({ fetch, children, testID }: LoadByIdPageProps<T>) {
+  const [load, retry] = useLoad(fetch);
+  return (
+    <View style={styles.page}>
+      <LoadPage load={load} failure={BY_ID_FAILURE} onRetry={retry} testID={testID}>
+        {children}
+      </LoadPage>
+    </View>
+  );
+}
+
+const BY_ID_FAILURE = { prefix: '加载失败:' } as const;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -261,11 +297,12 @@ export function Placeholder({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colorBackground },
   failure: { color: colorDangerText, padding: spacing.lg, fontSize: fontSizes.body, lineHeight: 20 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   fill: { flexGrow: 1 },
   gap: { height: spacing.sm2 },
-  placeholder: { marginTop: 2 * spacing.xxxl, alignItems: 'center', paddingHorizontal: spacing.xxl },
+  placeholder: { marginTop: spacing.xxxl * 2, alignItems: 'center', paddingHorizontal: spacing.xxl },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
   placeholderText: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
   placeholderTitle: { fontSize: fontSizes.item, textAlign: 'center' },

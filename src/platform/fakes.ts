@@ -2,6 +2,7 @@ import type { Clipboard } from './clipboard';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from './http';
 import type { Platform } from './index';
 import type { PreferenceStore } from './preferences';
+import type { ShareContent, ShareOutcome, Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import type { UrlOpener } from './urlOpener';
 import { isWebLink } from './urlOpener';
@@ -140,12 +141,23 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+/** A share sheet that keeps what it was given and ends as told (a device's sheet sends it). */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent) {
+    if (this.outcome !== 'unavailable') this.shared.push(content);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeTransport;
   prefs: MemoryPreferences;
   tokens: MemoryTokenStore;
   urls: FakeUrlOpener;
   clipboard: FakeClipboard;
+  share: FakeSharer;
 }
 
 export function fakePlatform(origin: string): FakePlatform {
@@ -155,5 +167,6 @@ export function fakePlatform(origin: string): FakePlatform {
     tokens: new MemoryTokenStore(),
     urls: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    share: new FakeSharer(),
   };
 }

@@ -2,6 +2,8 @@ import { Clipboard, systemClipboard } from './clipboard';
 import { HttpTransport, fetchTransport } from './http';
 import { PreferenceStore, asyncStoragePreferences } from './preferences';
 import { createTokenStore } from './secureTokenStore';
+import { systemSharer } from './share';
+import type { Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import { UrlOpener, linkingOpener } from './urlOpener';
 
@@ -12,6 +14,7 @@ export interface Platform {
   tokens: TokenStore;
   urls: UrlOpener;
   clipboard: Clipboard;
+  share: Sharer;
 }
 
 let current: Platform | undefined;
@@ -23,6 +26,7 @@ export function platform(): Platform {
     tokens: createTokenStore(),
     urls: linkingOpener,
     clipboard: systemClipboard,
+    share: systemSharer,
   };
   return current;
 }

@@ -1,5 +1,5 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, messageWrite, publicRead, sessionWrite, UNANSWERED } from './request';
+import { apiFailure, bodyMessage, encodeComponent, messageWrite, publicRead, sessionWrite, UNANSWERED } from './request';
 
 /** One community post as the feed gives it. */
 export interface Post {
@@ -69,6 +69,11 @@ export const CircleApi = {
   /** The feed in the service's order; an answer without a "posts" list fails. */
   fetchPosts(): Promise<Post[]> {
     return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, { required: true }));
+  },
+
+  /** One post by its id, as an address holds it; a post the feed does not show is not found. */
+  fetchPost(id: string): Promise<Post> {
+    return publicRead(`/api/posts/${encodeComponent(id)}`, (a) => Post.fromJson(a.object('post') ?? a));
   },
 
   /** Likes a post once; answers the post's likes after it. */

@@ -40,3 +40,39 @@ describe('ExposureApi.fetchEventsByEntity', () => {
     await expect(ExposureApi.fetchEventsByEntity('x')).rejects.toThrow(text);
   });
 });
+
+describe('ExposureApi.fetchEvent', () => {
+  it.each([
+    ['42', '/api/events/42'],
+    ['abc', '/api/events/abc'],
+    ['a/b?c', '/api/events/a%2Fb%3Fc'],
+  ])('asks for the id %j of an address at %s', async (id, path) => {
+    device.http.on('GET', /^\/api\/events\//, reply(200, { event: { id: 42 } }));
+    await ExposureApi.fetchEvent(id);
+    expect(device.http.requests.map((r) => r.url)).toEqual([apiBase + path]);
+    expect(device.http.requests[0].headers).toEqual({});
+  });
+
+  it('reads the record under "event" as the list holds it', async () => {
+    const event = {
+      id: 42,
+      source: '链闻',
+      title: '提现暂停',
+      url: 'https://e.example/42',
+      grade: 'D',
+      score: 41,
+      published_at: '2026-01-02T03:04:05',
+    };
+    device.http.on('GET', '/api/events/42', reply(200, { event }));
+    const { published_at: publishedAt, ...same } = event;
+    expect(await ExposureApi.fetchEvent('42')).toEqual({ ...same, publishedAt });
+  });
+
+  it.each([
+    ['a 404', reply(404, { error: '资讯不存在或已被删除' }), 'API 404'],
+    ['a score of the wrong type', reply(200, { event: { id: 42, score: '41' } }), 'event.score: expected an integer'],
+  ])('fails on %s', async (_, answer, text) => {
+    device.http.on('GET', '/api/events/42', answer);
+    await expect(ExposureApi.fetchEvent('42')).rejects.toThrow(text);
+  });
+});

@@ -61,6 +61,11 @@ export const ExposureApi = {
     return publicRead('/api/events', (a) => a.list('events', NewsEvent.fromJson, { required: true }));
   },
 
+  /** One event by its id, as an address holds it (decimal digits, or whatever was typed there). */
+  fetchEvent(id: string): Promise<NewsEvent> {
+    return publicRead(`/api/events/${encodeComponent(id)}`, (a) => NewsEvent.fromJson(a.object('event') ?? a));
+  },
+
   /** Events about one entity; the text is sent exactly as given. */
   fetchEventsByEntity(entity: string): Promise<NewsEvent[]> {
     return publicRead(`/api/events?entity=${encodeComponent(entity)}`, (a) => a.list('events', NewsEvent.fromJson, { required: true }));

@@ -3,6 +3,9 @@ import type { Fields } from './reader';
 import { sessionRead, sessionWrite } from './request';
 
 export interface NotificationItem {
+  /** What it is about: "event", "post" or "complaint", with its id; "" and 0 when the service does not say. */
+  targetType: string;
+  targetId: number;
   title: string;
   body: string;
   isRead: boolean;
@@ -13,6 +16,8 @@ export const NotificationItem = {
   fromJson(f: Fields): NotificationItem {
     const read = f.raw('is_read');
     return {
+      targetType: f.text('target_type', ''),
+      targetId: f.int('target_id', 0),
       title: f.text('title', ''),
       body: f.text('body', ''),
       // The service writes true or 1; anything else is unread.

@@ -100,6 +100,11 @@ export const RatingApi = {
     return silentRead(`/api/exchanges/${encodeComponent(id)}`, (a) => recordOf(a, 'exchange'));
   },
 
+  /** One exchange by id or slug, for a page that has nothing to show without it: every failure fails. */
+  fetchExchange(id: string): Promise<DetailMap> {
+    return publicRead(`/api/exchanges/${encodeComponent(id)}`, (a) => recordOf(a, 'exchange'));
+  },
+
   /** One project by its decimal id; nothing when the answer is not usable. */
   fetchProjectDetail(id: string): Promise<DetailMap | undefined> {
     return silentRead(`/api/projects/${id}`, (a) => recordOf(a, 'project'));

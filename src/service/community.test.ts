@@ -60,6 +60,25 @@ describe('the feed', () => {
   });
 });
 
+describe('one post by the id of its address', () => {
+  it('asks without a session and reads the record under "post" as the feed has it', async () => {
+    signIn();
+    const post = { id: 5, author_email: 'a@b.c', title: 't', body: 'b', image_url: '', likes: 2, audit_status: 'pass', created_at: '' };
+    device.http.on('GET', '/api/posts/5', reply(200, { post }));
+    expect(Post.toJson(await CircleApi.fetchPost('5'))).toEqual(post);
+    expect(device.http.requests[0].headers).toEqual({});
+  });
+
+  it.each([
+    ['an unknown or hidden post', '5', reply(404, { error: '帖子不存在或已被删除' }), 'Exception: API 404'],
+    ['an id that is no number, sent as it stands', 'a b', reply(404, {}), 'Exception: API 404'],
+  ])('fails on %s', async (_, id, answer, text) => {
+    device.http.on('GET', /^\/api\/posts\//, answer);
+    expect(textOf(await failure(CircleApi.fetchPost(id)))).toBe(text);
+    expect(device.http.requests.map((r) => device.http.pathOf(r))).toEqual([`/api/posts/${encodeURIComponent(id)}`]);
+  });
+});
+
 describe('liking a post', () => {
   it('sends no body and reads the likes, 0 when missing', async () => {
     signIn('tok-3');

@@ -8,6 +8,7 @@ import { AuthState } from '../app/AuthState';
 import { fmtDeadline } from '../screens/risk/fmtDeadline';
 import { failureOf, RunningService, startService } from '../testing/contract';
 import { AirdropApi } from './AirdropApi';
+import { ExposureApi } from './ExposureApi';
 import { AuthApi } from './AuthApi';
 import { NotificationApi } from './NotificationApi';
 import { SESSION_EXPIRED } from './request';
@@ -93,11 +94,15 @@ describe('notifications against the service', () => {
     const [only, ...rest] = await NotificationApi.fetchNotifications();
     expect(rest).toEqual([]);
     expect(only).toEqual({
+      targetType: 'event',
+      targetId: expect.any(Number),
       title: '你追踪的「冷钱包」有新资讯',
       body: 'Bybit 冷钱包再度异动',
       isRead: false,
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/),
     });
+    // It names the event it is about, which opens by that id.
+    expect(await ExposureApi.fetchEvent(String(only.targetId))).toMatchObject({ id: only.targetId, title: 'Bybit 冷钱包再度异动' });
 
     await NotificationApi.markAllRead();
     expect((await NotificationApi.fetchNotifications()).map((n) => n.isRead)).toEqual([true]);

@@ -212,14 +212,3 @@ describe('ReportSheet', () => {
     expect(device.http.sent('POST', '/api/complaints')[0].headers?.Authorization).toBe('Bearer tok-1');
   });
 });
-
-describe('a post opened from its address', () => {
-  it('goes back to the feed, fetching no comments', async () => {
-    const device = setupDevice();
-    device.http.on('GET', /^\/api\/(events|topics|posts)$/, reply(200, { events: [], topics: [], posts: [] }));
-    device.http.on('GET', '/api/app/version', reply(200, { version_code: 0 }));
-    renderScreen(device, { name: 'PostDetail', params: { id: '5' } });
-    expect(await screen.findByText('社区曝光 · 避坑互助')).toBeVisible();
-    expect(device.http.sent('GET', /comments/)).toEqual([]);
-  });
-});

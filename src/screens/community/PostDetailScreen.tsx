@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
-import { LoadSection } from '../../app/LoadView';
+import { webAddress } from '../../app/linking';
+import { LoadByIdPage, LoadSection } from '../../app/LoadView';
 import { StackScreenProps, useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
 import { useSession } from '../../app/useSession';
-import { Post, PostMap } from '../../service/CircleApi';
+import { CircleApi, Post, PostMap } from '../../service/CircleApi';
 import { Comment, CommentApi } from '../../service/CommentApi';
 import { FollowApi } from '../../service/FollowApi';
 import { UNANSWERED } from '../../service/request';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { AppBarIconButton } from '../../views/IconButton';
+import { ShareButton } from '../../views/ShareButton';
 import { colorBackground, colorBorder, colorMuted, spacing, textHeading } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { CommentBar } from './CommentBar';
@@ -26,17 +28,18 @@ const FOLLOW_TEXTS = {
 };
 
 /**
- * One post in full with its comments. The post is the one the feed handed
- * over and is never fetched again, so a post opened from its address alone
- * (a reload in the browser) goes back to the feed.
+ * One post in full with its comments. Opened from the feed it shows the
+ * post the feed handed over and never fetches it again; opened from its
+ * address it loads the post by its id.
  */
-export function PostDetailScreen({ route, navigation }: StackScreenProps<'PostDetail'>) {
-  const handed = 'post' in route.params ? route.params.post : undefined;
-  useEffect(() => {
-    if (handed) return;
-    navigation.reset({ index: 0, routes: [{ name: 'Home', state: { routes: [{ name: 'Circle' }] } }] });
-  }, [handed, navigation]);
-  return handed ? <PostDetail handed={handed} /> : null;
+export function PostDetailScreen({ route }: StackScreenProps<'PostDetail'>) {
+  const { params } = route;
+  if ('post' in params) return <PostDetail handed={params.post} />;
+  return (
+    <LoadByIdPage testID="post-loading" fetch={() => CircleApi.fetchPost(params.id)}>
+      {(post) => <PostDetail handed={Post.toJson(post)} />}
+    </LoadByIdPage>
+  );
 }
 
 function PostDetail({ handed }: { handed: PostMap }) {
@@ -67,11 +70,17 @@ function PostDetail({ handed }: { handed: PostMap }) {
     setReporting(false);
   };
 
+  const link = webAddress('PostDetail', { post: handed });
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <AppBarIconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />,
+      headerRight: () => (
+        <View style={styles.actions}>
+          <ShareButton title={post.title} url={link} />
+          <AppBarIconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />
+        </View>
+      ),
     });
-  }, [navigation, showReportSheet]);
+  }, [navigation, showReportSheet, post.title, link]);
 
   const refreshComments = () => {
     setGeneration((n) => n + 1);
@@ -186,4 +195,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
   heading: { ...textHeading, marginBottom: spacing.md },
   gap: { height: spacing.sm },
+  // The two buttons' touch areas meet without overlapping.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import { webAddress } from '../../app/linking';
+import { LoadByIdPage } from '../../app/LoadView';
+import { type StackScreenProps, useStackNavigation } from '../../app/routes';
 import {
   colorAccent,
   colorBackground,
@@ -17,11 +19,14 @@ import {
   textCaption,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
+import { platform } from '../../platform';
+import { isWebLink } from '../../platform/urlOpener';
 import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
+import { ShareButton } from '../../views/ShareButton';
 import { timeLabel } from '../../views/format';
 import { RelatedHeading } from './RelatedSection';
 
@@ -29,17 +34,17 @@ const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成
 
 /**
  * One graded news event in full, with the other events about the same
- * entity. The service cannot give an event by its id, so one opened from
- * its address alone (a reload in the browser) goes back to the home shell.
+ * entity and a way to share it. Opened from a card it shows the card's
+ * record at once; opened from its address it loads the record by its id.
  */
-export function EventDetailScreen({ route, navigation }: StackScreenProps<'EventDetail'>) {
-  const event = 'event' in route.params ? route.params.event : undefined;
-  useEffect(() => {
-    if (event) return;
-    if (navigation.canGoBack()) navigation.popToTop();
-    else navigation.replace('Home');
-  }, [event, navigation]);
-  return event ? <EventDetail event={event} /> : null;
+export function EventDetailScreen({ route }: StackScreenProps<'EventDetail'>) {
+  const { params } = route;
+  if ('event' in params) return <EventDetail event={params.event} />;
+  return (
+    <LoadByIdPage testID="event-loading" fetch={() => ExposureApi.fetchEvent(params.id)}>
+      {(event) => <EventDetail event={event} />}
+    </LoadByIdPage>
+  );
 }
 
 function EventDetail({ event }: { event: NewsEvent }) {
@@ -50,6 +55,12 @@ function EventDetail({ event }: { event: NewsEvent }) {
       ? Promise.resolve([])
       : ExposureApi.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
+  const navigation = useStackNavigation();
+  const title = event.title === '' ? '无标题' : event.title;
+  const link = webAddress('EventDetail', { event });
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <ShareButton title={title} url={link} /> });
+  }, [navigation, title, link]);
 
   return (
     <FlatList
@@ -92,19 +103,47 @@ function EventBody({ event }: { event: NewsEvent }) {
       {time !== '' && <AppText style={styles.time}>{time}</AppText>}
       <View style={styles.divider} />
       <AppText style={styles.body}>{event.title === '' ? '暂无正文内容' : event.title}</AppText>
-      {event.url !== '' && (
-        // The address is shown only; the panel opens nothing.
-        <View style={styles.panel} testID="source-link">
-          <View style={styles.row}>
-            <Icon name="link" size={18} color={colorAccent} />
-            <AppText style={styles.linkLabel}>查看原文</AppText>
-          </View>
-          <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
-            {event.url}
-          </AppText>
-        </View>
-      )}
+      {event.url !== '' && <SourceLink url={event.url} />}
     </View>
+  );
+}
+
+/** The article's address; a web link opens in the browser, anything else only shows. */
+function SourceLink({ url }: { url: string }) {
+  const content = (
+    <>
+      <View style={styles.row}>
+        <Icon name="link" size={18} color={colorAccent} />
+        <AppText style={styles.linkLabel} selectable={false}>
+          查看原文
+        </AppText>
+      </View>
+      <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
+        {url}
+      </AppText>
+    </>
+  );
+  if (!isWebLink(url)) {
+    return (
+      <View style={styles.panel} testID="source-link">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="source-link"
+      accessibilityRole="link"
+      accessibilityLabel={`查看原文 ${url}`}
+      onPress={() =>
+        void platform()
+          .urls.open(url)
+          .catch(() => undefined)
+      }
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -145,6 +184,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
   linkLabel: { color: colorAccent, fontSize: fontSizes.body },
   url: { ...textCaption, marginTop: spacing.xs2 },
+  pressed: { opacity: 0.75 },
   note: { alignItems: 'flex-start', marginTop: spacing.lg3 },
   noteIcon: { marginTop: spacing.xxs },
   noteText: { flex: 1, color: colorMuted, fontSize: fontSizes.caption, lineHeight: 12 * 1.6 },

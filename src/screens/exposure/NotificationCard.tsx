@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationItem } from '../../service/NotificationApi';
 import { AppText } from '../../views/AppText';
@@ -16,19 +16,36 @@ import {
 } from '../../views/theme';
 import { relativeTime } from './relativeTime';
 
-/** One notification: unread ones stand out with the panel fill, an accent border and a dot. */
-export function NotificationCard({ item }: { item: NotificationItem }) {
+/**
+ * One notification: unread ones stand out with the panel fill, an accent
+ * border and a dot. One that says what it is about opens it.
+ */
+export function NotificationCard({ item, onOpen }: { item: NotificationItem; onOpen?: () => void }) {
   const unread = !item.isRead;
   const age = relativeTime(item.createdAt);
-  return (
-    <View testID={unread ? 'notification-unread' : 'notification-read'} style={[styles.card, unread ? styles.unread : styles.read]}>
+  const testID = unread ? 'notification-unread' : 'notification-read';
+  const look = [styles.card, unread ? styles.unread : styles.read];
+  const content = (
+    <>
       <View style={[styles.dot, unread && styles.dotOn]} />
       <View style={styles.column}>
         <AppText style={[styles.title, { color: unread ? colorWhite : colorMuted }]}>{item.title}</AppText>
         {item.body !== '' && <AppText style={styles.body}>{item.body}</AppText>}
         {age !== '' && <AppText style={styles.age}>{age}</AppText>}
       </View>
-    </View>
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <View testID={testID} style={look}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onOpen} style={({ pressed }) => [look, pressed && styles.pressed]}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -43,4 +60,5 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.item, fontWeight: 'bold', lineHeight: 20 },
   body: { color: colorMuted, fontSize: fontSizes.label, lineHeight: 18 },
   age: { color: colorMuted, fontSize: fontSizes.tag },
+  pressed: { opacity: 0.8 },
 });

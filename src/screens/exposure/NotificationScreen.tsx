@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadView, Placeholder } from '../../app/LoadView';
-import { useStackNavigation } from '../../app/routes';
+import { StackNavigation, useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
 import { useSession } from '../../app/useSession';
 import { NotificationApi, NotificationItem } from '../../service/NotificationApi';
@@ -80,13 +80,32 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: Toast })
         failure={FAILURE}
         empty={EMPTY}
         gap
-        renderItem={(item) => <NotificationCard item={item} />}
+        renderItem={(item) => <NotificationCard item={item} onOpen={openerOf(navigation, item)} />}
         keyOf={(_, index) => String(index)}
         onRefresh={reload}
         list={{ contentContainerStyle: styles.content }}
       />
     </View>
   );
+}
+
+/**
+ * Where a notification leads: the event or post it is about, or the
+ * complaint board for a complaint; nowhere when the service does not say.
+ */
+function openerOf(navigation: StackNavigation, { targetType, targetId }: NotificationItem): (() => void) | undefined {
+  if (targetId === 0) return undefined;
+  const id = String(targetId);
+  switch (targetType) {
+    case 'event':
+      return () => navigation.push('EventDetail', { id });
+    case 'post':
+      return () => navigation.push('PostDetail', { id });
+    case 'complaint':
+      return () => navigation.push('Antifraud');
+    default:
+      return undefined;
+  }
 }
 
 function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => void }) {

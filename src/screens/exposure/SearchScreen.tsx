@@ -39,7 +39,7 @@ type Search = { status: 'none' } | Load<SearchResult>;
 type Row =
   | { key: string; kind: 'section'; name: string; count: number }
   | { key: string; kind: 'event'; event: SearchEvent }
-  | { key: string; kind: 'entity'; entity: SearchEntity }
+  | { key: string; kind: 'exchange' | 'project'; entity: SearchEntity }
   | { key: string; kind: 'post'; post: SearchPost };
 
 /** The matches as one list: each non-empty group under its title, in a fixed order. */
@@ -51,13 +51,13 @@ function rowsOf(result: SearchResult): Row[] {
     items.forEach((item, i) => rows.push(row(item, `${name}:${i}`)));
   };
   group('资讯', result.events, (event, key) => ({ key, kind: 'event', event }));
-  group('交易所', result.exchanges, (entity, key) => ({ key, kind: 'entity', entity }));
-  group('项目', result.projects, (entity, key) => ({ key, kind: 'entity', entity }));
+  group('交易所', result.exchanges, (entity, key) => ({ key, kind: 'exchange', entity }));
+  group('项目', result.projects, (entity, key) => ({ key, kind: 'project', entity }));
   group('帖子', result.posts, (post, key) => ({ key, kind: 'post', post }));
   return rows;
 }
 
-/** Search across events, exchanges, projects and posts, as the user types. */
+/** Search across events, exchanges, projects and posts, as the user types; each match opens its detail. */
 export function SearchScreen() {
   const navigation = useStackNavigation();
   const fontsReady = useContext(FontsReady);
@@ -154,7 +154,30 @@ export function SearchScreen() {
   );
 }
 
+/** What a tap on a match opens: its detail, as a card of the lists would. */
+interface Openers {
+  event: (event: SearchEvent) => void;
+  exchange: (entity: SearchEntity) => void;
+  project: (entity: SearchEntity) => void;
+  post: (post: SearchPost) => void;
+}
+
+function useOpeners(): Openers {
+  const navigation = useStackNavigation();
+  return useMemo(() => {
+    // The rating details show the match's own values while they fetch the rest.
+    const detailMap = ({ id, name, totalScore, grade }: SearchEntity) => ({ id, name, total_score: totalScore, grade });
+    return {
+      event: ({ id }) => navigation.push('EventDetail', { id: String(id) }),
+      exchange: (entity) => navigation.push('ExchangeDetail', { data: detailMap(entity) }),
+      project: (entity) => navigation.push('ProjectDetail', { data: detailMap(entity) }),
+      post: ({ id }) => navigation.push('PostDetail', { id: String(id) }),
+    };
+  }, [navigation]);
+}
+
 function SearchBody({ search }: { search: Search }) {
+  const open = useOpeners();
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
     return search.status === 'done' ? { status: 'done', value: rowsOf(search.value) } : search;
@@ -167,7 +190,7 @@ function SearchBody({ search }: { search: Search }) {
       failure={{ prefix: '连接后端失败:', icon: 'cloud-off' }}
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
       keyOf={(row) => row.key}
-      renderItem={(row) => <ResultRow row={row} />}
+      renderItem={(row) => <ResultRow row={row} open={open} />}
       list={LIST}
     />
   );
@@ -182,7 +205,7 @@ const LIST = {
   windowSize: 21,
 } as const;
 
-function ResultRow({ row }: { row: Row }) {
+function ResultRow({ row, open }: { row: Row; open: Openers }) {
   switch (row.kind) {
     case 'section':
       return (
@@ -193,11 +216,12 @@ function ResultRow({ row }: { row: Row }) {
         </View>
       );
     case 'event':
-      return <EventTile event={row.event} />;
-    case 'entity':
-      return <EntityTile entity={row.entity} />;
+      return <EventTile event={row.event} onOpen={open.event} />;
+    case 'exchange':
+    case 'project':
+      return <EntityTile entity={row.entity} onOpen={open[row.kind]} />;
     case 'post':
-      return <PostTile post={row.post} />;
+      return <PostTile post={row.post} onOpen={open.post} />;
   }
 }
 
