@@ -20,7 +20,7 @@ import {
 
 const USES: readonly { icon: IconName; title: string; description: string; cost: number }[] = [
   { icon: 'track-changes', title: '高级追踪', description: '解锁更多追踪名额与实时预警', cost: 200 },
-  { icon: 'push-pin', title: '帖子置顶', description: '让你的曝光帖在圈子中获得更多曝光', cost: 100 },
+  { icon: 'push-pin-outline', title: '帖子置顶', description: '让你的曝光帖在圈子中获得更多曝光', cost: 100 },
 ];
 
 /** What points will buy, once those uses open; only the cost boxes answer a tap. */
