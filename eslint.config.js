@@ -17,7 +17,7 @@ module.exports = defineConfig([
   {
     // The layers depend downwards only: the service knows nothing of the app
     // or its screens, and no module reaches itself through its imports.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'bench/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import type { ServerConfig } from './config';
+import { fastifyTrustProxy, type ServerConfig } from './config';
 import { ApiError, brokenTextMessage, clientErrorOf, describeError, RETRY_AFTER_S, SERVER_BUSY } from './errors';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
@@ -155,6 +155,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
             },
           },
     bodyLimit: 128 * 1024,
+    // Behind a proxy, the client's address (request.ip, which the limits
+    // count by) comes from X-Forwarded-For as far as the setting trusts it.
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     routerOptions: { maxParamLength: 500 },
     // Request values keep the JSON type they were sent with: a number where
     // a text is expected is refused, not converted.

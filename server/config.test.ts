@@ -33,6 +33,8 @@ describe('loadConfig', () => {
       complaintsPerHour: 20,
       appLinks: { androidPackage: 'app.quorvia.mobile', androidCertFingerprints: [], iosAppIds: [] },
       logLevel: 'info',
+      instances: 1,
+      trustProxy: false,
     });
   });
 
@@ -118,5 +120,47 @@ describe('loadConfig', () => {
 
   it('treats an empty download link as unset', () => {
     expect(loadConfig({ QUORVIA_APK_URL: ' ' }).version).not.toHaveProperty('apkUrl');
+  });
+});
+
+describe('database, instances and proxies', () => {
+  it('reads a PostgreSQL database, several instances and trusted proxies', () => {
+    const url = 'postgres://quorvia:secret@db.internal:5432/quorvia';
+    expect(
+      loadConfig({ QUORVIA_DATABASE_URL: url, QUORVIA_INSTANCES: '4', QUORVIA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,loopback' }),
+    ).toMatchObject({
+      databaseUrl: url,
+      instances: 4,
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', 'loopback'],
+    });
+  });
+
+  it.each([
+    ['true', true],
+    ['off', false],
+    ['2', 2],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads QUORVIA_TRUST_PROXY=%j', (value, trust) => {
+    expect(loadConfig({ QUORVIA_TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
+    ['QUORVIA_DATABASE_URL', 'mysql://u:p@h/db', /QUORVIA_DATABASE_URL must be a URL such as postgres:/],
+    ['QUORVIA_DATABASE_URL', 'db.internal:5432', /QUORVIA_DATABASE_URL/],
+    ['QUORVIA_INSTANCES', '0', /QUORVIA_INSTANCES must be a whole number from 1/],
+    ['QUORVIA_TRUST_PROXY', '10.0.0.300', /QUORVIA_TRUST_PROXY must be true, false, a number of proxies, or addresses/],
+    ['QUORVIA_TRUST_PROXY', '10.0.0.0/33', /QUORVIA_TRUST_PROXY/],
+  ])('refuses %s=%j with a clear message', (key, value, message) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [key]: value })).toThrow(message);
+  });
+
+  it('never shows the password of a refused database URL', () => {
+    expect(() => loadConfig({ QUORVIA_DATABASE_URL: 'mysql://quorvia:hunter22@h/db' })).toThrow(/mysql:\/\/\*\*\*@h\/db/);
+    expect(() => loadConfig({ QUORVIA_DATABASE_URL: 'mysql://quorvia:hunter22@h/db' })).not.toThrow(/hunter22/);
+  });
+
+  it('needs one database for all when there are several instances', () => {
+    expect(() => loadConfig({ QUORVIA_INSTANCES: '2', QUORVIA_DB: ':memory:' })).toThrow(/QUORVIA_INSTANCES above 1 needs one database/);
   });
 });

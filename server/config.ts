@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { isEmail } from './auth/rules';
@@ -60,6 +61,12 @@ export interface ServerConfig {
   /** The apps that open this origin's links (Android App Links, iOS universal links). */
   appLinks: AppLinks;
   logLevel: string;
+  /** PostgreSQL database (postgres://…); absent: the SQLite file `dbFile`. */
+  databaseUrl?: string;
+  /** Worker processes serving on the one port. */
+  instances: number;
+  /** Proxies believed about the client's address (X-Forwarded-For): none, all, a number of hops, or these addresses. */
+  trustProxy: boolean | number | string[];
 }
 
 /** Who may open the web app's addresses as an app, published under /.well-known/. */
@@ -164,6 +171,54 @@ function origin(env: Env, key: string, host: string, port: number): string {
   return url.origin;
 }
 
+/** A postgres:// URL; the password never shows in a message. */
+function databaseUrl(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    const shown = raw.replace(/\/\/[^@/]*@/, '//***@');
+    throw new ConfigError(`${key} must be a URL such as postgres://user:password@host:5432/quorvia (got "${shown}")`);
+  }
+  return raw;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** false, true, a number of proxy hops, or a comma-separated list of addresses, CIDR ranges and the names above. */
+function trustProxy(env: Env, key: string): boolean | number | string[] {
+  const raw = text(env, key, 'false');
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const items = raw.split(',').map((item) => item.trim());
+  const valid = (item: string) => {
+    if (PROXY_NAMES.includes(item)) return true;
+    const [address, bits, ...rest] = item.split('/');
+    const family = net.isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  const bad = items.find((item) => !valid(item));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `${key} must be true, false, a number of proxies, or addresses such as 10.0.0.5,192.168.0.0/16,loopback (got "${bad}")`,
+    );
+  }
+  return items;
+}
+
+/** The trusted proxies as Fastify takes them: a number of hops becomes the test of a hop's position. */
+export function fastifyTrustProxy(setting: ServerConfig['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** Reads the settings from the environment; every one has a default. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dbRaw = text(env, 'QUORVIA_DB', './data/quorvia.sqlite');
@@ -219,6 +274,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const apkUrl = httpUrl(env, 'QUORVIA_APK_URL');
   if (apkUrl) version.apkUrl = apkUrl;
 
+  const instances = wholeNumber(env, 'QUORVIA_INSTANCES', 1, 1, 64);
+  const dbUrl = databaseUrl(env, 'QUORVIA_DATABASE_URL');
+  if (instances > 1 && !dbUrl && dbRaw === ':memory:') {
+    throw new ConfigError('QUORVIA_INSTANCES above 1 needs one database for all: a file in QUORVIA_DB or QUORVIA_DATABASE_URL');
+  }
+
   const host = text(env, 'QUORVIA_HOST', '127.0.0.1');
   const port = wholeNumber(env, 'QUORVIA_PORT', 8787, 0, 65535);
 
@@ -251,5 +312,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
     appLinks: appLinks(env),
     logLevel,
+    ...(dbUrl ? { databaseUrl: dbUrl } : {}),
+    instances,
+    trustProxy: trustProxy(env, 'QUORVIA_TRUST_PROXY'),
   };
 }

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ingestEvents } from '../ingest/ingestEvents';
 import { bearer, DEMO, login, register, testApp } from '../testing/testApp';
-import { openDatabase } from './index';
+import { openDatabase } from './legacy';
 import { MEMBERS } from './seedCommunity';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -132,7 +132,7 @@ describe('the database file the service opens', () => {
   });
 
   it('lets the ingest wait for a write in progress instead of failing', async () => {
-    const other = openDatabase(file);
+    const other = await openDatabase(file);
     try {
       const { released } = await holdWriteLock(300);
       expect(ingestEvents(other, incoming('waiting', 3))).toEqual(expect.objectContaining({ added: 3, skipped: 0 }));
@@ -154,7 +154,7 @@ describe('the database file the service opens', () => {
     [
       'another connection adds',
       async () => {
-        const other = openDatabase(file);
+        const other = await openDatabase(file);
         ingestEvents(other, incoming('later', 2));
         other.close();
       },

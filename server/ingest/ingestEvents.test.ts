@@ -1,4 +1,5 @@
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { openDatabase } from '../db/legacy';
 import { ingestEvents, parseEventFile, type IncomingEvent } from './ingestEvents';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
@@ -68,8 +69,8 @@ describe('parseEventFile', () => {
 
 describe('ingestEvents', () => {
   let db: DB;
-  beforeEach(() => {
-    db = openDatabase(':memory:', SEED);
+  beforeEach(async () => {
+    db = await openDatabase(':memory:', SEED);
   });
   afterEach(() => db.close());
 

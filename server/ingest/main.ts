@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/legacy';
 import { ingestEvents, parseEventFile } from './ingestEvents';
 
 function fail(message: string): never {
@@ -12,7 +12,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
   if (args.length !== 1 || args[0].startsWith('-')) fail('Usage: npm run ingest -- FILE.json');
   const file = args[0];
@@ -37,7 +37,7 @@ function main() {
     fail([`${file} was not ingested; nothing was written:`, ...parsed.problems.map((p) => `  ${p}`)].join('\n'));
   }
 
-  const db = openDatabase(config.dbFile, {
+  const db = await openDatabase(config.dbFile, {
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
     scryptN: config.scryptN,
@@ -51,4 +51,4 @@ function main() {
   }
 }
 
-main();
+void main();

@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { LoginLimiter } from '../auth/loginLimiter';
 import { PasswordHasher } from '../auth/passwords';
 import { Sessions, type SessionUser } from '../auth/sessions';
 import type { ServerConfig } from '../config';
 import { SESSION_EXPIRED } from '../errors';
-import { shared } from './shared';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +28,8 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,256})\s*$/i;
 
-export const authPlugin = shared<{ config: ServerConfig }>('quorvia-auth', async (app, { config }) => {
+// Its decorators reach the whole app (fastify-plugin), not only its own context.
+export const authPlugin = fp(async function quorviaAuth(app: FastifyInstance, { config }: { config: ServerConfig }) {
   app.decorate('loginLimiter', new LoginLimiter(app.db));
   const hasher = new PasswordHasher({ n: config.scryptN, workers: config.hashWorkers, queue: config.hashQueue });
   app.decorate('hasher', hasher);

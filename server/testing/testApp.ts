@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { TEST_ENGINE, throwawayPostgres } from './testDatabase';
 
 /** Settings for tests: a private in-memory database, cheap hashing, no web app, no log. */
 export function testConfig(env: Record<string, string> = {}): ServerConfig {
@@ -14,8 +15,29 @@ export function testConfig(env: Record<string, string> = {}): ServerConfig {
   });
 }
 
-export function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  return buildApp(testConfig(env));
+/**
+ * The app on a private database of the test engine: SQLite in memory, or a
+ * fresh PostgreSQL database dropped when the app closes. A test that names
+ * its own SQLite file keeps it.
+ */
+export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  if (TEST_ENGINE !== 'postgres' || env.QUORVIA_DATABASE_URL || (env.QUORVIA_DB ?? ':memory:') !== ':memory:') {
+    return buildApp(testConfig(env));
+  }
+  const { url, drop } = await throwawayPostgres();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(testConfig({ ...env, QUORVIA_DATABASE_URL: url }));
+  } catch (error) {
+    await drop();
+    throw error;
+  }
+  // After the app's own connections are closed (closing twice is harmless).
+  app.addHook('onClose', async () => {
+    await app.store.close();
+    await drop();
+  });
+  return app;
 }
 
 export const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
