@@ -94,6 +94,12 @@ describe('community', () => {
     await button(page, '已关注').waitFor();
     await screenshot(page, 'community-followed');
 
+    const placed = () =>
+      page.evaluate(() => ({
+        scroll: [window.scrollX, document.scrollingElement?.scrollLeft ?? 0],
+        detail: document.querySelector('[data-testid="post-detail"]')?.getBoundingClientRect().left,
+      }));
+    const before = await placed();
     await button(page, '举报').click();
     await text(page, '举报帖子').waitFor();
     await page.getByRole('radio', { name: '涉嫌诈骗' }).click();
@@ -102,6 +108,8 @@ describe('community', () => {
     await button(page, '提交举报').click();
     await text(page, '举报已提交,感谢反馈').waitFor();
     await text(page, '举报帖子').waitFor({ state: 'detached' });
+    // The page is back where it was once the sheet has gone.
+    assert.deepEqual(await placed(), before);
 
     // A reload of the detail shows the post again, fetched by the id in its address.
     const address = new URL(page.url()).pathname;

@@ -6,7 +6,18 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
 import { firstContentShown } from './startPath';
-import { colorAccent, colorBackground, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorDangerText,
+  colorMuted,
+  colorPanel,
+  fontSizes,
+  radii,
+  spacing,
+  textLabel,
+} from '../views/theme';
 import { type Load, useLoad } from './useLoad';
 
 /**
@@ -97,7 +108,12 @@ export function LoadView<T>({
   if (outcome.kind === 'failed') {
     const icon = failure !== 'silent' ? failure.icon : undefined;
     const retry = onRetry && <RetryButton onPress={onRetry} />;
-    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred action={retry} />;
+    if (icon)
+      placeholder = (
+        <Placeholder icon={icon} text={outcome.text} tone="danger" centred>
+          {retry}
+        </Placeholder>
+      );
     else
       header = (
         <View style={styles.failureBox}>
@@ -283,27 +299,38 @@ function RetryButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** An optional large icon over a short text, a fixed gap from the top or centred in the area. */
+/**
+ * An optional large icon over a short text, a fixed gap from the top or
+ * centred in the area: what an empty answer shows, and what a screen that
+ * needs a session shows without one. A `detail` is a second, smaller line
+ * (the text is then a little larger); `children` follow the texts.
+ */
 export function Placeholder({
   icon,
+  iconSize = 64,
   text,
+  detail,
   tone = 'muted',
   centred = false,
-  action,
+  children,
 }: {
   icon?: IconName;
+  iconSize?: number;
   text: string;
+  detail?: string;
   tone?: 'muted' | 'danger';
   centred?: boolean;
-  /** Drawn under the text (a failure's "重试"). */
-  action?: ReactNode;
+  children?: ReactNode;
 }) {
   const color = tone === 'danger' ? colorDanger : colorMuted;
   return (
     <View style={centred ? styles.centred : styles.placeholder}>
-      {icon && <Icon name={icon} size={64} color={tone === 'danger' ? colorDanger : colorPanel} />}
-      <AppText style={[styles.placeholderText, { color }, icon && styles.underIcon]}>{text}</AppText>
-      {action}
+      {icon && <Icon name={icon} size={iconSize} color={tone === 'danger' ? colorDanger : colorPanel} />}
+      <AppText style={[detail === undefined ? styles.placeholderText : styles.placeholderTitle, { color }, icon && styles.underIcon]}>
+        {text}
+      </AppText>
+      {detail !== undefined && <AppText style={styles.placeholderDetail}>{detail}</AppText>}
+      {children}
     </View>
   );
 }
@@ -311,31 +338,33 @@ export function Placeholder({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colorBackground },
-  failureBox: { padding: 16, alignItems: 'flex-start' },
-  failure: { color: colorDangerText, fontSize: 14, lineHeight: 20 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  failureBox: { padding: spacing.lg, alignItems: 'flex-start' },
+  failure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 20 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   fill: { flexGrow: 1 },
-  gap: { height: 10 },
-  placeholder: { marginTop: 96, alignItems: 'center', paddingHorizontal: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
-  underIcon: { marginTop: 12 },
-  pageFailure: { color: colorDangerText, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  gap: { height: spacing.sm2 },
+  placeholder: { marginTop: spacing.xxxl * 2, alignItems: 'center', paddingHorizontal: spacing.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  placeholderText: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  placeholderTitle: { fontSize: fontSizes.item, textAlign: 'center' },
+  placeholderDetail: { ...textLabel, textAlign: 'center', marginTop: spacing.xs2 },
+  underIcon: { marginTop: spacing.md },
+  pageFailure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 21, textAlign: 'center' },
   retry: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: 20,
-    borderRadius: 10,
+    paddingHorizontal: spacing.lg3,
+    borderRadius: radii.small,
     backgroundColor: colorPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
+  retryLabel: { color: colorAccent, fontSize: fontSizes.item, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-  sectionSpinner: { marginVertical: 20 },
-  sectionFailure: { color: colorDangerText, fontSize: 13, lineHeight: 19 },
-  sectionEmpty: { color: colorMuted, fontSize: 14 },
-  centredSection: { alignItems: 'center', paddingVertical: 24 },
+  sectionSpinner: { marginVertical: spacing.lg3 },
+  sectionFailure: { color: colorDangerText, fontSize: fontSizes.label, lineHeight: 19 },
+  sectionEmpty: { color: colorMuted, fontSize: fontSizes.body },
+  centredSection: { alignItems: 'center', paddingVertical: spacing.xl },
   centredText: { textAlign: 'center' },
 });

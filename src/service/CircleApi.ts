@@ -1,5 +1,5 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, encodeComponent, outcomeWrite, publicRead, sessionWrite } from './request';
+import { apiFailure, bodyMessage, encodeComponent, messageWrite, publicRead, sessionWrite } from './request';
 import { UNANSWERED } from './ServiceError';
 
 /** One community post as the feed gives it. */
@@ -89,12 +89,12 @@ export const CircleApi = {
    * Sent with the session, so each post says whether the reader likes it.
    */
   fetchPosts(): Promise<Post[]> {
-    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, true), true);
+    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, { required: true }), { session: true });
   },
 
   /** One post by its id, as an address holds it; a post the feed does not show is not found. */
   fetchPost(id: string): Promise<Post> {
-    return publicRead(`/api/posts/${encodeComponent(id)}`, (a) => Post.fromJson(a.object('post') ?? a), true);
+    return publicRead(`/api/posts/${encodeComponent(id)}`, (a) => Post.fromJson(a.object('post') ?? a), { session: true });
   },
 
   /** Likes a post once; answers its like state after it. */
@@ -109,11 +109,11 @@ export const CircleApi = {
 
   /** Publishes a post; answers nothing when it was accepted, else the message to show. */
   createPost(title: string, body: string, imageUrl: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: '/api/posts',
       json: { title, body, image_url: imageUrl },
       endsSession: true,
-      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, true) ?? REFUSED_POST)),
+      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, { orMessage: true }) ?? REFUSED_POST)),
       unreachable: UNANSWERED,
     });
   },

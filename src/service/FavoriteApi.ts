@@ -8,12 +8,9 @@ import { bodyMessage, sessionWrite, silentRead } from './request';
 export const FavoriteApi = {
   /** Whether the user has the event among their favourites; no answer when that cannot be read. */
   isFavorite(eventId: number): Promise<boolean | undefined> {
-    return silentRead(
-      '/api/favorites',
-      (answer) => answer.list('favorites', (event) => event.int('id', 0)).includes(eventId),
-      undefined,
-      true,
-    );
+    return silentRead('/api/favorites', (answer) => answer.list('favorites', (event) => event.int('id', 0)).includes(eventId), {
+      session: true,
+    });
   },
 
   async favorite(eventId: number): Promise<void> {

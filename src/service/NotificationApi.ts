@@ -42,7 +42,7 @@ export const NotificationApi = {
    * 401 included, which leaves the session alone) is simply no count.
    */
   fetchUnreadCount(): Promise<number | undefined> {
-    return silentRead('/api/notifications/unread-count', (answer) => answer.int('count', 0), undefined, true);
+    return silentRead('/api/notifications/unread-count', (answer) => answer.int('count', 0), { session: true });
   },
 
   async markAllRead(): Promise<void> {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
 import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
-import { AuthApi, sessionOf } from './AuthApi';
+import { AuthApi } from './AuthApi';
 import { AccountApi } from './AccountApi';
-import { ApiClient } from './ApiClient';
+import { ExposureApi } from './ExposureApi';
 import { FavoriteApi } from './FavoriteApi';
 import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
@@ -30,7 +30,7 @@ describe('accounts against the service', () => {
   it('favourites an event and takes it back, both ways idempotent, newest first in 我的收藏', async () => {
     await signInAs(DEMO.email, DEMO.password);
     const before = (await MeApi.fetchFavorites()).map((e) => e.id);
-    const [event] = (await ApiClient.fetchEvents()).filter((e) => !before.includes(e.id));
+    const [event] = (await ExposureApi.fetchEvents()).filter((e) => !before.includes(e.id));
     expect(await FavoriteApi.isFavorite(event.id)).toBe(false);
     await FavoriteApi.favorite(event.id);
     await FavoriteApi.favorite(event.id);
@@ -53,7 +53,7 @@ describe('accounts against the service', () => {
   it('registers with the invite code, changes the password and deletes the account', async () => {
     const email = 'New.User@quorvia.app';
     // The code as a user might type it, in lower case.
-    const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
+    const registered = await AuthApi.register(email, 'first-pass', INVITE.toLowerCase());
     await AuthState.save(registered.token, registered.userId, email);
     expect(await MeApi.fetchTracks()).toEqual([]);
     expect(await MeApi.fetchFavorites()).toEqual([]);

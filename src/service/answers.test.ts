@@ -22,15 +22,16 @@ import {
 import { AccountApi } from './AccountApi';
 import { Airdrop, AirdropApi, AirdropDetail } from './AirdropApi';
 import { Complaint, AntifraudApi } from './AntifraudApi';
-import { ApiClient, NewsEvent, Topic } from './ApiClient';
-import { AuthApi, INCOMPLETE_ANSWER, sessionOf } from './AuthApi';
+import { ExposureApi, NewsEvent, Topic } from './ExposureApi';
+import { AuthApi, INCOMPLETE_ANSWER } from './AuthApi';
 import { apiBase } from './apiBase';
 import { CircleApi, Post, PostMap } from './CircleApi';
 import { Comment, CommentApi } from './CommentApi';
 import { ComplaintApi } from './ComplaintApi';
 import { exchangeDetail, projectDetail, shareCard } from './detailMaps';
 import { FollowApi } from './FollowApi';
-import { FeedPost, FollowFeedApi, MyPost } from './FollowFeedApi';
+import { FeedPost, FollowFeedApi } from './FollowFeedApi';
+import { MyPost, MyPostsApi } from './MyPostsApi';
 import { FollowListApi, FollowUser } from './FollowListApi';
 import { InviteApi, InviteRecord, InviteSummary, LeaderboardEntry } from './InviteApi';
 import { DecodeError, decodeJson, toPlain } from './json';
@@ -39,7 +40,7 @@ import { NotificationApi, NotificationItem } from './NotificationApi';
 import { CHECKIN_FAILED, PointRecord, PointsApi, PointTask } from './PointsApi';
 import { DetailMap, ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { Fields } from './reader';
-import { bodyMessage, outcomeWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
+import { bodyMessage, messageWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from './SearchApi';
 import { NoAnswerError, ServiceError, UNANSWERED } from './ServiceError';
 import { installSession } from './session';
@@ -305,8 +306,16 @@ const signInFamily =
     return a.status === 200 ? then(a.body) : service(messageOf(a.body.json) ?? `请求失败(${a.status})`);
   };
 
+/** A sign-in whose answer holds the session to keep: a usable token and user id, or a failure saying it is incomplete. */
+const signedInFamily = signInFamily(() =>
+  either(
+    value((v) => isObject(v) && v.token !== '' && Number.isFinite(v.userId)),
+    service(INCOMPLETE_ANSWER),
+  ),
+);
+
 /** A write that answers a message, or nothing when all went well. */
-const outcomeFamily =
+const messageFamily =
   (ends401: boolean, unreachable: string, outcome: (status: number, json: unknown, decodes: boolean) => string | undefined): Oracle =>
   (a) => {
     if (a === 'unreachable') return value((v) => v === unreachable, `"${unreachable}"`);
@@ -340,7 +349,7 @@ const optionalFamily: Oracle = (a) => (a === 'unreachable' ? transport : silentF
 
 /** A post, comment or report: nothing on a 201, else the answer's message or the write's own text. */
 const publishFamily = (ends401: boolean, refused: string): Oracle =>
-  outcomeFamily(ends401, UNANSWERED, (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || refused));
+  messageFamily(ends401, UNANSWERED, (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || refused));
 
 /** The check-in: its answer read whatever the status ("ok" decides, "msg" speaks), any fault a failure. */
 const checkinFamily: Oracle = (a) => {
@@ -363,43 +372,37 @@ const anyText = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) =>
 
 /** Every service operation and bare family, with its answer's shape and what its family makes of an answer. */
 const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] = [
-  ['ApiClient.fetchTopics', () => ApiClient.fetchTopics(), [list('topics', topic, true)], publicFamily],
-  ['ApiClient.fetchEvents', () => ApiClient.fetchEvents(), [list('events', newsEvent, true)], publicFamily],
-  ['ApiClient.fetchEventsByEntity', (entity) => ApiClient.fetchEventsByEntity(entity), [list('events', newsEvent, true)], publicFamily],
-  ['RatingApi.fetchExchanges', () => RatingApi.fetchExchanges(), [list('exchanges', exchangeRank, true)], publicFamily],
-  ['RatingApi.fetchProjects', () => RatingApi.fetchProjects(), [list('projects', projectRank, true)], publicFamily],
+  ['ExposureApi.fetchTopics', () => ExposureApi.fetchTopics(), [list('topics', topic, { required: true })], publicFamily],
+  ['ExposureApi.fetchEvents', () => ExposureApi.fetchEvents(), [list('events', newsEvent, { required: true })], publicFamily],
+  [
+    'ExposureApi.fetchEventsByEntity',
+    (entity) => ExposureApi.fetchEventsByEntity(entity),
+    [list('events', newsEvent, { required: true })],
+    publicFamily,
+  ],
+  ['RatingApi.fetchExchanges', () => RatingApi.fetchExchanges(), [list('exchanges', exchangeRank, { required: true })], publicFamily],
+  ['RatingApi.fetchProjects', () => RatingApi.fetchProjects(), [list('projects', projectRank, { required: true })], publicFamily],
   ['RatingApi.fetchExchangeDetail', (id) => RatingApi.fetchExchangeDetail(id), empty, silentFamily],
   ['RatingApi.fetchProjectDetail', () => RatingApi.fetchProjectDetail('12'), empty, silentFamily],
   ['SearchApi.search', (q) => SearchApi.search(q), searchResult, publicFamily],
   ['MeApi.fetchTracks', () => MeApi.fetchTracks(), [list('tracks', trackItem)], sessionFamily()],
   ['MeApi.fetchFavorites', () => MeApi.fetchFavorites(), [list('favorites', newsEvent)], sessionFamily()],
   ['VersionApi.fetchVersion', () => VersionApi.fetchVersion(), appVersion, silentFamily],
-  ['AuthApi.login', (email) => AuthApi.login(email, 'pw'), [text('token'), int('user_id')], signInFamily()],
-  ['AuthApi.register', (email) => AuthApi.register(email, 'pw', 'ABC'), [text('token'), int('user_id')], signInFamily()],
-  [
-    'AuthApi.login then sessionOf',
-    (email) => AuthApi.login(email, 'pw').then(sessionOf),
-    [text('token'), int('user_id')],
-    signInFamily(() =>
-      either(
-        value((v) => isObject(v) && v.token !== '' && Number.isFinite(v.userId)),
-        service(INCOMPLETE_ANSWER),
-      ),
-    ),
-  ],
+  ['AuthApi.login', (email) => AuthApi.login(email, 'pw'), [text('token'), int('user_id')], signedInFamily],
+  ['AuthApi.register', (email) => AuthApi.register(email, 'pw', 'ABC'), [text('token'), int('user_id')], signedInFamily],
   ['AuthApi.logout', () => AuthApi.logout(), empty, () => value((v) => v === undefined, 'nothing')],
   [
     'AccountApi.changePassword',
     (pw) => AccountApi.changePassword(pw, 'new-pw'),
     empty,
-    outcomeFamily(false, '修改失败,请稍后重试', (s) => (s === 200 ? undefined : s === 401 ? '原密码错误' : `修改失败:${s}`)),
+    messageFamily(false, '修改失败,请稍后重试', (s) => (s === 200 ? undefined : s === 401 ? '原密码错误' : `修改失败:${s}`)),
   ],
   [
     'AccountApi.deleteAccount',
     () => AccountApi.deleteAccount(),
     empty,
     (a) => {
-      const expect = outcomeFamily(true, '网络异常,请稍后重试', (s, json) =>
+      const expect = messageFamily(true, '网络异常,请稍后重试', (s, json) =>
         s === 200 ? undefined : (messageOf(json, true) ?? '注销失败,请稍后重试'),
       )(a);
       // A deleted account ends the session too.
@@ -436,20 +439,20 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
     },
   ],
   [
-    'outcomeWrite with the answer’s message',
+    'messageWrite with the answer’s message',
     () =>
-      outcomeWrite({
+      messageWrite({
         path: '/api/posts',
         json: { title: '标题' },
         endsSession: true,
-        outcome: (s, b) => (s === 201 ? undefined : (bodyMessage(b, true) ?? '内容含违规信息')),
+        outcome: (s, b) => (s === 201 ? undefined : (bodyMessage(b, { orMessage: true }) ?? '内容含违规信息')),
         unreachable: '网络异常',
       }),
     empty,
-    outcomeFamily(true, '网络异常', (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || '内容含违规信息')),
+    messageFamily(true, '网络异常', (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || '内容含违规信息')),
   ],
   // Community.
-  ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, true)], publicFamily],
+  ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, { required: true })], publicFamily],
   ['CircleApi.likePost', () => CircleApi.likePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
   ['CircleApi.unlikePost', () => CircleApi.unlikePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
   ['CircleApi.createPost', (t) => CircleApi.createPost(t, '正文', ''), empty, publishFamily(true, '内容含违规信息')],
@@ -465,7 +468,7 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
     publishFamily(false, '举报提交失败,请稍后重试'),
   ],
   ['FollowFeedApi.fetchFeed', () => FollowFeedApi.fetchFeed(), [list('posts', feedPost)], sessionFamily()],
-  ['FollowFeedApi.fetchMyPosts', () => FollowFeedApi.fetchMyPosts(), [list('posts', myPost)], sessionFamily()],
+  ['MyPostsApi.fetchMyPosts', () => MyPostsApi.fetchMyPosts(), [list('posts', myPost)], sessionFamily()],
   ['FollowListApi.fetch', () => FollowListApi.fetch('/api/followers', 'people'), [list('people', followUser)], sessionFamily()],
   ['FollowListApi.fetchFollowing', () => FollowListApi.fetchFollowing(), [list('following', followUser)], sessionFamily()],
   ['FollowListApi.fetchFollowers', () => FollowListApi.fetchFollowers(), [list('followers', followUser)], sessionFamily()],
@@ -482,7 +485,7 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
   ],
   ['NotificationApi.markAllRead', () => NotificationApi.markAllRead(), empty, writeFamily([200, 204], (s) => `操作失败(${s})`)],
   // Airdrops.
-  ['AirdropApi.fetchAirdrops', () => AirdropApi.fetchAirdrops(), [list('airdrops', airdrop, true)], publicFamily],
+  ['AirdropApi.fetchAirdrops', () => AirdropApi.fetchAirdrops(), [list('airdrops', airdrop, { required: true })], publicFamily],
   ['AirdropApi.fetchDetail', () => AirdropApi.fetchDetail(12), airdropDetail, publicFamily],
   ['AirdropApi.fetchDetail under "airdrop"', () => AirdropApi.fetchDetail(12), [object('airdrop', airdropDetail)], publicFamily],
   // Rewards.

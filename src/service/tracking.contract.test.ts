@@ -8,8 +8,8 @@ import { AuthState } from '../app/AuthState';
 import { fmtDeadline } from '../screens/risk/fmtDeadline';
 import { failureOf, RunningService, startService } from '../testing/contract';
 import { AirdropApi } from './AirdropApi';
-import { ApiClient } from './ApiClient';
-import { AuthApi, sessionOf } from './AuthApi';
+import { ExposureApi } from './ExposureApi';
+import { AuthApi } from './AuthApi';
 import { NotificationApi } from './NotificationApi';
 import { SESSION_EXPIRED } from './request';
 import { TrackApi } from './TrackApi';
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 async function registerAs(email: string) {
-  const { token, userId } = sessionOf(await AuthApi.register(email, 'secret-123', INVITE));
+  const { token, userId } = await AuthApi.register(email, 'secret-123', INVITE);
   await AuthState.save(token, userId, email);
 }
 
@@ -103,7 +103,7 @@ describe('notifications against the service', () => {
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/),
     });
     // It names the event it is about, which opens by that id.
-    expect(await ApiClient.fetchEvent(String(only.targetId))).toMatchObject({ id: only.targetId, title: 'Bybit 冷钱包再度异动' });
+    expect(await ExposureApi.fetchEvent(String(only.targetId))).toMatchObject({ id: only.targetId, title: 'Bybit 冷钱包再度异动' });
 
     expect(await NotificationApi.fetchUnreadCount()).toBe(1);
     await NotificationApi.markAllRead();

@@ -11,7 +11,7 @@ import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { apiBase } from '../service/apiBase';
-import { AuthApi, sessionOf } from '../service/AuthApi';
+import { AuthApi } from '../service/AuthApi';
 import { msg } from '../service/ServiceError';
 import { installSession } from '../service/session';
 
@@ -126,7 +126,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
 
 /** Signs in through the app's own login call and keeps the session as the app would; answers the user id. */
 export async function signInAs(email: string, password: string): Promise<number> {
-  const { token, userId } = sessionOf(await AuthApi.login(email, password));
+  const { token, userId } = await AuthApi.login(email, password);
   await AuthState.save(token, userId, email);
   return userId;
 }

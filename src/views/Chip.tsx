@@ -12,6 +12,7 @@ import {
   colorWarn,
   colorWhite,
   controlLabel,
+  fontSizes,
   radii,
   spacing,
   surface,
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
+  label: { fontSize: fontSizes.body, fontWeight: '600', flexShrink: 1, ...controlLabel },
 });

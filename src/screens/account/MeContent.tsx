@@ -4,12 +4,13 @@ import { AuthState } from '../../app/AuthState';
 import { LoadSection } from '../../app/LoadView';
 import { useInStep } from '../../app/listChanges';
 import { Load, useLoad, useShown } from '../../app/useLoad';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { MeApi, TrackItem } from '../../service/MeApi';
 import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';
+import { SectionTitle } from '../../views/SectionTitle';
+import { spacing } from '../../views/theme';
 import { QuickEntries } from './QuickEntries';
-import { SectionTitle } from './SectionTitle';
 import { TrackChip } from './TrackChip';
 import { UserCard } from './UserCard';
 
@@ -85,6 +86,6 @@ function FavoritesSection({ load, onRetry }: { load: Load<NewsEvent[]>; onRetry:
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: spacing.xxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

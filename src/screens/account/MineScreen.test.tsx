@@ -5,7 +5,7 @@ import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { MeApi } from '../../service/MeApi';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 const favorites = [
   { id: 5, source: '链闻', title: '某交易所暂停提现', grade: 'D', published_at: '2025-03-04T05:06:07' },
@@ -75,7 +75,7 @@ describe('MineScreen', () => {
     ['topic', '话题'],
     ['source', '来源'],
     ['keyword', '关键词'],
-    ['exchange', 'exchange'],
+    ['exchange', '交易所'],
     ['', '追踪'],
     [null, '追踪'],
   ])('labels a track of type %j as %j', async (type, label) => {

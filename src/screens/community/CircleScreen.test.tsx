@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { bodyOf, homeDevice } from '../account/accountTesting';
+import { bodyOf, homeDevice } from '../../testing/homeDevice';
 
 const DAY = 24 * 3600 * 1000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();
@@ -114,6 +114,7 @@ describe('CircleScreen', () => {
 
   it.each([
     ['a 500', () => reply(500, {})],
+    ['an answer that does not decode', () => reply(200, '<html>ok</html>')],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('keeps the heart and count on %s of a like or an unlike, and says which failed', async (_, answer) => {
     const d = device(reply(200, { posts: [posts[0], { ...posts[0], id: 2, title: '已赞', liked: true }] }));
@@ -128,6 +129,18 @@ describe('CircleScreen', () => {
     expect(await screen.findByText('取消点赞失败,请稍后重试')).toBeTruthy();
     expect(within(cards()[0]).getByTestId('like-post')).toHaveAccessibleName('点赞 3');
     expect(within(cards()[1]).getByTestId('like-post')).toHaveAccessibleName('取消点赞 3');
+    expect(d.http.sent('GET', '/api/posts')).toHaveLength(1);
+  });
+
+  it('keeps the count on a 401, which ends the session, and says the like failed', async () => {
+    const d = device();
+    signIn();
+    d.http.on('POST', '/api/posts/1/like', reply(401, {}));
+    renderScreen(d);
+    await openCircle();
+    fireEvent.press(within((await screen.findAllByTestId('post-card'))[0]).getByTestId('like-post'));
+    expect(await screen.findByText('点赞失败,请稍后重试')).toBeTruthy();
+    expect(within(cards()[0]).getByText('3')).toBeTruthy();
     expect(d.http.sent('GET', '/api/posts')).toHaveLength(1);
   });
 

@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
+import { TabHeading } from '../../app/TabHeading';
 import { useLoad } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
-import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
-import { colorAccent, colorBackground, colorWhite, spacing } from '../../views/theme';
+import { colorBackground, spacing } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { ComposeSheet } from './ComposeSheet';
 import { PostCard } from './PostCard';
@@ -58,14 +58,10 @@ export function CircleScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          圈子
-        </AppText>
+      <TabHeading title="圈子" tagline="社区曝光 · 避坑互助">
         <Chip label="避坑" tone="warn" onPress={() => navigation.navigate('Antifraud')} />
         <Chip label="+ 发帖" tone="accent" onPress={onComposeTap} />
-      </View>
-      <AppText style={styles.subtitle}>社区曝光 · 避坑互助</AppText>
+      </TabHeading>
       <View style={styles.list}>
         <LoadView<Post>
           testID="post-list"
@@ -87,8 +83,6 @@ export function CircleScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  subtitle: { color: colorAccent, fontSize: 12, paddingHorizontal: spacing.lg, marginTop: 2, marginBottom: 4 },
-  list: { flex: 1 },
+  // Under the tagline.
+  list: { flex: 1, marginTop: spacing.xs },
 });

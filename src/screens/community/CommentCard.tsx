@@ -7,7 +7,7 @@ import { Comment, CommentApi } from '../../service/CommentApi';
 import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { colorMuted, colorWhite, spacing, surfaceCard, textCaption } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, surfaceCard, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
 import { LikeButton } from './LikeButton';
 
@@ -65,9 +65,9 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: 10, paddingBottom: 4 },
+  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: spacing.sm2, paddingBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { color: colorMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  time: { ...textCaption },
-  body: { flex: 1, color: colorWhite, fontSize: 14, lineHeight: 14 * 1.45, marginTop: 6 },
+  author: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600', flexShrink: 1 },
+  time: textCaption,
+  body: { flex: 1, color: colorWhite, fontSize: fontSizes.body, lineHeight: 14 * 1.45, marginTop: spacing.xs2 },
 });

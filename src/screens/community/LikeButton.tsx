@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { colorDanger, colorMuted, controlLabel, touchTarget } from '../../views/theme';
+import { colorDanger, colorMuted, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
 
 /**
  * A heart and a like count: filled and red when the reader likes it, an
@@ -59,10 +59,17 @@ export function LikeButton({
 }
 
 const styles = StyleSheet.create({
-  shown: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  target: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: touchTarget, minWidth: touchTarget, paddingRight: 8 },
-  smallTarget: { gap: 4, paddingRight: 0, justifyContent: 'flex-end' },
-  count: { fontSize: 13, ...controlLabel },
-  smallCount: { fontSize: 12, ...controlLabel },
+  shown: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
+  target: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs2,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    paddingRight: spacing.sm,
+  },
+  smallTarget: { gap: spacing.xs, paddingRight: 0, justifyContent: 'flex-end' },
+  count: { fontSize: fontSizes.label, ...controlLabel },
+  smallCount: { fontSize: fontSizes.caption, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

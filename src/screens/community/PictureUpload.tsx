@@ -86,6 +86,7 @@ export function PicturePreview({ upload, onRemove }: { upload: Upload; onRemove:
   const percent = Math.round(upload.sent * 100);
   return (
     <View style={styles.row} testID="picture-preview">
+      {/* The picture on the phone itself: it is there at once, so it needs none of UrlImage's stand-ins. */}
       <Image
         source={{ uri: upload.picture.previewUri }}
         style={styles.thumb}
@@ -118,6 +119,6 @@ const styles = StyleSheet.create({
   thumb: { width: THUMB, height: THUMB, borderRadius: radii.small, backgroundColor: colorPanel },
   state: { flex: 1, gap: spacing.xs },
   stateText: { ...textCaption },
-  track: { height: 4, borderRadius: 2, backgroundColor: colorPanel, overflow: 'hidden' },
+  track: { height: 4, borderRadius: radii.pill, backgroundColor: colorPanel, overflow: 'hidden' },
   bar: { height: 4, backgroundColor: colorAccent },
 });

@@ -5,7 +5,7 @@ import { useStackNavigation } from '../../app/routes';
 import { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorMuted, controlLabel, radii, spacing, surfaceCard, touchTarget } from '../../views/theme';
+import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel, touchTarget } from '../../views/theme';
 import { LikeButton } from './LikeButton';
 import { PostContent } from './PostContent';
 
@@ -53,11 +53,23 @@ export const PostCard = memo(function PostCard({
 });
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14 },
-  downTag: { backgroundColor: alpha(colorMuted, 0.15), borderRadius: radii.small / 2, paddingHorizontal: 6, paddingVertical: 1 },
-  downText: { color: colorMuted, fontSize: 11 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: 6, marginBottom: -8 },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: touchTarget, minWidth: touchTarget, paddingRight: spacing.sm },
-  pairText: { color: colorMuted, fontSize: 13, ...controlLabel },
+  card: { ...surfaceCard, padding: spacing.md2 },
+  downTag: {
+    backgroundColor: alpha(colorMuted, 0.15),
+    borderRadius: radii.small / 2,
+    paddingHorizontal: spacing.xs2,
+    paddingVertical: spacing.hair,
+  },
+  downText: { color: colorMuted, fontSize: fontSizes.tag },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.xs2, marginBottom: -spacing.sm },
+  pair: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs2,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    paddingRight: spacing.sm,
+  },
+  pairText: { ...textLabel, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { bodyOf } from '../account/accountTesting';
+import { bodyOf } from '../../testing/homeDevice';
 
 const post = {
   id: 5,
@@ -180,6 +180,14 @@ describe('ReportSheet', () => {
     expect(screen.getByText('举报帖子')).toBeTruthy();
     return device;
   }
+
+  it('names the report button in a tooltip on a long press, without opening the sheet', async () => {
+    open(post, true);
+    await screen.findByText('同遇到过');
+    fireEvent(await screen.findByRole('button', { name: '举报' }), 'longPress');
+    expect(screen.getByText('举报')).toBeTruthy();
+    expect(screen.queryByText('举报帖子')).toBeNull();
+  });
 
   it('asks for a reason before sending anything', async () => {
     const device = await openReport(true);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { colorMuted, colorWhite, spacing } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
 import { LikeButton } from './LikeButton';
 import { PostImage } from './PostImage';
@@ -36,11 +36,11 @@ export function PostSection({ post, follow }: { post: Post; follow?: React.React
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2 },
   who: { flex: 1 },
-  author: { color: colorWhite, fontSize: 14, fontWeight: '600' },
-  time: { color: colorMuted, fontSize: 12, marginTop: 2 },
-  title: { color: colorWhite, fontSize: 20, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
-  body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.6, marginTop: spacing.sm },
+  author: { color: colorWhite, fontSize: fontSizes.body, fontWeight: '600' },
+  time: { ...textCaption, marginTop: spacing.xxs },
+  title: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
+  body: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 15 * 1.6, marginTop: spacing.sm },
   likes: { flexDirection: 'row', marginTop: spacing.md },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { colorAccent, colorDanger, colorGood } from '../../views/theme';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';

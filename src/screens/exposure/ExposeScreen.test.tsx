@@ -5,7 +5,7 @@ import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { backButton } from '../account/accountTesting';
+import { backButton } from '../../testing/homeDevice';
 
 const events = [
   { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },

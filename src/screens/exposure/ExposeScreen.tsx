@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-
-import { AuthState } from '../../app/AuthState';
+import { useCallback, useState } from 'react';
 
 import { useStackNavigation } from '../../app/routes';
 import { useShown } from '../../app/useLoad';
-import type { NewsEvent, Topic } from '../../service/ApiClient';
+import { useSession } from '../../app/useSession';
+import type { NewsEvent, Topic } from '../../service/ExposureApi';
 import { NotificationApi } from '../../service/NotificationApi';
 import { NewsCard } from '../../views/NewsCard';
 import { ExposeContent, takeStartSegment } from './ExposeContent';
@@ -38,30 +37,21 @@ export function ExposeScreen() {
 
 /**
  * The unread notifications of a signed-in user, read each time the tab is
- * shown: on a switch back to it and when a screen over it (the
- * notifications above all) is left. A read that fails keeps no count.
+ * shown (on a switch back to it, and when a screen over it, the
+ * notifications above all, is left) and when the user signs in. A read that
+ * fails keeps no count, and a signed-out tab shows none.
  */
 function useUnreadCount(): number | undefined {
   const shown = useShown();
+  const [{ loggedIn }] = useSession();
   const [count, setCount] = useState<number | undefined>();
   useFocusEffect(
     useCallback(() => {
-      if (!AuthState.loggedIn) {
-        setCount(undefined);
-        return;
-      }
+      if (!loggedIn) return;
       void NotificationApi.fetchUnreadCount().then((read) => {
         if (shown()) setCount(read);
       });
-    }, [shown]),
+    }, [loggedIn, shown]),
   );
-  // A session that ends while the tab is shown takes the badge with it.
-  useEffect(
-    () =>
-      AuthState.subscribe(() => {
-        if (!AuthState.loggedIn) setCount(undefined);
-      }),
-    [],
-  );
-  return count;
+  return loggedIn ? count : undefined;
 }

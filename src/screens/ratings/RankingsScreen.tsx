@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { colorBackground, colorMuted, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
@@ -27,7 +27,7 @@ export function RankingsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
+        <AppBarIconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
       ),
     });
   }, [navigation]);
@@ -78,7 +78,7 @@ export function RankingsScreen() {
 }
 
 const FAILURE = { prefix: '连接后端失败:' };
-const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: 4 } };
+const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: spacing.xs } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
