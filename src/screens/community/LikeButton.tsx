@@ -58,16 +58,19 @@ export function LikeButton({
   );
 }
 
+/** An icon and its word or count as one tap target, as a post card's actions are. */
+export const actionPair = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: spacing.xs2,
+  minHeight: touchTarget,
+  minWidth: touchTarget,
+  paddingRight: spacing.sm,
+} as const;
+
 const styles = StyleSheet.create({
   shown: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
-  target: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs2,
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    paddingRight: spacing.sm,
-  },
+  target: actionPair,
   smallTarget: { gap: spacing.xs, paddingRight: 0, justifyContent: 'flex-end' },
   count: { fontSize: fontSizes.label, ...controlLabel },
   smallCount: { fontSize: fontSizes.caption, ...controlLabel },

@@ -5,8 +5,8 @@ import { useStackNavigation } from '../../app/routes';
 import { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel, touchTarget } from '../../views/theme';
-import { LikeButton } from './LikeButton';
+import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel } from '../../views/theme';
+import { actionPair, LikeButton } from './LikeButton';
 import { PostContent } from './PostContent';
 
 /**
@@ -62,14 +62,7 @@ const styles = StyleSheet.create({
   },
   downText: { color: colorMuted, fontSize: fontSizes.tag },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.xs2, marginBottom: -spacing.sm },
-  pair: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs2,
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    paddingRight: spacing.sm,
-  },
+  pair: actionPair,
   pairText: { ...textLabel, ...controlLabel },
   pressed: { opacity: 0.6 },
 });
