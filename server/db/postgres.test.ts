@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { openSeeded, throwawayPostgres, TEST_POSTGRES_URL } from '../testing/testDatabase';
-import { isStoreUnavailable, StoreOpenError, type Store } from './index';
+import { isStoreUnavailable, migrationsOf, StoreOpenError, type Store } from './index';
 
 let url: string;
 let drop: () => Promise<void>;
@@ -27,7 +27,7 @@ describe('the PostgreSQL store', () => {
       const demo = await stores[0].db.selectFrom('users').select('id').where('email', '=', 'demo@quorvia.app').execute();
       expect(demo).toHaveLength(1);
       const applied = await sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`.execute(stores[3].db);
-      expect(applied.rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(applied.rows.map((r) => r.version)).toEqual(migrationsOf(postgres(url)).map((m) => m.version));
     } finally {
       await Promise.all(stores.map((s) => s.close()));
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { bannedWordIn, refusedWordMessage, reviewPost } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText, reviewPost } from '../community/moderation';
 import {
   BODY_MAX,
   FEED_LIMIT,
@@ -10,6 +10,7 @@ import {
   isPublicPost,
   POST_SELECT,
   PUBLIC_STATUSES,
+  rankFeed,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
@@ -77,7 +78,9 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
   });
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) =>
+    answer(request, rankFeed(feed.all() as PostRow[])),
+  );
 
   // A post as the feed shows it, for an address opened on its own; a post
   // the feed does not show is no more found here than an unknown id.
@@ -92,7 +95,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, followedFeed.all(sessionUser(request).userId)),
+    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
   app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
@@ -102,7 +105,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('post')],
       schema: {
         body: {
           type: 'object',
@@ -122,6 +125,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
+      if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
@@ -132,7 +136,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
 
   app.post<{ Params: { id: string } }>(
     '/api/posts/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
