@@ -5,6 +5,7 @@
 //   tsx bench/seed-events.ts <database file or postgres:// URL> <event count>
 import { openStore, type StoreLocation } from '../server/db';
 import { EVENTS, seedDatabase } from '../server/db/seed';
+import { articleKey } from '../server/ingest/articleKey';
 import { gradeFor } from '../server/scoring';
 import { beijingTime } from '../server/time';
 
@@ -34,10 +35,12 @@ export async function seedEvents(where: string, count: number, now = new Date())
           // One event every 20 minutes, all older than the demo news (which is
           // at most a few days old).
           const at = beijingTime(new Date(now.getTime() - (30 * 24 + i / 3) * 3600_000));
+          const url = `https://example.com/events/${i + 1}`;
           rows.push({
             source,
             title: `${title}(${i + 1})`,
-            url: `https://example.com/events/${i + 1}`,
+            url,
+            url_key: articleKey(url),
             grade: gradeFor(shifted),
             score: shifted,
             published_at: at,

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, fontsIn, ingest, launch, PHONE_PROFILE, pullDown, screenshot, watchPage } from './harness';
+import { baseUrl, fontsIn, ingest, launch, maskedEmail, PHONE_PROFILE, pullDown, screenshot, watchPage } from './harness';
 
 const INVITE = 'QUORVIA2026';
 const PASSWORD = 'journey-1';
@@ -248,7 +248,11 @@ async function following({ page, shot, user, followed }: Walk) {
   await shot('follow-feed');
   await back(page);
   await button(page, '我的关注').tap();
-  await page.getByTestId('follow-tab-following').getByText(`${followed}@quorvia.app`, { exact: true }).waitFor();
+  await page
+    .getByTestId('follow-tab-following')
+    .getByText(maskedEmail(`${followed}@quorvia.app`), { exact: true })
+    .first()
+    .waitFor();
   await shot('follow-list');
   await back(page);
   await button(page, '我的发布').tap();

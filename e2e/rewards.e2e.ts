@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, baseUrl, launch, openApp, pullDown, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, baseUrl, launch, maskedEmail, openApp, pullDown, screenshot, skipOnboarding } from './harness';
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
@@ -121,7 +121,11 @@ describe('rewards', () => {
     await pullDown(page, 'invite-page');
     // The mouse drag of the pull selects text, which a finger would not.
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    const record = page.getByTestId('invite-record').filter({ hasText: email });
+    // The newest record, its e-mail masked like every other user's.
+    const record = page
+      .getByTestId('invite-record')
+      .filter({ hasText: maskedEmail(email) })
+      .first();
     await record.waitFor();
     assert.equal(await record.getByText('刚刚', { exact: true }).count(), 1);
     const invitedAfter = await page.getByTestId('invite-stats').getByText(/^\d+$/).textContent();
@@ -166,7 +170,11 @@ describe('rewards', () => {
 
     await pullDown(page, 'invite-page');
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    await page.getByTestId('invite-record').filter({ hasText: email }).waitFor();
+    await page
+      .getByTestId('invite-record')
+      .filter({ hasText: maskedEmail(email) })
+      .first()
+      .waitFor();
     assertNoErrors(inviter.errors);
     await inviter.context.close();
   });

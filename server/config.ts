@@ -63,6 +63,22 @@ export interface ServerConfig {
   mediaDir: string;
   /** Pictures one user may upload within an hour. */
   uploadsPerHour: number;
+  /** Writes one signed-in user may send within a minute (posts, comments, likes, follows, check-ins, tracks…). */
+  writesPerMinute: number;
+  /** Posts, and comments, one user may publish within an hour. */
+  postsPerHour: number;
+  commentsPerHour: number;
+  /** Follows and unfollows (each looks an e-mail up) per user, and per client address, within an hour. */
+  followsPerHour: number;
+  followsPerHourPerIp: number;
+  /** Password checks (sign-ins, password changes) per account, and per client address, within a minute. */
+  signInsPerMinute: number;
+  signInsPerMinutePerIp: number;
+  /** The ingest command refuses a file larger than this. */
+  ingestMaxBytes: number;
+  /** Publication times the ingest accepts: from this moment (epoch ms) to this many years after the ingest. */
+  eventsFrom: number;
+  eventsYearsAhead: number;
   /** The apps that open this origin's links (Android App Links, iOS universal links). */
   appLinks: AppLinks;
   logLevel: string;
@@ -285,6 +301,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('QUORVIA_INSTANCES above 1 needs one database for all: a file in QUORVIA_DB or QUORVIA_DATABASE_URL');
   }
 
+  const eventsFromRaw = text(env, 'QUORVIA_EVENTS_FROM', '2000-01-01');
+  const eventsFrom = /^\d{4}-\d{2}-\d{2}$/.test(eventsFromRaw) ? Date.parse(`${eventsFromRaw}T00:00:00+08:00`) : NaN;
+  // A day that does not exist (30 February) is refused, not carried over.
+  if (!Number.isFinite(eventsFrom) || new Date(eventsFrom + 8 * 3600_000).toISOString().slice(0, 10) !== eventsFromRaw) {
+    throw new ConfigError(`QUORVIA_EVENTS_FROM must be a date such as 2000-01-01 (got "${eventsFromRaw}")`);
+  }
+
   const host = text(env, 'QUORVIA_HOST', '127.0.0.1');
   const dbFile = dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw);
   // Uploads sit beside the database they belong to; a throwaway database
@@ -321,6 +344,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
     mediaDir: path.resolve(text(env, 'QUORVIA_MEDIA_DIR', mediaDefault)),
     uploadsPerHour: wholeNumber(env, 'QUORVIA_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
+    writesPerMinute: wholeNumber(env, 'QUORVIA_WRITES_PER_MINUTE', 60, 1, 1_000_000),
+    postsPerHour: wholeNumber(env, 'QUORVIA_POSTS_PER_HOUR', 10, 1, 1_000_000),
+    commentsPerHour: wholeNumber(env, 'QUORVIA_COMMENTS_PER_HOUR', 60, 1, 1_000_000),
+    followsPerHour: wholeNumber(env, 'QUORVIA_FOLLOWS_PER_HOUR', 60, 1, 1_000_000),
+    followsPerHourPerIp: wholeNumber(env, 'QUORVIA_FOLLOWS_PER_HOUR_PER_IP', 200, 1, 1_000_000),
+    signInsPerMinute: wholeNumber(env, 'QUORVIA_SIGN_INS_PER_MINUTE', 10, 1, 1_000_000),
+    signInsPerMinutePerIp: wholeNumber(env, 'QUORVIA_SIGN_INS_PER_MINUTE_PER_IP', 30, 1, 1_000_000),
+    ingestMaxBytes: wholeNumber(env, 'QUORVIA_INGEST_MAX_MB', 16, 1, 1024) * 1024 * 1024,
+    eventsFrom,
+    eventsYearsAhead: wholeNumber(env, 'QUORVIA_EVENTS_YEARS_AHEAD', 10, 0, 100),
     appLinks: appLinks(env),
     logLevel,
     ...(dbUrl ? { databaseUrl: dbUrl } : {}),

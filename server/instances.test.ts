@@ -95,6 +95,7 @@ describe(`${INSTANCES} instances on one port (${TEST_ENGINE})`, () => {
             source: '链闻',
             title: 'Zeta 交易所跑路',
             url: 'https://e.x/zeta',
+            url_key: 'https://e.x/zeta',
             grade: 'F',
             score: 3,
             published_at: '2099-01-01T00:00:00',

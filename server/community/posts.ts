@@ -1,6 +1,6 @@
 import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
-import { awardOnce } from '../points/ledger';
+import { awardOnce, shanghaiDay } from '../points/ledger';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
 
@@ -83,4 +83,16 @@ export function insertPost(db: DB, post: NewPost): PostRow {
 /** Whether a post with this id exists and is shown to everyone. */
 export function isPublicPost(db: DB, id: number): boolean {
   return statements(db).publicById.get(id) !== undefined;
+}
+
+/**
+ * The order of a feed of public posts given newest first: by calendar day
+ * (Beijing time), newest first, and within a day the demoted ("down") posts
+ * below the others, each group newest first.
+ */
+export function rankFeed<T extends { audit_status: string; created_at: string }>(newestFirst: T[]): T[] {
+  return newestFirst
+    .map((post, at) => ({ post, at, day: shanghaiDay(new Date(post.created_at)), down: post.audit_status === 'down' ? 1 : 0 }))
+    .sort((a, b) => (a.day === b.day ? a.down - b.down || a.at - b.at : a.day < b.day ? 1 : -1))
+    .map(({ post }) => post);
 }

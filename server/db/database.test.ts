@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { emailSkeleton } from '../auth/rules';
 import { exchangeTotal, gradeFor, projectTotal } from '../scoring';
 import { openSeeded, testStore, throwawayLocation } from '../testing/testDatabase';
 import { migrationsOf, openStore, type Migration, type Store, type StoreLocation } from './index';
@@ -42,9 +43,9 @@ describe('the database', () => {
   it('brings a first-version database up to date without losing its accounts and data', async () => {
     const old = await openStore(location, { migrations: migrationsOf(location).slice(0, 1) });
     await sql`INSERT INTO events (source, title, url, grade, score, published_at, entity)
-      VALUES ('链闻', 'ÄBC 交易所下架', 'https://e.x/1', 'F', 10, '2026-12-01T08:00:00', 'ÄBC')`.execute(old.db);
+      VALUES ('链闻', 'ÄBC 交易所下架', 'HTTPS://E.x:443/./1/#top', 'F', 10, '2026-12-01T08:00:00', 'ÄBC')`.execute(old.db);
     await sql`INSERT INTO users (email, email_key, password_hash, invite_code, created_at)
-      VALUES ('Old@Example.com', 'old@example.com', 'scrypt$1024$8$1$c2FsdA==$', 'OLDCODE2', '2026-01-01T00:00:00Z')`.execute(old.db);
+      VALUES ('0ld@Example.com', '0ld@example.com', 'scrypt$1024$8$1$c2FsdA==$', 'OLDCODE2', '2026-01-01T00:00:00Z')`.execute(old.db);
     const { id } = await old.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
     await sql`INSERT INTO sessions (user_id, token_hash, created_at) VALUES (${id}, 'abc', '2026-12-01T00:00:00Z')`.execute(old.db);
     await sql`INSERT INTO tracks (user_id, target_type, target_value, created_at)
@@ -54,8 +55,12 @@ describe('the database', () => {
     const store = await openSeeded(location);
     try {
       expect(await store.schemaVersion()).toBe(latest());
-      expect(await store.db.selectFrom('users').select(['id', 'email', 'password_version']).execute()).toEqual([
-        { id, email: 'Old@Example.com', password_version: 0 },
+      // Keys the service computes for new rows are given to the stored ones.
+      expect(await store.db.selectFrom('users').select(['id', 'email', 'password_version', 'email_skeleton']).execute()).toEqual([
+        { id, email: '0ld@Example.com', password_version: 0, email_skeleton: emailSkeleton('Old@Example.com') },
+      ]);
+      expect(await store.db.selectFrom('events').select(['url', 'url_key']).execute()).toEqual([
+        { url: 'HTTPS://E.x:443/./1/#top', url_key: 'https://e.x/1' },
       ]);
       expect(await store.db.selectFrom('sessions').select(['user_id', 'last_used_at']).execute()).toEqual([
         { user_id: id, last_used_at: Date.UTC(2026, 11, 1) },

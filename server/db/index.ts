@@ -1,7 +1,7 @@
 import { migrate, type Migration } from './migrate';
 import { isConnectionFailure, openPostgres, POSTGRES_MIGRATIONS } from './postgres';
 import type { Tx } from './schema';
-import { openSqlite, SQLITE_MIGRATIONS } from './sqlite';
+import { BUSY_TIMEOUT_MS, openSqlite, SQLITE_MIGRATIONS } from './sqlite';
 import { StoreBusyError, type DB, type Store, type StoreLocation } from './store';
 
 export type { Queries, Schema, Tx } from './schema';
@@ -52,4 +52,18 @@ export function isStoreUnavailable(error: unknown): boolean {
  */
 export function writeTransaction<T>(db: DB, work: () => T): T {
   return db.transaction(work).immediate();
+}
+
+/**
+ * Runs a write that is not worth waiting for (a session's last-use time):
+ * when another connection holds the write lock it fails at once with
+ * SQLITE_BUSY instead of holding up the request for the busy timeout.
+ */
+export function writeWithoutWaiting<T>(db: DB, work: () => T): T {
+  db.pragma('busy_timeout = 0');
+  try {
+    return work();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }

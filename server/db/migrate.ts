@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { MIGRATION_FILLS } from './fills';
 import type { Queries, Tx } from './schema';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Runs after the SQL, in its transaction (see MIGRATION_FILLS). */
+  fill?: (trx: Tx) => Promise<void>;
 }
 
 /** SQLite's migrations; PostgreSQL's have the same numbers in postgres/. */
@@ -25,7 +28,8 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .map((name) => {
       const match = /^(\d+)_[\w-]+\.sql$/.exec(name);
       if (!match) throw new Error(`Migration file name must look like 001_name.sql: ${name}`);
-      return { version: Number(match[1]), name, sql: fs.readFileSync(path.join(dir, name), 'utf8') };
+      const version = Number(match[1]);
+      return { version, name, sql: fs.readFileSync(path.join(dir, name), 'utf8'), fill: MIGRATION_FILLS[version] };
     });
   // Numbers only rise. A gap is allowed, so that a schema change keeps its
   // number while it is developed on another branch.
@@ -81,6 +85,7 @@ export async function migrate(target: MigrationTarget, { migrations, onCreate }:
         for (const m of current === 0 ? pending : pending.slice(0, 1)) {
           try {
             await target.apply(trx, m);
+            await m.fill?.(trx);
             await target.check(trx, m);
           } catch (error) {
             throw new Error(`Migration ${m.name} failed: ${error instanceof Error ? error.message : String(error)}`, {

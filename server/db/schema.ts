@@ -13,6 +13,8 @@ export interface EventTable {
   source: string;
   title: string;
   url: string;
+  /** The address in normal form, which tells one article from another. */
+  url_key: string;
   grade: string;
   score: number;
   published_at: string;
@@ -68,6 +70,8 @@ export interface UserTable {
   id: Generated<number>;
   email: string;
   email_key: string;
+  /** Addresses that look alike share it. */
+  email_skeleton: string;
   password_hash: string;
   password_version: Defaulted<number>;
   invite_code: string;
@@ -116,10 +120,15 @@ export interface LoginFailureTable {
   at: number;
 }
 
-export interface RegistrationTable {
-  id: Generated<number>;
-  ip: string;
-  at: number;
+/** One kind of action of one key (a user id, a client address) within one slot of time. */
+export interface RateCounterTable {
+  kind: string;
+  key: string;
+  /** Start of the slot, milliseconds since 1970. */
+  slot: number;
+  hits: number;
+  /** When the slot no longer counts in any window. */
+  expires_at: number;
 }
 
 export interface InviteUseTable {
@@ -229,7 +238,7 @@ export interface Schema {
   tracks: TrackTable;
   posts: PostTable;
   login_failures: LoginFailureTable;
-  registrations: RegistrationTable;
+  rate_counters: RateCounterTable;
   invite_uses: InviteUseTable;
   post_likes: PostLikeTable;
   comments: CommentTable;

@@ -1,4 +1,5 @@
 import { hashPasswordSync } from '../auth/passwords';
+import { articleKey } from '../ingest/articleKey';
 import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type ProjectDimensions } from '../scoring';
 import { beijingTime, isoNow } from '../time';
 import type { Queries } from './schema';
@@ -207,7 +208,7 @@ export async function seedDatabase(q: Queries, options: SeedOptions = DEFAULT_SE
     const published = beijingTime(new Date(now.getTime() - hoursAgo * 3600_000));
     const { id } = await q
       .insertInto('events')
-      .values({ source, title, url, grade: gradeFor(score), score, published_at: published, entity })
+      .values({ source, title, url, url_key: articleKey(url), grade: gradeFor(score), score, published_at: published, entity })
       .returning('id')
       .executeTakeFirstOrThrow();
     eventIds.push(id);

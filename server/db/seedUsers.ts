@@ -1,5 +1,5 @@
 import { randomInviteCode } from '../auth/accounts';
-import { emailKey } from '../auth/rules';
+import { emailKey, emailSkeleton } from '../auth/rules';
 import { isoNow } from '../time';
 import type { Queries } from './schema';
 
@@ -27,6 +27,7 @@ export async function insertSeedUser(
     .values({
       email: email.trim(),
       email_key: emailKey(email),
+      email_skeleton: emailSkeleton(email),
       password_hash: passwordHash,
       invite_code: inviteCode,
       invited_by: invitedBy,

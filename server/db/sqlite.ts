@@ -34,21 +34,25 @@ function restrictFile(file: string): void {
   }
 }
 
+/** How long a write waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /** Opens (creating when needed) the file with the settings every connection of the service uses. */
 export function openConnection(file: string): DB {
   if (file !== ':memory:') restrictFile(file);
   const db = new Database(file);
   try {
+    // Another program writing the file (the ingest or complaints command,
+    // another instance) is waited for up to 5 s; transactions that write must
+    // take the write lock at their start for that (BEGIN IMMEDIATE). Set
+    // first, so that opening beside a writer waits too.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is answered: a password change
     // or a logout that was confirmed must not come back after a power loss.
     // Writes are few and small (accounts, sessions, tracks), so the cost is low.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    // Another program writing the file (the ingest or complaints command,
-    // another instance) is waited for up to 5 s; transactions that write must
-    // take the write lock at their start for that (BEGIN IMMEDIATE).
-    db.pragma('busy_timeout = 5000');
     // Unicode-aware lower case for case-insensitive matching (SQLite's
     // own lower() only folds ASCII).
     db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));

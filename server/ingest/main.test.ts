@@ -14,11 +14,11 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function ingest(file: string) {
+function ingest(file: string, env: Record<string, string> = {}) {
   const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/ingest/main.ts', file], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, QUORVIA_DB: path.join(dir, 'q.sqlite'), QUORVIA_SCRYPT_N: '1024' },
+    env: { ...process.env, QUORVIA_DB: path.join(dir, 'q.sqlite'), QUORVIA_SCRYPT_N: '1024', ...env },
   });
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
@@ -48,6 +48,31 @@ describe('npm run ingest', () => {
     expect(ingest(path.join(dir, 'missing.json'))).toEqual(
       expect.objectContaining({ code: 1, err: expect.stringMatching(/^Cannot read/) }),
     );
+  });
+
+  it.each([
+    [
+      'a file larger than the setting, unread',
+      () => fs.writeFileSync(path.join(dir, 'big.json'), `[${'1,'.repeat(600_000)}1]`),
+      { QUORVIA_INGEST_MAX_MB: '1' },
+      (file: string) => `${file} was not ingested: it is larger than 1 MB (QUORVIA_INGEST_MAX_MB); split it into smaller files\n`,
+    ],
+    [
+      'a file of many bad elements, naming the first 100',
+      () => fs.writeFileSync(path.join(dir, 'big.json'), `[${'1,'.repeat(100_000)}1]`),
+      {},
+      (file: string) =>
+        [
+          `${file} was not ingested; nothing was written:`,
+          ...Array.from({ length: 100 }, (_, i) => `  element ${i + 1} is not a JSON object`),
+          '  and 99901 more bad elements',
+          '',
+        ].join('\n'),
+    ],
+  ])('refuses %s, in a few lines', (_, write, env, err) => {
+    write();
+    const file = path.join(dir, 'big.json');
+    expect(ingest(file, env)).toEqual({ code: 1, out: '', err: err(file) });
   });
 
   it('adds the sample file with its notifications, and skips it the second time', async () => {

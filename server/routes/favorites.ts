@@ -29,7 +29,7 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   app.post<{ Body: { event_id: number } }>(
     '/api/favorites',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites()],
       schema: {
         body: {
           type: 'object',
@@ -51,7 +51,10 @@ export default async function favoriteRoutes(app: FastifyInstance) {
 
   app.delete<{ Params: { event_id: string } }>(
     '/api/favorites/:event_id',
-    { preHandler: app.requireSession, schema: { params: { type: 'object', properties: { event_id: { type: 'string' } } } } },
+    {
+      preHandler: [app.requireSession, app.limitWrites()],
+      schema: { params: { type: 'object', properties: { event_id: { type: 'string' } } } },
+    },
     async (request) => {
       const { userId } = sessionUser(request);
       const eventId = pathId(request.params.event_id);

@@ -216,9 +216,11 @@ describe('POST /api/media', () => {
     try {
       const auth = await login(limited);
       const bytes = await picture(60, 60, 9).png().toBuffer();
-      const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await upload(form(bytes), limited, auth)).statusCode);
-      expect(statuses).toEqual([201, 201, 429]);
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await upload(form(bytes), limited, auth));
+      expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 429]);
+      expect(answers[2].json()).toEqual({ error: '上传过于频繁,请稍后再试' });
+      expect(Number(answers[2].headers['retry-after'])).toBeGreaterThanOrEqual(1);
     } finally {
       await limited.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 
 import { mediaImage } from '../community/images';
-import { HourlyLimit } from '../community/hourlyLimit';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
 import { PICTURE_NAME, PICTURE_TOO_LARGE, PictureStore, reencode, UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../media/pictures';
@@ -60,7 +59,6 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
 
 export default async function mediaRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const store = new PictureStore(app.db, config.mediaDir);
-  const uploads = new HourlyLimit(config.uploadsPerHour);
 
   // Multipart bodies are read here only; every other route still refuses them.
   await app.register(fastifyMultipart, {
@@ -84,12 +82,10 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
     },
   );
 
-  app.post('/api/media', { preHandler: app.requireSession }, async (request, reply) => {
+  app.post('/api/media', { preHandler: [app.requireSession, app.limitWrites('upload')] }, async (request, reply) => {
     const { userId } = sessionUser(request);
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > UPLOAD_MAX_BYTES + FORM_OVERHEAD) throw new ApiError(413, PICTURE_TOO_LARGE);
-    // Counted before the body is read: decoding is the costly part.
-    if (!uploads.take(String(userId))) throw new ApiError(429, '上传过于频繁,请稍后再试');
     const picture = await reencode(await readPicture(request));
     const { sha256 } = store.save(userId, picture);
     return reply.code(201).send({ url: `${requestOrigin(request) ?? config.publicOrigin}${UPLOAD_PATH}${sha256}.webp` });

@@ -40,7 +40,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   );
 
   // The app sends this without a body; any body is ignored.
-  app.post('/api/notifications/read', { preHandler: app.requireSession }, async (request) => ({
+  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => ({
     marked: markRead.run(sessionUser(request).userId).changes,
   }));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { bannedWordIn, refusedWordMessage, reviewPost } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText, reviewPost } from '../community/moderation';
 import {
   BODY_MAX,
   FEED_LIMIT,
@@ -12,6 +12,7 @@ import {
   PUBLIC_STATUSES,
   VIEWER_POST_SELECT,
   withLiked,
+  rankFeed,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
@@ -114,7 +115,9 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
 
   // Open to everyone; a signed-in reader also learns which posts they like.
   app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    request.user ? viewerAnswer(request, viewerFeed.all({ viewer: request.user.userId })) : answer(request, feed.all()),
+    request.user
+      ? viewerAnswer(request, rankFeed(viewerFeed.all({ viewer: request.user.userId }) as (PostRow & { liked: number })[]))
+      : answer(request, rankFeed(feed.all() as PostRow[])),
   );
 
   // A post as the feed shows it, for an address opened on its own; a post
@@ -133,7 +136,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, followedFeed.all(sessionUser(request).userId)),
+    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
   app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
@@ -143,7 +146,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('post')],
       schema: {
         body: {
           type: 'object',
@@ -163,6 +166,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
+      if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
@@ -188,7 +192,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     app.route<{ Params: { id: string } }>({
       method,
       url: '/api/posts/:id/like',
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites()],
       schema: { params: ID_PARAMS },
       handler: async (request) => {
         const { userId } = sessionUser(request);

@@ -138,6 +138,7 @@ describe('GET /api/search', () => {
           source: '链闻',
           title: 'Zeta 交易所跑路',
           url: 'https://e.x',
+          url_key: 'https://e.x/',
           grade: 'F',
           score: 5,
           published_at: '2026-12-19T00:00:00',

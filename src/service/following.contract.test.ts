@@ -12,6 +12,8 @@ import { SESSION_EXPIRED } from './request';
 
 const DEMO = 'demo@quorvia.app';
 const NEWCOMER = 'xiaobai2026@quorvia.app';
+// The follow lists show other users' e-mails masked.
+const masked = (email: string) => email.replace(/^(.{2})[^@]*/, '$1***');
 
 let service: RunningService;
 beforeAll(async () => {
@@ -24,20 +26,20 @@ const emails = (users: { email: string }[]) => users.map((u) => u.email);
 describe('following and the complaint board against the service', () => {
   it('lists a newly followed author first, with their posts in the following feed and us among their followers', async () => {
     await signInAs(DEMO, 'quorvia-demo');
-    expect(emails(await FollowListApi.fetchFollowing())).not.toContain(NEWCOMER);
+    expect(emails(await FollowListApi.fetchFollowing())).not.toContain(masked(NEWCOMER));
     expect(await FollowApi.follow(NEWCOMER)).toBe(true);
     const following = await FollowListApi.fetchFollowing();
-    expect(following[0].email).toBe(NEWCOMER);
+    expect(following[0].email).toBe(masked(NEWCOMER));
     for (const user of following) expect(Number.isNaN(Date.parse(user.since))).toBe(false);
 
     const feed = await FollowFeedApi.fetchFeed();
     expect(feed.some((p) => p.authorEmail === NEWCOMER)).toBe(true);
-    expect(feed.every((p) => emails(following).includes(p.authorEmail))).toBe(true);
+    expect(feed.every((p) => emails(following).includes(masked(p.authorEmail)))).toBe(true);
     const times = feed.map((p) => Date.parse(p.createdAt));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 
     await signInAs(NEWCOMER, 'quorvia-demo');
-    expect(emails(await FollowListApi.fetchFollowers())).toContain(DEMO);
+    expect(emails(await FollowListApi.fetchFollowers())).toContain(masked(DEMO));
   });
 
   it('lists our own posts in every review state', async () => {

@@ -62,7 +62,8 @@ describe('invitations against the service', () => {
       invitedCount: before.summary.invitedCount + 1,
       pointsEarned: before.summary.pointsEarned + 50,
     });
-    expect(after.records[0]).toEqual({ inviteeEmail: friend, createdAt: expect.stringMatching(/Z$/), rewardPoints: 50 });
+    // Another user's e-mail, masked.
+    expect(after.records[0]).toEqual({ inviteeEmail: 'In***@quorvia.app', createdAt: expect.stringMatching(/Z$/), rewardPoints: 50 });
     expect(after.top.find((e) => e.email === DEMO.email)?.count).toBe(before.summary.invitedCount + 1);
 
     await AuthState.save(registered.token, registered.userId, friend);
