@@ -67,6 +67,13 @@ describe('rewards', () => {
     await text(page, '200 分').scrollIntoViewIfNeeded();
     await text(page, '200 分').click();
     await text(page, '「高级追踪」即将开放,敬请期待').waitFor();
+    // 帖子置顶's outlined push pin comes from the second icon font's cut: its glyph is drawn, one em wide.
+    const pinWidth = await page.evaluate(() => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = '24px material';
+      return context.measureText(String.fromCodePoint(0xf0931)).width;
+    });
+    assert.equal(pinWidth, 24);
     await screenshot(page, 'rewards-usage');
 
     // The centre's address opens it again after a reload, with the same balance.

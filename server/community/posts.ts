@@ -25,8 +25,11 @@ export interface PostRow {
   created_at: string;
 }
 
-/** Posts (as `p`, with their authors as `u`) selected as the service answers them. */
-export function selectPosts(q: Queries) {
+/**
+ * Posts (as `p`, with their authors as `u`) selected as the service answers
+ * them; with `viewer` (a user id) also whether that user likes each.
+ */
+export function selectPosts(q: Queries, viewer?: number) {
   return q
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
@@ -45,8 +48,22 @@ export function selectPosts(q: Queries) {
         .as('likes'),
       'p.status as audit_status',
       'p.created_at',
-    ]);
+    ])
+    .$if(viewer !== undefined, (query) =>
+      query.select((eb) =>
+        eb
+          .exists(eb.selectFrom('post_likes as v').select('v.user_id').whereRef('v.post_id', '=', 'p.id').where('v.user_id', '=', viewer!))
+          .$castTo<boolean | number>()
+          .as('liked'),
+      ),
+    );
 }
+
+/** A post as a signed-in reader is answered it: with whether they like it (SQLite answers EXISTS as 1 or 0). */
+export const withLiked = (row: PostRow & { liked?: boolean | number }): PostRow & { liked: boolean } => ({
+  ...row,
+  liked: Boolean(row.liked),
+});
 
 export interface NewPost {
   userId: number;

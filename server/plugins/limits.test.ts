@@ -10,7 +10,17 @@ afterEach(() => app?.close());
 let publicPost: number;
 let publicComment: number;
 let newestTrack: number;
+let eventIds: number[];
+let newestFavorite: number;
 async function lookUp() {
+  eventIds = (await app.store.db.selectFrom('events').select('id').orderBy('id').limit(10).execute()).map((e) => e.id);
+  const favorite = await app.store.db
+    .selectFrom('favorites')
+    .select('event_id')
+    .orderBy('event_id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  newestFavorite = favorite.event_id;
   publicPost = await postIn(app, 'pass');
   const comment = await app.store.db
     .selectFrom('comments as c')
@@ -25,7 +35,7 @@ async function lookUp() {
 }
 
 type Send = (i: number) => InjectOptions;
-type Table = 'posts' | 'comments' | 'comment_likes' | 'follows' | 'point_ledger' | 'tracks' | 'complaints';
+type Table = 'posts' | 'comments' | 'comment_likes' | 'follows' | 'point_ledger' | 'tracks' | 'complaints' | 'favorites';
 
 // [write, setting and its number, request i of the user, a table the refused request must leave alone, error]
 const WRITES: [string, Record<string, string>, Send, Table | null, string][] = [
@@ -48,6 +58,31 @@ const WRITES: [string, Record<string, string>, Send, Table | null, string][] = [
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     () => ({ method: 'POST', url: `/api/posts/${publicPost}/like` }),
     null,
+    '操作过于频繁,请稍后再试',
+  ],
+  [
+    'taking post likes back',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    () => ({ method: 'DELETE', url: `/api/posts/${publicPost}/like` }),
+    null,
+    '操作过于频繁,请稍后再试',
+  ],
+  [
+    'favouriting events',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    (i) => ({
+      method: 'POST',
+      url: '/api/favorites',
+      payload: { event_id: eventIds[i] },
+    }),
+    'favorites',
+    '操作过于频繁,请稍后再试',
+  ],
+  [
+    'taking favourites back',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    () => ({ method: 'DELETE', url: `/api/favorites/${newestFavorite}` }),
+    'favorites',
     '操作过于频繁,请稍后再试',
   ],
   [

@@ -22,6 +22,21 @@ export default async function notificationRoutes(app: FastifyInstance) {
     return { notifications: rows.map((n) => ({ ...n, is_read: n.is_read === 1 })) };
   });
 
+  // Every unread notification counts, also those older than the list shows.
+  app.get(
+    '/api/notifications/unread-count',
+    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    async (request) => {
+      const { count } = await store.db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', sessionUser(request).userId)
+        .where('is_read', '=', 0)
+        .executeTakeFirstOrThrow();
+      return { count };
+    },
+  );
+
   // The app sends this without a body; any body is ignored.
   app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => {
     const marked = await store.write((trx) =>

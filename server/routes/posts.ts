@@ -9,12 +9,14 @@ import {
   insertPost,
   isPublicPost,
   PUBLIC_STATUSES,
+  withLiked,
   rankFeed,
   selectPosts,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
-import type { Queries } from '../db';
+import type { Queries, Tx } from '../db';
+import { PICTURE_NAME, UPLOAD_PATH } from '../media/pictures';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -31,6 +33,17 @@ export const POST_NOT_FOUND = '帖子不存在或已被删除';
 /** Host headers that may name this service's origin in an image link. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/** The origin the client reached the service on, when its Host header names one plainly. */
+export function requestOrigin(request: FastifyRequest): string | null {
+  if (!PLAIN_HOST.test(request.host)) return null;
+  try {
+    // As a URL writes it: lower case, without the scheme's own port.
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Images the service serves itself are stored as paths ("/media/…") and
  * answered as full links on the origin the client reached, so a phone and a
@@ -39,9 +52,24 @@ const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
  */
 export function withImageOrigin<T extends { image_url: string }>(request: FastifyRequest, row: T): T {
   if (!row.image_url.startsWith('/')) return row;
-  const host = request.host;
-  if (!PLAIN_HOST.test(host)) return row;
-  return { ...row, image_url: `${request.protocol}://${host}${row.image_url}` };
+  const origin = requestOrigin(request);
+  return origin ? { ...row, image_url: `${origin}${row.image_url}` } : row;
+}
+
+/**
+ * A link to a picture uploaded here, on the origin the author reached or the
+ * public one, is kept as its path, so every reader gets it on their own.
+ */
+function storedImageUrl(url: string, request: FastifyRequest, config: ServerConfig): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  const own = parsed.origin === requestOrigin(request) || parsed.origin === config.publicOrigin;
+  const name = parsed.pathname.startsWith(UPLOAD_PATH) ? parsed.pathname.slice(UPLOAD_PATH.length) : '';
+  return own && PICTURE_NAME.test(name) && !parsed.search && !parsed.hash ? parsed.pathname : url;
 }
 
 /** The image link's problem, or null for an empty or acceptable one. */
@@ -62,7 +90,7 @@ function imageUrlProblem(url: string): string | null {
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { store } = app;
-  const publicPosts = (q: Queries) => selectPosts(q).where('p.status', 'in', PUBLIC_STATUSES);
+  const publicPosts = (q: Queries, viewer?: number) => selectPosts(q, viewer).where('p.status', 'in', PUBLIC_STATUSES);
   const newestFirst = <T extends { orderBy: (c: 'p.created_at' | 'p.id', d: 'desc') => T }>(query: T) =>
     query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
 
@@ -70,18 +98,23 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     posts: rows.map((row) => withImageOrigin(request, row)),
   });
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, rankFeed(await newestFirst(publicPosts(store.db)).limit(FEED_LIMIT).execute())),
-  );
+  // Open to everyone; a signed-in reader also learns which posts they like.
+  app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) => {
+    const viewer = request.user?.userId;
+    const rows = rankFeed(await newestFirst(publicPosts(store.db, viewer)).limit(FEED_LIMIT).execute());
+    return answer(request, viewer === undefined ? rows : rows.map(withLiked));
+  });
 
   // A post as the feed shows it, for an address opened on its own; a post
   // the feed does not show is no more found here than an unknown id.
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id',
-    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    { preHandler: app.viewerSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
     async (request) => {
-      const post = await publicPosts(store.db).where('p.id', '=', pathId(request.params.id)).executeTakeFirst();
-      if (!post) throw new ApiError(404, POST_NOT_FOUND);
+      const viewer = request.user?.userId;
+      const row = await publicPosts(store.db, viewer).where('p.id', '=', pathId(request.params.id)).executeTakeFirst();
+      if (!row) throw new ApiError(404, POST_NOT_FOUND);
+      const post = viewer === undefined ? row : withLiked(row);
       return { post: withImageOrigin(request, post) };
     },
   );
@@ -125,35 +158,56 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
-      const post = await store.write((trx) => insertPost(trx, { userId, title, body, imageUrl, status: reviewPost(title, body) }));
+      const post = await store.write((trx) =>
+        insertPost(trx, { userId, title, body, imageUrl: storedImageUrl(imageUrl, request, config), status: reviewPost(title, body) }),
+      );
       return reply.code(201).send({ post: withImageOrigin(request, post) });
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/api/posts/:id/like',
-    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { userId } = sessionUser(request);
-      const id = pathId(request.params.id);
-      // One row per user and post: a repeated like, however many arrive at
-      // once, leaves the count as it was.
-      await store.write(async (trx) => {
-        if (!(await isPublicPost(trx, id))) throw new ApiError(404, POST_NOT_FOUND);
-        await trx
+  // One row per user and post: a repeated like, however many arrive at
+  // once, leaves the count as it was, and taking a like back is as
+  // idempotent (a post the user does not like stays so).
+  const likeChanges = [
+    {
+      method: 'POST',
+      liked: true,
+      change: (trx: Tx, id: number, userId: number) =>
+        trx
           .insertInto('post_likes')
           .values({ post_id: id, user_id: userId, created_at: isoNow() })
           .onConflict((oc) => oc.doNothing())
-          .execute();
-      });
-      // Counted after the like's own transaction, which then reads nothing
-      // that other users' likes of the post write at the same time.
-      const { likes } = await store.db
-        .selectFrom('post_likes')
-        .select((eb) => eb.fn.countAll<number>().as('likes'))
-        .where('post_id', '=', id)
-        .executeTakeFirstOrThrow();
-      return { likes, liked: true };
+          .execute(),
     },
-  );
+    {
+      method: 'DELETE',
+      liked: false,
+      change: (trx: Tx, id: number, userId: number) =>
+        trx.deleteFrom('post_likes').where('post_id', '=', id).where('user_id', '=', userId).execute(),
+    },
+  ] as const;
+  for (const { method, liked, change } of likeChanges) {
+    app.route<{ Params: { id: string } }>({
+      method,
+      url: '/api/posts/:id/like',
+      preHandler: [app.requireSession, app.limitWrites()],
+      schema: { params: ID_PARAMS },
+      handler: async (request) => {
+        const { userId } = sessionUser(request);
+        const id = pathId(request.params.id);
+        await store.write(async (trx) => {
+          if (!(await isPublicPost(trx, id))) throw new ApiError(404, POST_NOT_FOUND);
+          await change(trx, id, userId);
+        });
+        // Counted after the like's own transaction, which then reads nothing
+        // that other users' likes of the post write at the same time.
+        const { likes } = await store.db
+          .selectFrom('post_likes')
+          .select((eb) => eb.fn.countAll<number>().as('likes'))
+          .where('post_id', '=', id)
+          .executeTakeFirstOrThrow();
+        return { likes, liked };
+      },
+    });
+  }
 }

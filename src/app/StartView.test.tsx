@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, reply } from '../platform/fakes';
+import { deferred, FakePlatform, reply } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
 import { dropExposeLoads, startExposeLoads } from '../screens/exposure/startLoads';
 import { barTitle } from '../screens/ratings/detailTesting';
@@ -19,7 +19,14 @@ function scripted() {
   device.prefs.values.set('seen_onboarding', true);
   device.http.on('GET', '/api/events', reply(200, { events })).on('GET', '/api/topics', reply(200, { topics }));
   device.http.on('GET', '/api/app/version', reply(200, { version_code: 1 }));
+  device.http.on('GET', '/api/posts', reply(200, { posts: [] }));
   return device;
+}
+
+/** The other tabs arrive after the first: their first loads land before the test ends. */
+async function restOfShellLoaded(device: FakePlatform) {
+  await waitFor(() => expect(device.http.sent('GET', '/api/posts')).toHaveLength(1));
+  await act(async () => undefined);
 }
 
 describe('StartView', () => {
@@ -42,6 +49,7 @@ describe('StartView', () => {
     expect(screen.getByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
     expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+    await restOfShellLoaded(device);
   });
 
   it('hands over a load still under way, which the tab then shows', async () => {
@@ -73,6 +81,7 @@ describe('StartView', () => {
     expect(await screen.findByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
     expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+    await restOfShellLoaded(device);
   });
 
   it('leaves the tab to fetch for itself when the early answers were dropped', async () => {
@@ -103,7 +112,7 @@ describe('StartView', () => {
     ['a header icon', () => fireEvent.press(screen.getByLabelText('评分榜')), barTitle, '评分榜 · 排雷'],
     ['a tab', () => fireEvent.press(screen.getByLabelText('我的')), selectedTab, '我的'],
   ])('carries out a tap on %s once the navigation is there', async (_, tap, shownTitle, title) => {
-    scripted();
+    const device = scripted();
     let queued: StartAction | undefined;
     const view = render(<StartView onTap={(action) => (queued = action)} />);
     await screen.findByText('项目方跑路');
@@ -112,5 +121,6 @@ describe('StartView', () => {
 
     render(<QuorviaApp firstAction={() => queued} />);
     await waitFor(() => expect(shownTitle()).toBe(title));
+    await restOfShellLoaded(device);
   });
 });

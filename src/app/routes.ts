@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NewsEvent } from '../service/ApiClient';
+import type { NewsEvent } from '../service/ExposureApi';
 import type { DetailMap } from '../service/RatingApi';
 
 /**

@@ -1,8 +1,22 @@
+import { setStringAsync } from 'expo-clipboard';
 import { Share } from 'react-native';
 
+import { systemClipboard } from './clipboard';
 import { taggedStore } from './preferences';
 import { nativeSharer, webSharer } from './shareSheet';
 import { guardedOpener } from './urlOpener';
+
+describe('the clipboard', () => {
+  it('copies a text', async () => {
+    await expect(systemClipboard.setText('QUORVIA2026')).resolves.toBeUndefined();
+    expect(setStringAsync).toHaveBeenLastCalledWith('QUORVIA2026');
+  });
+
+  it('fails when the system does not take the text, as a browser may refuse it', async () => {
+    jest.mocked(setStringAsync).mockResolvedValueOnce(false);
+    await expect(systemClipboard.setText('QUORVIA2026')).rejects.toThrow();
+  });
+});
 
 describe('the URL opener', () => {
   const system = { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) };

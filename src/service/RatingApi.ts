@@ -88,11 +88,11 @@ function recordOf(answer: Fields, key: string): DetailMap {
 /** The rating lists and their detail reads. */
 export const RatingApi = {
   fetchExchanges(): Promise<ExchangeRank[]> {
-    return publicRead('/api/exchanges', (a) => a.list('exchanges', ExchangeRank.fromJson, true));
+    return publicRead('/api/exchanges', (a) => a.list('exchanges', ExchangeRank.fromJson, { required: true }));
   },
 
   fetchProjects(): Promise<ProjectRank[]> {
-    return publicRead('/api/projects', (a) => a.list('projects', ProjectRank.fromJson, true));
+    return publicRead('/api/projects', (a) => a.list('projects', ProjectRank.fromJson, { required: true }));
   },
 
   /** One exchange by id or slug; nothing when the answer is not usable. */

@@ -6,6 +6,7 @@ import { CircleApi } from './CircleApi';
 import { ComplaintApi } from './ComplaintApi';
 import { FollowApi } from './FollowApi';
 import { FollowFeedApi } from './FollowFeedApi';
+import { MyPostsApi } from './MyPostsApi';
 import { FollowListApi } from './FollowListApi';
 import { SESSION_EXPIRED } from './request';
 
@@ -45,7 +46,7 @@ describe('following and the complaint board against the service', () => {
     await signInAs(DEMO, 'quorvia-demo');
     // Three links publish a post as down.
     expect(await CircleApi.createPost('三个链接', 'https://a.example https://b.example https://c.example', '')).toBeUndefined();
-    const mine = await FollowFeedApi.fetchMyPosts();
+    const mine = await MyPostsApi.fetchMyPosts();
     expect(mine[0]).toMatchObject({ title: '三个链接', auditStatus: 'down', likes: 0 });
     const states = new Set(mine.map((p) => p.auditStatus));
     expect(states).toEqual(new Set(['pass', 'down', 'block', 'pending']));
@@ -53,7 +54,7 @@ describe('following and the complaint board against the service', () => {
 
   it('ends a session the service no longer knows', async () => {
     await AuthState.save('not-a-token', 1, DEMO);
-    await expect(FollowFeedApi.fetchMyPosts()).rejects.toThrow(SESSION_EXPIRED);
+    await expect(MyPostsApi.fetchMyPosts()).rejects.toThrow(SESSION_EXPIRED);
     expect(AuthState.loggedIn).toBe(false);
   });
 

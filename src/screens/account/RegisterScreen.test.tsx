@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthState } from '../../app/AuthState';
 import { reply } from '../../platform/fakes';
 import { renderScreen } from '../../testing/renderScreen';
-import { bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { bodyOf, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 async function openMine() {
   const device = homeDevice();

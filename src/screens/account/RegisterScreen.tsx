@@ -39,7 +39,7 @@ export function RegisterScreen() {
       { email, password, inviteCode },
       (trimmed) => AuthApi.register(trimmed, password, inviteCode.trim()),
       () => {
-        toastOnLeave('注册成功,已自动登录', 'good');
+        toastOnLeave('注册成功,已自动登录', { tone: 'good' });
         // A login screen under this one leaves as well.
         navigation.dispatch(StackActions.popToTop());
       },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, textLabel } from '../../views/theme';
 import type { SearchEntity } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -63,6 +63,6 @@ export const EntityTile = memo(function EntityTile({ entity, onOpen }: { entity:
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  name: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },
-  score: { color: colorMuted, fontSize: 13, marginTop: 4 },
+  name: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold' },
+  score: { ...textLabel, marginTop: spacing.xs },
 });

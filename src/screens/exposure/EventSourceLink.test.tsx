@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakePlatform, reply } from '../../platform/fakes';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 
 const event: NewsEvent = {

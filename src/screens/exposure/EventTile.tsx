@@ -1,7 +1,7 @@
 import { memo, ReactNode } from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { colorWhite, surfaceCard } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, surfaceCard } from '../../views/theme';
 import type { SearchEvent } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -48,17 +48,17 @@ const tileStyles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     ...surfaceCard,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 8,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.sm,
   },
   pressed: { opacity: 0.8 },
 });
 
 const styles = StyleSheet.create({
   top: { alignItems: 'flex-start' },
-  body: { flex: 1, alignItems: 'flex-start', gap: 6 },
-  title: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 15 * 1.3 },
+  body: { flex: 1, alignItems: 'flex-start', gap: spacing.xs2 },
+  title: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold', lineHeight: 15 * 1.3 },
 });

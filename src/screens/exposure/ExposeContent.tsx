@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
 import type { PlainRouteName } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
+import { TabHeading } from '../../app/TabHeading';
+import { colorAccent, colorBackground, colorMuted, colorWarn, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
-import { AppText } from '../../views/AppText';
+import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
@@ -32,10 +32,12 @@ export interface ExposeContentProps {
   /** The segment shown first. */
   segment?: number;
   onSegment?: (index: number) => void;
+  /** Unread notifications, shown on the bell; none or 0 shows no badge. */
+  unread?: number;
 }
 
 /** The 曝光 tab's content: the graded event stream and the hot-topic ranking. */
-export function ExposeContent({ role, open, openTopic, renderEvent, segment: first = 0, onSegment }: ExposeContentProps) {
+export function ExposeContent({ role, open, openTopic, renderEvent, segment: first = 0, onSegment, unread }: ExposeContentProps) {
   const [segment, setSegment] = useState(first);
   // A segment's list is drawn from the first time it is shown, so the start
   // lays out only the event stream.
@@ -51,11 +53,11 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
   // The start view takes the loads started with the page and hands them on
   // to the tab that replaces it.
   const [events, reloadEvents] = useLoad(
-    ApiClient.fetchEvents,
+    ExposureApi.fetchEvents,
     role === 'start' ? { take: startEvents, give: startEvents } : { take: startEvents },
   );
   const [topics, reloadTopics] = useLoad(
-    ApiClient.fetchTopics,
+    ExposureApi.fetchTopics,
     role === 'start' ? { take: startTopics, give: startTopics } : { take: startTopics },
   );
 
@@ -66,7 +68,7 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ExposeHeading open={open} />
+      <ExposeHeading open={open} unread={unread} />
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
         {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
@@ -99,20 +101,33 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
   );
 }
 
+/** The bell's badge: the count, "99+" above 99, nothing at 0. */
+export function unreadBadge(count: number | undefined): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
 // Not drawn again when the lists' answers arrive.
-const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
+const ExposeHeading = memo(function ExposeHeading({ open, unread }: { open: (route: PlainRouteName) => void; unread?: number }) {
+  const badge = unreadBadge(unread);
   return (
-    <>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          曝光
-        </AppText>
-        {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
-        ))}
+    <TabHeading title="曝光" tagline="真实采集 · 算法评分 · 事件聚合">
+      <View style={styles.icons}>
+        {headerIcons.map(({ icon, color, label, opens }) => {
+          const bell = opens === 'Notifications' && badge !== undefined;
+          return (
+            <IconButton
+              key={opens}
+              icon={icon}
+              color={color}
+              label={bell ? `${label},${unread} 条未读` : label}
+              badge={bell ? badge : undefined}
+              onPress={() => open(opens)}
+            />
+          );
+        })}
       </View>
-      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
-    </>
+    </TabHeading>
   );
 });
 
@@ -120,9 +135,8 @@ const FAILURE = { prefix: '连接后端失败:' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 12, gap: 2 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, marginTop: 2 },
+  // The icons' own padding stands in for the heading's at the right.
+  icons: { flexDirection: 'row', gap: spacing.xxs, marginRight: -spacing.sm },
   list: { flex: 1 },
   hidden: { display: 'none' },
 });

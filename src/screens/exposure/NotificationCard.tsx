@@ -2,7 +2,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationItem } from '../../service/NotificationApi';
 import { AppText } from '../../views/AppText';
-import { alpha, colorAccent, colorBorder, colorMuted, colorPanel, colorSurface, colorWhite, radii, spacing } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBorder,
+  colorMuted,
+  colorPanel,
+  colorSurface,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+} from '../../views/theme';
 import { relativeTime } from './relativeTime';
 
 /**
@@ -39,15 +50,15 @@ export function NotificationCard({ item, onOpen }: { item: NotificationItem; onO
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', borderRadius: radii.card, borderWidth: 1, padding: spacing.md + 2, gap: 10 },
+  card: { flexDirection: 'row', borderRadius: radii.card, borderWidth: 1, padding: spacing.md2, gap: spacing.sm2 },
   unread: { backgroundColor: colorPanel, borderColor: alpha(colorAccent, 0.4) },
   read: { backgroundColor: colorSurface, borderColor: colorBorder },
   // The dot keeps its place when read, so the texts stay aligned.
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7, backgroundColor: 'transparent' },
+  dot: { width: 8, height: 8, borderRadius: radii.pill, marginTop: spacing.xs3, backgroundColor: 'transparent' },
   dotOn: { backgroundColor: colorAccent },
-  column: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
-  body: { color: colorMuted, fontSize: 13, lineHeight: 18 },
-  age: { color: colorMuted, fontSize: 11 },
+  column: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.item, fontWeight: 'bold', lineHeight: 20 },
+  body: { color: colorMuted, fontSize: fontSizes.label, lineHeight: 18 },
+  age: { color: colorMuted, fontSize: fontSizes.tag },
   pressed: { opacity: 0.8 },
 });

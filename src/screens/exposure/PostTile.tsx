@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes } from '../../views/theme';
 import type { SearchPost } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -18,5 +18,5 @@ export const PostTile = memo(function PostTile({ post, onOpen }: { post: SearchP
 });
 
 const styles = StyleSheet.create({
-  title: { flex: 1, color: colorWhite, fontSize: 15, fontWeight: '600', lineHeight: 15 * 1.3 },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.item, fontWeight: '600', lineHeight: 15 * 1.3 },
 });

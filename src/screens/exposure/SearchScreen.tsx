@@ -4,7 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite, touchTarget } from '../../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorPanel,
+  colorSurface,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  textLabel,
+  touchTarget,
+} from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';
@@ -137,7 +149,7 @@ export function SearchScreen() {
           </View>
         </View>
       </SafeAreaView>
-      <SearchBody search={search} />
+      <SearchBody search={search} onRetry={onSubmit} />
     </View>
   );
 }
@@ -164,7 +176,7 @@ function useOpeners(): Openers {
   }, [navigation]);
 }
 
-function SearchBody({ search }: { search: Search }) {
+function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
   const open = useOpeners();
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
@@ -179,6 +191,7 @@ function SearchBody({ search }: { search: Search }) {
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
       keyOf={(row) => row.key}
       renderItem={(row) => <ResultRow row={row} open={open} />}
+      onRetry={onRetry}
       list={LIST}
     />
   );
@@ -216,21 +229,37 @@ function ResultRow({ row, open }: { row: Row; open: Openers }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   barArea: { backgroundColor: colorSurface },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingLeft: 4, paddingRight: 12, paddingVertical: 8, gap: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingLeft: spacing.xs,
+    paddingRight: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colorPanel,
-    borderRadius: 10,
+    borderRadius: radii.small,
     borderWidth: 1,
     borderColor: colorPanel,
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
   fieldFocused: { borderColor: colorAccent },
-  input: { flex: 1, minWidth: 0, minHeight: touchTarget, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
-  sectionBar: { width: 3, height: 14, borderRadius: 2, backgroundColor: colorAccent },
-  sectionName: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },
-  sectionCount: { color: colorMuted, fontSize: 13 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: touchTarget,
+    color: colorWhite,
+    fontSize: fontSizes.item,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xxs,
+  },
+  section: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm, marginBottom: spacing.sm2 },
+  sectionBar: { width: 3, height: 14, borderRadius: radii.pill, backgroundColor: colorAccent },
+  sectionName: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold' },
+  sectionCount: textLabel,
 });

@@ -1,5 +1,5 @@
 import { HandOver } from '../../app/useLoad';
-import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
+import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 
 // The 曝光 tab's first answers in the browser: fetched as the app's code
 // starts, drawn by the start view and taken over by the tab that replaces
@@ -9,8 +9,8 @@ export const startTopics = new HandOver<Topic[]>();
 
 /** Sends the tab's two first requests now, for the view that draws the tab first. */
 export function startExposeLoads(): void {
-  startEvents.give(ApiClient.fetchEvents());
-  startTopics.give(ApiClient.fetchTopics());
+  startEvents.give(ExposureApi.fetchEvents());
+  startTopics.give(ExposureApi.fetchTopics());
 }
 
 /** Drops the loads started early, when the start opens somewhere else. */

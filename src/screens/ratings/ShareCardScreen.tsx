@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadByIdPage } from '../../app/LoadView';
 import type { StackScreenProps } from '../../app/routes';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { colorBackground, colorMuted, spacing, textCaption } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { ExchangeShareCard } from './ExchangeShareCard';
@@ -42,7 +42,7 @@ function SharePage({ data }: { data: DetailMap }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 16 },
-  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },
-  hintText: { color: colorMuted, fontSize: 12 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl2, paddingHorizontal: spacing.lg },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs2, paddingVertical: spacing.md2 },
+  hintText: textCaption,
 });

@@ -1,17 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadPage } from '../../app/LoadView';
 import { useLoad } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { platform } from '../../platform';
 import { InviteApi, InviteData } from '../../service/InviteApi';
 import { RefreshableList } from '../../views/RefreshableList';
+import { SectionTitle } from '../../views/SectionTitle';
 import { spacing } from '../../views/theme';
 import { useShareLink } from '../../views/useShareLink';
 import { useToast } from '../../views/useToast';
 import { InviteCodeCard } from './InviteCodeCard';
-import { LoginPrompt, RuleNote, SectionTitle } from './inviteParts';
+import { LoginPrompt, RuleNote } from './inviteParts';
 import { Leaderboard } from './Leaderboard';
 import { RecordList } from './RecordList';
 import { StatsRow } from './StatsRow';
@@ -34,13 +35,13 @@ const fetchWhenSignedIn = (): Promise<InviteData | undefined> => (AuthState.logg
  */
 export function InviteScreen() {
   const [data, reload] = useLoad(fetchWhenSignedIn);
-  const [signedIn, setSignedIn] = useState(AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   const { toast } = useToast();
   const shareLink = useShareLink();
 
   const refresh = () => {
     reload();
-    setSignedIn(AuthState.loggedIn);
+    rebuild();
   };
 
   const copyCode = async (code: string) => {
@@ -60,7 +61,7 @@ export function InviteScreen() {
     await shareLink(INVITE_TITLE, url);
   };
 
-  if (!signedIn) return <LoginPrompt />;
+  if (!session.loggedIn) return <LoginPrompt />;
 
   return (
     <LoadPage
@@ -110,5 +111,5 @@ export function InviteScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
 });
