@@ -167,8 +167,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: fastifyTrustProxy(config.trustProxy),
     routerOptions: { maxParamLength: 500 },
     // Request values keep the JSON type they were sent with: a number where
-    // a text is expected is refused, not converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // a text is expected is refused, not converted. A schema may give a
+    // field's own error text (`errorMessage`); the failures carry the schema
+    // they broke so the error handler finds it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true, keywords: ['errorMessage'] } },
     frameworkErrors: sendError,
     // A request must arrive whole (headers and body) within the request time
     // limit, its headers within theirs; an idle keep-alive connection closes

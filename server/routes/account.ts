@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HashingBusyError } from '../auth/passwords';
-import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { emailKey, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
 import { takeSignIn } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { writeTransaction } from '../db';
@@ -34,9 +34,10 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
         body: {
           type: 'object',
           required: ['old_password', 'new_password'],
+          additionalProperties: false,
           properties: {
             old_password: { type: 'string', maxLength: PASSWORD_MAX },
-            new_password: { type: 'string', maxLength: PASSWORD_MAX },
+            new_password: newPasswordSchema('新密码'),
           },
         },
       },
@@ -44,8 +45,6 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     async (request) => {
       const user = sessionUser(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
-      const problem = passwordProblem(newPassword, '新密码');
-      if (problem) throw new ApiError(400, problem);
 
       // Guessing the old password counts against the same limit as signing in.
       const key = emailKey(user.email);

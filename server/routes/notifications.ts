@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionUser } from '../plugins/auth';
+import { listing, record } from './schemas';
 
 /** The newest notifications a user is shown; older ones stay stored. */
 export const NOTIFICATIONS_SHOWN = 200;
@@ -17,6 +18,21 @@ interface Row {
   created_at: string;
 }
 
+const NOTIFICATIONS = listing(
+  'notifications',
+  record({
+    id: 'integer',
+    kind: 'string',
+    target_type: 'string',
+    target_id: 'integer',
+    title: 'string',
+    body: 'string',
+    ref_url: 'string',
+    is_read: 'boolean',
+    created_at: 'string',
+  }),
+);
+
 export default async function notificationRoutes(app: FastifyInstance) {
   const { db } = app;
   const list = db.prepare(
@@ -27,7 +43,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   );
   const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
 
-  app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+  app.get('/api/notifications', { preHandler: app.requireSession, schema: NOTIFICATIONS }, async (request) => ({
     notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
   }));
 

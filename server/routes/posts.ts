@@ -18,7 +18,7 @@ import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
-import { ID_PARAMS, pathId } from './pathId';
+import { idParams, listing, NO_QUERY, pathId, record, recordAnswer, trimmed } from './schemas';
 
 interface PostBody {
   title: string;
@@ -27,6 +27,35 @@ interface PostBody {
 }
 
 export const POST_NOT_FOUND = '帖子不存在或已被删除';
+
+/** A post as the feeds and the post's own address answer it. */
+const POST_RECORD = record({
+  id: 'integer',
+  author_email: 'string',
+  title: 'string',
+  body: 'string',
+  image_url: 'string',
+  likes: 'integer',
+  audit_status: 'string',
+  created_at: 'string',
+});
+const POSTS = listing('posts', POST_RECORD);
+
+const POST_BODY = {
+  type: 'object',
+  required: ['title', 'body'],
+  additionalProperties: false,
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: TITLE_MAX },
+    body: {
+      type: 'string',
+      minLength: 1,
+      maxLength: BODY_MAX,
+      errorMessage: { minLength: '请填写正文', maxLength: `正文过长,最多 ${BODY_MAX} 个字符` },
+    },
+    image_url: { type: 'string', maxLength: IMAGE_URL_MAX },
+  },
+} as const;
 
 /** Host headers that may name this service's origin in an image link. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -47,7 +76,6 @@ export function withImageOrigin<T extends { image_url: string }>(request: Fastif
 /** The image link's problem, or null for an empty or acceptable one. */
 function imageUrlProblem(url: string): string | null {
   if (url === '') return null;
-  if (url.length > IMAGE_URL_MAX) return `图片链接过长,最多 ${IMAGE_URL_MAX} 个字符`;
   let parsed: URL | null = null;
   try {
     parsed = new URL(url);
@@ -78,15 +106,19 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
   });
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, rankFeed(feed.all() as PostRow[])),
-  );
+  app.get('/api/posts', { schema: POSTS }, async (request) => answer(request, rankFeed(feed.all() as PostRow[])));
 
   // A post as the feed shows it, for an address opened on its own; a post
   // the feed does not show is no more found here than an unknown id.
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id',
-    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    {
+      schema: {
+        params: idParams(POST_NOT_FOUND),
+        querystring: NO_QUERY,
+        response: recordAnswer('post', POST_RECORD),
+      },
+    },
     async (request) => {
       const post = publicPost.get(pathId(request.params.id)) as PostRow | undefined;
       if (!post) throw new ApiError(404, POST_NOT_FOUND);
@@ -94,35 +126,25 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get('/api/feed/following', { preHandler: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
-  app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get('/api/account/posts', { preHandler: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, ownPosts.all(sessionUser(request).userId)),
   );
 
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
+      preValidation: trimmed('title', 'body', 'image_url'),
       preHandler: [app.requireSession, app.limitWrites('post')],
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'body'],
-          properties: { title: { type: 'string' }, body: { type: 'string' }, image_url: { type: 'string' } },
-        },
-      },
+      schema: { body: POST_BODY },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
-      const title = request.body.title.trim();
-      const body = request.body.body.trim();
-      const imageUrl = (request.body.image_url ?? '').trim();
-      if (!title) throw new ApiError(400, '请填写标题');
-      if (!body) throw new ApiError(400, '请填写正文');
-      if (title.length > TITLE_MAX) throw new ApiError(400, `标题过长,最多 ${TITLE_MAX} 个字符`);
-      if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
+      const { title, body } = request.body;
+      const imageUrl = request.body.image_url ?? '';
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
       if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
@@ -136,7 +158,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
 
   app.post<{ Params: { id: string } }>(
     '/api/posts/:id/like',
-    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
+    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: idParams(POST_NOT_FOUND) } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
