@@ -1,5 +1,6 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, encodeComponent, messageWrite, publicRead, sessionWrite, UNANSWERED } from './request';
+import { apiFailure, bodyMessage, messageWrite, publicRead, sessionWrite, UNANSWERED } from './request';
+import { encodeComponent } from './urlEncoding';
 
 /** One community post as the feed gives it. */
 export interface Post {
