@@ -1,4 +1,4 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HashingBusyError } from './auth/passwords';
 import { isStoreUnavailable } from './db';
@@ -150,4 +150,13 @@ export function describeError(error: FastifyError | ApiError | Error): {
   if (fe.statusCode === 413) return { status: 413, message: '请求内容过大' };
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return { status: fe.statusCode, message: '请求不正确' };
   return { status: 500, message: SERVER_FAILURE };
+}
+
+/** The one error handler: every failure, the framework's included, as `{"error": text}` that no cache keeps. */
+export function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message, headers } = describeError(error);
+  // The cause of a server failure goes to the log only, never to the client.
+  if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
+  if (headers) reply.headers(headers);
+  return reply.code(status).header('Cache-Control', 'no-store').send({ error: message });
 }
