@@ -275,7 +275,7 @@ async function tracking({ page, shot, user }: Walk) {
   const printed = ingest([{ title: headline, entity: '某交易所', source: '链闻', url: `https://news.example/${user.stamp}`, score: 35 }]);
   assert.match(printed, /1/);
   await page.getByRole('tab', { name: '曝光' }).tap();
-  await button(page, '通知').tap();
+  await button(page, '通知,1 条未读').tap();
   await text(page, `你追踪的「${user.keyword}」有新资讯`).waitFor();
   await page.getByTestId('notification-unread').getByText(headline, { exact: true }).waitFor();
   await shot('notifications');

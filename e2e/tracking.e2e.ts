@@ -65,8 +65,9 @@ describe('tracking, notifications and airdrops', () => {
     ]);
     assert.match(printed, /1/);
 
+    // Shown again, the tab reads the unread count onto the bell.
     await page.getByRole('tab', { name: '曝光' }).click();
-    await button(page, '通知').click();
+    await button(page, '通知,1 条未读').click();
     const title = `你追踪的「${keyword}」有新资讯`;
     await text(page, title).waitFor();
     await text(page, `某交易所 ${keyword} 疑似卷款跑路`).waitFor();
@@ -93,6 +94,11 @@ describe('tracking, notifications and airdrops', () => {
       .waitFor();
     await page.getByText(`https://news.example/${stamp}`, { exact: true }).waitFor();
     await screenshot(page, 'notification-event');
+
+    // Back on the tab, the count is read again: none left, no badge.
+    await page.goBack();
+    await page.goBack();
+    await button(page, '通知').waitFor();
     assertNoErrors(errors);
     await context.close();
   });

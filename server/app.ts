@@ -91,7 +91,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(commentRoutes, { config });
   await app.register(followRoutes);
   await app.register(complaintRoutes, { config });
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { config });
   await app.register(wellKnownRoutes, { config });
 
   const web = hasWebApp(config.webDir);

@@ -31,6 +31,8 @@ describe('loadConfig', () => {
       maxConnectionsPerIp: 64,
       bannedWords: DEFAULT_BANNED_WORDS,
       complaintsPerHour: 20,
+      mediaDir: path.resolve('data/media'),
+      uploadsPerHour: 30,
       writesPerMinute: 60,
       postsPerHour: 10,
       commentsPerHour: 60,
@@ -101,6 +103,13 @@ describe('loadConfig', () => {
     });
   });
 
+  it.each([
+    [{ QUORVIA_DB: '/srv/q/quorvia.sqlite' }, '/srv/q/media'],
+    [{ QUORVIA_DB: '/srv/q/quorvia.sqlite', QUORVIA_MEDIA_DIR: '/srv/pictures' }, '/srv/pictures'],
+  ])('keeps uploads beside the database unless told otherwise (%j)', (env, dir) => {
+    expect(loadConfig(env).mediaDir).toBe(dir);
+  });
+
   it('takes the public origin from the listening address when it is not set', () => {
     expect(loadConfig({ QUORVIA_HOST: '::1', QUORVIA_PORT: '9000' }).publicOrigin).toBe('http://[::1]:9000');
   });
@@ -128,6 +137,7 @@ describe('loadConfig', () => {
     ['QUORVIA_PUBLIC_ORIGIN', 'https://quorvia.app?x=1', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_PUBLIC_ORIGIN', 'javascript:alert(1)', /QUORVIA_PUBLIC_ORIGIN/],
     ['QUORVIA_HEADERS_TIMEOUT_MS', '20000', /must not be above QUORVIA_REQUEST_TIMEOUT_MS/],
+    ['QUORVIA_UPLOADS_PER_HOUR', '0', /QUORVIA_UPLOADS_PER_HOUR/],
     ['QUORVIA_WRITES_PER_MINUTE', '0', /QUORVIA_WRITES_PER_MINUTE must be a whole number from 1/],
     ['QUORVIA_INGEST_MAX_MB', '2048', /QUORVIA_INGEST_MAX_MB/],
     ['QUORVIA_EVENTS_FROM', '2000', /QUORVIA_EVENTS_FROM must be a date such as 2000-01-01/],

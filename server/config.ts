@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isEmail } from './auth/rules';
@@ -58,6 +59,10 @@ export interface ServerConfig {
   bannedWords: string[];
   /** Complaints one client address may file within an hour. */
   complaintsPerHour: number;
+  /** Folder of the pictures users upload, each stored once by its content hash. */
+  mediaDir: string;
+  /** Pictures one user may upload within an hour. */
+  uploadsPerHour: number;
   /** Writes one signed-in user may send within a minute (posts, comments, likes, follows, check-ins, tracks…). */
   writesPerMinute: number;
   /** Posts, and comments, one user may publish within an hour. */
@@ -304,12 +309,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
 
   const host = text(env, 'QUORVIA_HOST', '127.0.0.1');
+  const dbFile = dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw);
+  // Uploads sit beside the database they belong to; a throwaway database
+  // gets a folder under the system's temporary one.
+  const mediaDefault = dbFile === ':memory:' ? path.join(os.tmpdir(), 'quorvia-media') : path.join(path.dirname(dbFile), 'media');
   const port = wholeNumber(env, 'QUORVIA_PORT', 8787, 0, 65535);
 
   return {
     host,
     port,
-    dbFile: dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw),
+    dbFile,
     webDir: path.resolve(text(env, 'QUORVIA_WEB_DIR', './dist')),
     version,
     ...(env.QUORVIA_APK_FILE?.trim() ? { apkFile: path.resolve(env.QUORVIA_APK_FILE.trim()) } : {}),
@@ -333,6 +342,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     bannedWords: wordList(env, 'QUORVIA_BANNED_WORDS', DEFAULT_BANNED_WORDS),
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
+    mediaDir: path.resolve(text(env, 'QUORVIA_MEDIA_DIR', mediaDefault)),
+    uploadsPerHour: wholeNumber(env, 'QUORVIA_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
     writesPerMinute: wholeNumber(env, 'QUORVIA_WRITES_PER_MINUTE', 60, 1, 1_000_000),
     postsPerHour: wholeNumber(env, 'QUORVIA_POSTS_PER_HOUR', 10, 1, 1_000_000),
     commentsPerHour: wholeNumber(env, 'QUORVIA_COMMENTS_PER_HOUR', 60, 1, 1_000_000),

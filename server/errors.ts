@@ -40,6 +40,7 @@ const FIELD_LABELS: Record<string, string> = {
   reason: '举报原因',
   detail: '补充说明',
   target_id: '举报对象',
+  event_id: '事件',
 };
 
 /** A route schema's own text for a field that breaks it: one for every keyword, or one per keyword. */

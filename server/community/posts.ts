@@ -26,10 +26,20 @@ export interface PostRow {
   created_at: string;
 }
 
-export const POST_SELECT = `SELECT p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
+const POST_COLUMNS = `p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
     (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
-    p.status AS audit_status, p.created_at
-  FROM posts p JOIN users u ON u.id = p.user_id`;
+    p.status AS audit_status, p.created_at`;
+const POST_FROM = 'FROM posts p JOIN users u ON u.id = p.user_id';
+
+export const POST_SELECT = `SELECT ${POST_COLUMNS} ${POST_FROM}`;
+
+/** POST_SELECT with "liked" (1 or 0) for the user bound as @viewer. */
+export const VIEWER_POST_SELECT = `SELECT ${POST_COLUMNS},
+    EXISTS (SELECT 1 FROM post_likes v WHERE v.post_id = p.id AND v.user_id = @viewer) AS liked
+  ${POST_FROM}`;
+
+/** A post as a signed-in reader is answered it: with whether they like it. */
+export const withLiked = (row: PostRow & { liked: number }): PostRow & { liked: boolean } => ({ ...row, liked: row.liked === 1 });
 
 const statements = preparedFor((db) => ({
   insert: db.prepare('INSERT INTO posts (user_id, title, content, image_url, status, created_at) VALUES (?, ?, ?, ?, ?, ?)'),

@@ -217,6 +217,16 @@ export interface PointLedgerTable {
   created_at: string;
 }
 
+/** One uploaded picture, stored once as a file named by its SHA-256. */
+export interface MediaTable {
+  sha256: string;
+  user_id: number | null;
+  bytes: number;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
 export interface Schema {
   events: EventTable;
   topics: TopicTable;
@@ -239,6 +249,7 @@ export interface Schema {
   airdrops: AirdropTable;
   airdrop_steps: AirdropStepTable;
   point_ledger: PointLedgerTable;
+  media: MediaTable;
 }
 
 /** Runs queries: the store's `db`, or the transaction handed to `write` and `read`. */

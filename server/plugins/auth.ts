@@ -17,6 +17,13 @@ declare module 'fastify' {
      * with an unknown or expired token is answered 401 like requireSession.
      */
     optionalSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * preHandler for lists open to everyone that also mark what the reader
+     * did (the posts they like): a live session sets `request.user`; no
+     * header, or an unknown or expired token, reads as signed out, so a
+     * stale token never costs anyone the list.
+     */
+    viewerSession: (request: FastifyRequest) => Promise<void>;
     loginLimiter: LoginLimiter;
     hasher: PasswordHasher;
     sessions: Sessions;
@@ -48,6 +55,10 @@ export const authPlugin = fp(async function quorviaAuth(app: FastifyInstance, { 
   app.decorate('optionalSession', async (request: FastifyRequest, reply: FastifyReply) => {
     if ((request.headers.authorization ?? '').trim() === '') return;
     await app.requireSession(request, reply);
+  });
+  app.decorate('viewerSession', async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    request.user = match ? app.sessions.findAndTouch(match[1]) : null;
   });
 });
 

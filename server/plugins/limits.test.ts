@@ -37,6 +37,31 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
     '操作过于频繁,请稍后再试',
   ],
   [
+    'taking post likes back',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    () => ({ method: 'DELETE', url: `/api/posts/${publicPost()}/like` }),
+    null,
+    '操作过于频繁,请稍后再试',
+  ],
+  [
+    'favouriting events',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    (i) => ({
+      method: 'POST',
+      url: '/api/favorites',
+      payload: { event_id: idOf(`SELECT id FROM events ORDER BY id LIMIT 1 OFFSET ${i}`) },
+    }),
+    'SELECT count(*) AS n FROM favorites',
+    '操作过于频繁,请稍后再试',
+  ],
+  [
+    'taking favourites back',
+    { QUORVIA_WRITES_PER_MINUTE: '3' },
+    () => ({ method: 'DELETE', url: `/api/favorites/${idOf('SELECT max(event_id) AS id FROM favorites')}` }),
+    'SELECT count(*) AS n FROM favorites',
+    '操作过于频繁,请稍后再试',
+  ],
+  [
     'liking a comment',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     () => ({ method: 'POST', url: `/api/comments/${publicComment()}/like` }),

@@ -9,7 +9,7 @@ export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3600_000;
 
 /** The writes with a limit of their own, besides the one every write of a user counts against. */
-export type LimitedWrite = 'post' | 'comment' | 'follow' | 'complaint';
+export type LimitedWrite = 'post' | 'comment' | 'follow' | 'complaint' | 'upload';
 
 interface Limit {
   rule: RateRule;
@@ -60,6 +60,11 @@ export const limitsPlugin = fp(async function quorviaLimits(app: FastifyInstance
         per: 'address',
         message: '关注操作过于频繁,请稍后再试',
       },
+    ],
+    // Decoding a picture is the costly part of an upload: the count comes
+    // before the body is read, so refused uploads count too.
+    upload: [
+      { rule: { kind: 'upload', limit: config.uploadsPerHour, windowMs: HOUR_MS }, per: 'user', message: '上传过于频繁,请稍后再试' },
     ],
     // Complaints need no account, so each client address gets a number per hour.
     complaint: [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionUser } from '../plugins/auth';
-import { listing, record } from './schemas';
+import { listing, NO_QUERY, record } from './schemas';
 
 /** The newest notifications a user is shown; older ones stay stored. */
 export const NOTIFICATIONS_SHOWN = 200;
@@ -42,9 +42,15 @@ export default async function notificationRoutes(app: FastifyInstance) {
       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${NOTIFICATIONS_SHOWN}`,
   );
   const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
+  const unread = db.prepare('SELECT count(*) FROM notifications WHERE user_id = ? AND is_read = 0').pluck();
 
   app.get('/api/notifications', { preHandler: app.requireSession, schema: NOTIFICATIONS }, async (request) => ({
     notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
+  }));
+
+  // Every unread notification counts, also those older than the list shows.
+  app.get('/api/notifications/unread-count', { preHandler: app.requireSession, schema: { querystring: NO_QUERY } }, async (request) => ({
+    count: unread.get(sessionUser(request).userId) as number,
   }));
 
   // The app sends this without a body; any body is ignored.

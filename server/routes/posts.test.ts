@@ -304,7 +304,61 @@ describe('POST /api/posts/:id/like', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('needs a session', async () => {
-    expect((await app.inject({ method: 'POST', url: '/api/posts/1/like' })).statusCode).toBe(401);
+  it.each(['POST', 'DELETE'] as const)('%s needs a session', async (method) => {
+    expect((await app.inject({ method, url: '/api/posts/1/like' })).statusCode).toBe(401);
+  });
+});
+
+describe('DELETE /api/posts/:id/like', () => {
+  const likeCall = (method: 'POST' | 'DELETE', id: number, auth = token) =>
+    app.inject({ method, url: `/api/posts/${id}/like`, headers: bearer(auth) });
+
+  it('takes the user’s like back once, however many arrive at once, and a post not liked is no error', async () => {
+    const { post } = (await publish({ title: '取消点赞', body: '正文' })).json();
+    const other = (await register(app, 'unliker@example.com')).token;
+    expect((await likeCall('DELETE', post.id)).json()).toEqual({ likes: 0, liked: false });
+    await likeCall('POST', post.id);
+    await likeCall('POST', post.id, other);
+    const answers = await Promise.all([...Array(12)].map(() => likeCall('DELETE', post.id)));
+    expect(answers.map((r) => [r.statusCode, r.json()])).toEqual(Array(12).fill([200, { likes: 1, liked: false }]));
+    expect((await feed()).find((p) => p.id === post.id)?.likes).toBe(1);
+  });
+
+  it('keeps one like per user when several users like and unlike at once', async () => {
+    const { post } = (await publish({ title: '并发', body: '正文' })).json();
+    const [a, b] = [(await register(app, 'both-a@example.com')).token, (await register(app, 'both-b@example.com')).token];
+    const times = (n: number, call: () => Promise<unknown>) => [...Array(n)].map(call);
+    await Promise.all([...times(4, () => likeCall('POST', post.id, a)), ...times(4, () => likeCall('POST', post.id, b))]);
+    expect((await feed()).find((p) => p.id === post.id)?.likes).toBe(2);
+    const answers = await Promise.all([...times(4, () => likeCall('DELETE', post.id, a)), ...times(4, () => likeCall('POST', post.id, b))]);
+    expect(answers.map((r) => (r as { statusCode: number }).statusCode)).toEqual(Array(8).fill(200));
+    expect((await feed(bearer(a))).find((p) => p.id === post.id)).toMatchObject({ likes: 1, liked: false });
+    expect((await feed(bearer(b))).find((p) => p.id === post.id)).toMatchObject({ likes: 1, liked: true });
+  });
+
+  it('answers an unknown post with a JSON 404', async () => {
+    const res = await likeCall('DELETE', 999999);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: expect.any(String) }]);
+  });
+});
+
+describe('liked in post lists', () => {
+  it('tells a signed-in reader which posts they like, and nobody else', async () => {
+    const { post } = (await publish({ title: '我喜欢的', body: '正文' })).json();
+    const reader = (await register(app, 'reader@example.com')).token;
+    await app.inject({ method: 'POST', url: `/api/posts/${post.id}/like`, headers: bearer(reader) });
+    const mine = (await feed(bearer(reader))).find((p) => p.id === post.id);
+    expect(mine).toMatchObject({ liked: true, likes: 1 });
+    expect((await feed(bearer(token))).find((p) => p.id === post.id)).toMatchObject({ liked: false, likes: 1 });
+    expect((await feed()).find((p) => p.id === post.id)).not.toHaveProperty('liked');
+    const one = async (headers: Record<string, string> = {}) => (await app.inject({ url: `/api/posts/${post.id}`, headers })).json().post;
+    expect([(await one(bearer(reader))).liked, (await one(bearer(token))).liked]).toEqual([true, false]);
+    expect(await one()).not.toHaveProperty('liked');
+  });
+
+  it('reads a token that is unknown or expired as signed out, never as a refusal', async () => {
+    const posts = await feed(bearer('not-a-live-token'));
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts[0]).not.toHaveProperty('liked');
   });
 });

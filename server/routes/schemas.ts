@@ -11,14 +11,15 @@ import type { FastifyRequest } from 'fastify';
 export const DECIMAL_ID = /^[0-9]{1,15}$/;
 
 /**
- * The params of a record's path. Anything but a decimal id names no record,
- * so it is answered like an unknown id: 404 with `notFound`.
+ * The params of a record's path, its id under `key`. Anything but a decimal
+ * id names no record, so it is answered like an unknown id: 404 with
+ * `notFound`.
  */
-export function idParams(notFound: string) {
+export function idParams(notFound: string, key = 'id') {
   return {
     type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', pattern: DECIMAL_ID.source, errorMessage: notFound } },
+    required: [key],
+    properties: { [key]: { type: 'string', pattern: DECIMAL_ID.source, errorMessage: notFound } },
   } as const;
 }
 

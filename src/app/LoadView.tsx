@@ -73,13 +73,26 @@ export interface LoadViewProps<T> {
   gap?: boolean;
   /** Pull-to-refresh re-issues the load; without it the list does not refresh. */
   onRefresh?: () => void;
+  /** What "重试" under a failure does; the refresh unless told otherwise, none without either. */
+  onRetry?: () => void;
   /** The list's own look: its padding, batch sizes, keyboard handling and kin. */
   list?: ListLook<T>;
   testID?: string;
 }
 
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
-export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
+export function LoadView<T>({
+  load,
+  failure,
+  empty,
+  renderItem,
+  keyOf,
+  gap,
+  onRefresh,
+  onRetry = onRefresh,
+  list,
+  testID,
+}: LoadViewProps<T>) {
   useSettled(load);
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
   if (outcome.kind === 'pending') {
@@ -94,8 +107,20 @@ export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRe
   let placeholder: ReactElement | null = null;
   if (outcome.kind === 'failed') {
     const icon = failure !== 'silent' ? failure.icon : undefined;
-    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred />;
-    else header = <AppText style={styles.failure}>{outcome.text}</AppText>;
+    const retry = onRetry && <RetryButton onPress={onRetry} />;
+    if (icon)
+      placeholder = (
+        <Placeholder icon={icon} text={outcome.text} tone="danger" centred>
+          {retry}
+        </Placeholder>
+      );
+    else
+      header = (
+        <View style={styles.failureBox}>
+          <AppText style={styles.failure}>{outcome.text}</AppText>
+          {retry}
+        </View>
+      );
   } else if (outcome.kind === 'empty' && empty) {
     placeholder = <Placeholder icon={empty.icon} text={empty.text} centred={empty.centred} />;
   }
@@ -132,6 +157,8 @@ export interface LoadSectionProps<T> {
   /** Drawn above the spinner while the load is pending. */
   pendingHeading?: ReactNode;
   spinnerStyle?: StyleProp<ViewStyle>;
+  /** Offers "重试" under the failure. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -151,6 +178,7 @@ export function LoadSection<T>({
   children,
   pendingHeading,
   spinnerStyle,
+  onRetry,
   testID,
 }: LoadSectionProps<T>) {
   useSettled(load);
@@ -164,7 +192,12 @@ export function LoadSection<T>({
         </View>
       );
     case 'failed':
-      return <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>;
+      return (
+        <View style={centred && styles.centredSection}>
+          <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>
+          {onRetry && <RetryButton onPress={onRetry} />}
+        </View>
+      );
     case 'empty':
       if (empty === undefined) return null;
       return (
@@ -206,11 +239,7 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
         <View style={styles.centred} testID={onPull ? undefined : testID}>
           {failure.icon && <Icon name={failure.icon} size={64} color={colorDanger} />}
           <AppText style={[styles.pageFailure, failure.icon && styles.underIcon]}>{outcome.text}</AppText>
-          {onRetry && (
-            <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-              <AppText style={styles.retryLabel}>重试</AppText>
-            </Pressable>
-          )}
+          {onRetry && <RetryButton onPress={onRetry} />}
         </View>
       );
       if (!onPull) return page;
@@ -259,6 +288,17 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** "重试" under a failure: the load again, as a pull-down would. */
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <AppText style={styles.retryLabel} selectable={false}>
+        重试
+      </AppText>
+    </Pressable>
+  );
+}
+
 /**
  * An optional large icon over a short text, a fixed gap from the top or
  * centred in the area: what an empty answer shows, and what a screen that
@@ -298,7 +338,8 @@ export function Placeholder({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colorBackground },
-  failure: { color: colorDangerText, padding: spacing.lg, fontSize: fontSizes.body, lineHeight: 20 },
+  failureBox: { padding: spacing.lg, alignItems: 'flex-start' },
+  failure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 20 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   fill: { flexGrow: 1 },
   gap: { height: spacing.sm2 },

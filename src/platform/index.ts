@@ -1,5 +1,7 @@
 import { Clipboard, systemClipboard } from './clipboard';
 import { HttpTransport, fetchTransport } from './http';
+import { systemImagePicker } from './imagePicker';
+import type { ImagePicker } from './pickedImage';
 import { PreferenceStore, asyncStoragePreferences } from './preferences';
 import { createTokenStore } from './secureTokenStore';
 import { systemSharer } from './share';
@@ -14,6 +16,7 @@ export interface Platform {
   tokens: TokenStore;
   urls: UrlOpener;
   clipboard: Clipboard;
+  images: ImagePicker;
   share: Sharer;
 }
 
@@ -26,6 +29,7 @@ export function platform(): Platform {
     tokens: createTokenStore(),
     urls: linkingOpener,
     clipboard: systemClipboard,
+    images: systemImagePicker,
     share: systemSharer,
   };
   return current;

@@ -1,5 +1,6 @@
 import type { Fields } from './reader';
-import { bodyMessage, optionalWrite, messageWrite, publicRead, UNANSWERED } from './request';
+import { bodyMessage, messageWrite, optionalWrite, publicRead } from './request';
+import { UNANSWERED } from './ServiceError';
 
 /** One comment under a post. */
 export interface Comment {

@@ -1,4 +1,5 @@
-import { bodyMessage, messageWrite, UNANSWERED } from './request';
+import { bodyMessage, messageWrite } from './request';
+import { UNANSWERED } from './ServiceError';
 
 const REFUSED_REPORT = '举报提交失败,请稍后重试';
 

@@ -1,6 +1,6 @@
 import { JsonNumber } from './json';
 import type { Fields } from './reader';
-import { sessionRead, sessionWrite } from './request';
+import { sessionRead, sessionWrite, silentRead } from './request';
 
 export interface NotificationItem {
   /** What it is about: "event", "post" or "complaint", with its id; "" and 0 when the service does not say. */
@@ -35,6 +35,14 @@ export const NotificationApi = {
       (answer) => answer.list('notifications', NotificationItem.fromJson),
       (status) => `加载失败(${status})`,
     );
+  },
+
+  /**
+   * How many notifications are unread, for the bell's badge. Any failure (a
+   * 401 included, which leaves the session alone) is simply no count.
+   */
+  fetchUnreadCount(): Promise<number | undefined> {
+    return silentRead('/api/notifications/unread-count', (answer) => answer.int('count', 0), { session: true });
   },
 
   async markAllRead(): Promise<void> {

@@ -3,6 +3,8 @@ import { AuthState } from '../app/AuthState';
 import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
 import { AuthApi } from './AuthApi';
 import { AccountApi } from './AccountApi';
+import { ExposureApi } from './ExposureApi';
+import { FavoriteApi } from './FavoriteApi';
 import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
 
@@ -23,6 +25,21 @@ describe('accounts against the service', () => {
     expect(tracks.every((t) => t.targetValue !== '' && t.targetType !== '')).toBe(true);
     expect(favorites.length).toBeGreaterThan(0);
     expect(favorites.every((e) => e.id > 0 && e.title !== '')).toBe(true);
+  });
+
+  it('favourites an event and takes it back, both ways idempotent, newest first in 我的收藏', async () => {
+    await signInAs(DEMO.email, DEMO.password);
+    const before = (await MeApi.fetchFavorites()).map((e) => e.id);
+    const [event] = (await ExposureApi.fetchEvents()).filter((e) => !before.includes(e.id));
+    expect(await FavoriteApi.isFavorite(event.id)).toBe(false);
+    await FavoriteApi.favorite(event.id);
+    await FavoriteApi.favorite(event.id);
+    expect((await MeApi.fetchFavorites()).map((e) => e.id)).toEqual([event.id, ...before]);
+    expect(await FavoriteApi.isFavorite(event.id)).toBe(true);
+    await FavoriteApi.unfavorite(event.id);
+    await FavoriteApi.unfavorite(event.id);
+    expect((await MeApi.fetchFavorites()).map((e) => e.id)).toEqual(before);
+    expect(await failureOf(FavoriteApi.favorite(999999))).toBe('事件不存在');
   });
 
   it.each([

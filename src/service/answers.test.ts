@@ -40,9 +40,9 @@ import { NotificationApi, NotificationItem } from './NotificationApi';
 import { CHECKIN_FAILED, PointRecord, PointsApi, PointTask } from './PointsApi';
 import { DetailMap, ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { Fields } from './reader';
-import { bodyMessage, messageWrite, SESSION_EXPIRED, sessionRead, sessionWrite, UNANSWERED } from './request';
+import { bodyMessage, messageWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from './SearchApi';
-import { ServiceError } from './ServiceError';
+import { NoAnswerError, ServiceError, UNANSWERED } from './ServiceError';
 import { installSession } from './session';
 import { TrackApi, TrackItem as TrackTarget } from './TrackApi';
 import { AppVersion, VersionApi } from './VersionApi';
@@ -103,6 +103,7 @@ const post: Shape = [
   text('body'),
   text('image_url'),
   int('likes'),
+  bool('liked'),
   text('audit_status'),
   text('created_at'),
 ];
@@ -206,9 +207,11 @@ const detailKeys = ['id', 'exchange_id', 'slug', 'name', 'grade', 'category', 't
 const postFromMap = (map: PostMap) => {
   const p = { ...Post.fromMap(map) } as Record<string, unknown>;
   const ints = ['id', 'likes'];
-  return Object.keys(p).length === 8 && Object.keys(p).every((k) => (ints.includes(k) ? Number.isInteger(p[k]) : typeof p[k] === 'string'));
+  const type = (k: string) =>
+    ints.includes(k) ? Number.isInteger(p[k]) : k === 'liked' ? typeof p[k] === 'boolean' : typeof p[k] === 'string';
+  return Object.keys(p).length === 9 && Object.keys(p).every(type);
 };
-const postKeys = ['id', 'author_email', 'title', 'body', 'image_url', 'likes', 'audit_status', 'created_at', '__proto__'];
+const postKeys = ['id', 'author_email', 'title', 'body', 'image_url', 'likes', 'liked', 'audit_status', 'created_at', '__proto__'];
 
 // ---- What a call may end in. ----
 
@@ -250,7 +253,13 @@ const either = (...options: Expect[]): Expect => ({
   what: options.map((o) => o.what).join(' or '),
   ok: (r) => options.some((o) => o.ok(r)),
 });
-const transport: Expect = { what: 'the transport failure itself', ok: (r) => failedWith(r) === UNREACHABLE };
+const transport: Expect = {
+  what: 'the no-answer failure, holding the transport failure',
+  ok: (r) => {
+    const e = failedWith(r);
+    return e instanceof NoAnswerError && e.cause === UNREACHABLE;
+  },
+};
 
 /** What a strict read of a 200 answer ends in. */
 function read(body: Body): Expect {
@@ -332,10 +341,10 @@ const writeFamily =
 const errorOr = (fallback: string) => (status: number, json: unknown, decodes: boolean) =>
   (decodes && messageOf(json)) || `${fallback}(${status})`;
 
-/** True exactly on a 200, whatever the body; the transport's failure as it is. */
+/** True exactly on a 200, whatever the body; no answer as the no-answer failure. */
 const yesNoFamily: Oracle = (a) => (a === 'unreachable' ? transport : value((v) => v === (a.status === 200), String(a.status === 200)));
 
-/** A result from a 200 whose body reads, else nothing; the transport's failure as it is. */
+/** A result from a 200 whose body reads, else nothing; no answer as the no-answer failure. */
 const optionalFamily: Oracle = (a) => (a === 'unreachable' ? transport : silentFamily(a));
 
 /** A post, comment or report: nothing on a 201, else the answer's message or the write's own text. */
@@ -444,7 +453,8 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
   ],
   // Community.
   ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, { required: true })], publicFamily],
-  ['CircleApi.likePost', () => CircleApi.likePost(12), [int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
+  ['CircleApi.likePost', () => CircleApi.likePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
+  ['CircleApi.unlikePost', () => CircleApi.unlikePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
   ['CircleApi.createPost', (t) => CircleApi.createPost(t, '正文', ''), empty, publishFamily(true, '内容含违规信息')],
   ['CommentApi.fetchComments', () => CommentApi.fetchComments(12), [list('comments', comment)], publicFamily],
   ['CommentApi.createComment', (t) => CommentApi.createComment(12, t), empty, publishFamily(false, '评论发表失败,请稍后重试')],

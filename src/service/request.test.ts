@@ -1,10 +1,10 @@
 import { AuthState } from '../app/AuthState';
 import { FakePlatform, reply } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
+import { TimeoutError, type HttpResponse } from '../platform/http';
 import { setupDevice, signIn as signInDevice } from '../testing/renderScreen';
 import { apiBase } from './apiBase';
 import { bodyMessage, messageWrite, publicRead, SESSION_EXPIRED, sessionRead, sessionWrite, signIn, silentRead } from './request';
-import { msg, ServiceError, textOf } from './ServiceError';
+import { msg, NoAnswerError, ServiceError, textOf } from './ServiceError';
 
 const raw = (status: number, text: string): HttpResponse => reply(status, text);
 const bytes = (status: number, ...b: number[]): HttpResponse => ({ status, body: new Uint8Array(b) });
@@ -53,10 +53,17 @@ describe('public read', () => {
     expect(await failure(publicRead('/api/x', readName))).toBe(text);
   });
 
-  it('lets a transport failure through as it is', async () => {
-    device.http.on('GET', '/api/x', () => Promise.reject(new TypeError('Network request failed')));
-    expect(await failure(publicRead('/api/x', readName))).toBe('TypeError: Network request failed');
-  });
+  it.each([new TypeError('Network request failed'), new TypeError('Failed to fetch'), new TimeoutError(6000)])(
+    'reads a request that got no answer (%s) as the app’s own sentence',
+    async (cause) => {
+      device.http.on('GET', '/api/x', () => Promise.reject(cause));
+      let error: unknown;
+      await publicRead('/api/x', readName).catch((e: unknown) => (error = e));
+      expect(error).toBeInstanceOf(NoAnswerError);
+      expect((error as NoAnswerError).cause).toBe(cause);
+      expect([textOf(error), msg(error)]).toEqual(['网络异常,请稍后重试', '网络异常,请稍后重试']);
+    },
+  );
 });
 
 describe('silent read', () => {
@@ -201,6 +208,7 @@ describe('failure texts', () => {
     [new ServiceError('API 500'), 'Exception: API 500', 'API 500'],
     [new ServiceError('Exception: twice'), 'Exception: Exception: twice', 'Exception: twice'],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch', 'TypeError: Failed to fetch'],
+    [new NoAnswerError(new TypeError('Failed to fetch')), '网络异常,请稍后重试', '网络异常,请稍后重试'],
   ])('%s reads %s in full and %s through msg', (error, full, short) => {
     expect(textOf(error)).toBe(full);
     expect(msg(error)).toBe(short);

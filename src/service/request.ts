@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import type { HttpMethod, HttpResponse } from '../platform/http';
+import type { FilePart, HttpMethod, HttpResponse } from '../platform/http';
 import { apiBase } from './apiBase';
 import { decodeJson, isObject, Json } from './json';
 import { Fields, readBody } from './reader';
-import { ServiceError } from './ServiceError';
+import { NoAnswerError, ServiceError } from './ServiceError';
 import { endSession, sessionToken } from './session';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
@@ -21,10 +21,12 @@ export interface Call {
    * requests have always spelled it so; both spellings name the same header.
    */
   jsonHeader?: 'Content-Type' | 'content-type';
+  /** A file to send as the multipart body's one part, with the share sent so far told as it goes. */
+  upload?: { field: string; file: FilePart; onProgress?: (sent: number) => void };
   timeoutMs?: number;
 }
 
-export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', timeoutMs }: Call): Promise<HttpResponse> {
+export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', upload, timeoutMs }: Call): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   const token = session ? sessionToken() : undefined;
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -33,24 +35,21 @@ export function send({ method = 'GET', path, session, json, jsonHeader = 'Conten
     headers[jsonHeader] = 'application/json; charset=utf-8';
     body = JSON.stringify(json);
   }
+  // The one place a transport failure becomes the app's own: every screen
+  // that shows a failure's text form then reads "网络异常,请稍后重试".
   return platform()
-    .http.send({ method, url: apiBase + path, headers, body, timeoutMs })
+    .http.send({
+      method,
+      url: apiBase + path,
+      headers,
+      body,
+      timeoutMs,
+      ...(upload && { upload: { field: upload.field, file: upload.file }, onProgress: upload.onProgress }),
+    })
     .catch((error: unknown) => {
-      if (typeof error === 'object' && error !== null) unanswered.add(error);
-      throw error;
+      throw new NoAnswerError(error);
     });
 }
-
-// The transport's own failures: the request got no answer at all.
-const unanswered = new WeakSet<object>();
-
-/** Whether a failure is the transport's own (no connection, a reset, a time limit), not an answer. */
-export function isUnanswered(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && unanswered.has(error);
-}
-
-/** What a write that got no answer at all tells the user. */
-export const UNANSWERED = '网络异常,请稍后重试';
 
 export const apiFailure = (status: number) => `API ${status}`;
 
@@ -81,9 +80,18 @@ export function bodyMessage(body: Uint8Array, options: { orMessage?: boolean } =
   }
 }
 
-/** A read without the session: a 200 gives the result, any other status fails with "API " and the status. */
-export async function publicRead<T>(path: string, read: (answer: Fields) => T): Promise<T> {
-  const res = await send({ path });
+/**
+ * A read open to everyone: a 200 gives the result, any other status fails
+ * with "API " and the status. With `session`, the session goes along when
+ * there is one, so the answer can mark what the reader did; a 401 is still
+ * just a failing status and leaves the session alone.
+ */
+export async function publicRead<T>(
+  path: string,
+  read: (answer: Fields) => T,
+  { session = false }: { session?: boolean } = {},
+): Promise<T> {
+  const res = await send({ path, session });
   if (res.status !== 200) throw new ServiceError(apiFailure(res.status));
   return read(readBody(res.body));
 }
@@ -166,7 +174,7 @@ export async function messageWrite(
 /**
  * A write with the session that answers yes or no: yes exactly on a 200; the
  * body is not read and a 401 is like any other refusal. A call that gets no
- * answer fails with the transport's own failure.
+ * answer fails as every request without an answer does.
  */
 export async function yesNoWrite(call: Call): Promise<boolean> {
   const res = await send({ ...call, method: call.method ?? 'POST', session: true });
@@ -176,8 +184,8 @@ export async function yesNoWrite(call: Call): Promise<boolean> {
 /**
  * A write with the session whose result may be missing: a 200 whose body
  * `read` can decode gives it; any other status or body gives none, and a 401
- * is like any other refusal. A call that gets no answer fails with the
- * transport's own failure.
+ * is like any other refusal. A call that gets no answer fails as every
+ * request without an answer does.
  */
 export async function optionalWrite<T>(call: Call, read: (answer: Fields) => T): Promise<T | undefined> {
   const res = await send({ ...call, method: call.method ?? 'POST', session: true });

@@ -85,6 +85,7 @@ describe('notifications against the service', () => {
   it('shows a notification for an ingested event that mentions a track, and marks it read', async () => {
     await registerAs('reader@quorvia.app');
     expect(await NotificationApi.fetchNotifications()).toEqual([]);
+    expect(await NotificationApi.fetchUnreadCount()).toBe(0);
     await TrackApi.addTrack('keyword', '冷钱包');
     ingest([
       { title: 'Bybit 冷钱包再度异动', entity: 'Bybit', source: '链闻', url: 'https://e.example/contract/1', score: 20 },
@@ -104,8 +105,16 @@ describe('notifications against the service', () => {
     // It names the event it is about, which opens by that id.
     expect(await ExposureApi.fetchEvent(String(only.targetId))).toMatchObject({ id: only.targetId, title: 'Bybit 冷钱包再度异动' });
 
+    expect(await NotificationApi.fetchUnreadCount()).toBe(1);
     await NotificationApi.markAllRead();
     expect((await NotificationApi.fetchNotifications()).map((n) => n.isRead)).toEqual([true]);
+    expect(await NotificationApi.fetchUnreadCount()).toBe(0);
+  });
+
+  it('gives no unread count for a token the service no longer knows, and keeps the session', async () => {
+    AuthState.token = 'not-a-session';
+    expect(await NotificationApi.fetchUnreadCount()).toBeUndefined();
+    expect(AuthState.token).toBe('not-a-session');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, IconName } from './Icon';
-import { colorPanel, radii, spacing, textCaption, colorWhite, touchTarget } from './theme';
+import { colorDanger, colorOnDanger, colorPanel, fontSizes, radii, spacing, textCaption, colorWhite, touchTarget } from './theme';
 
 // The icon sits in a box at least touchTarget wide and high; a negative
 // margin keeps the room it takes in a row what it was with a 6 pt padding,
@@ -29,15 +29,17 @@ interface IconButtonProps {
   size?: number;
   disabled?: boolean;
   tooltip?: boolean;
+  /** A short count on the icon's top right corner. */
+  badge?: string;
 }
 
 /**
  * An icon-only tap target; `label` names it for screen readers and the
  * browser. With `tooltip` the label is also shown beside the icon while a
  * pointer rests on it and for a moment after a long press (which does not
- * count as a tap).
+ * count as a tap). A `badge` is read out in the label, not by itself.
  */
-export function IconButton({ icon, color, label, onPress, size = 24, disabled, tooltip = false }: IconButtonProps) {
+export function IconButton({ icon, color, label, onPress, size = 24, disabled, tooltip = false, badge }: IconButtonProps) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -55,9 +57,18 @@ export function IconButton({ icon, color, label, onPress, size = 24, disabled, t
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
       style={({ pressed }) => [styles.button, box(size), pressed && styles.pressed]}
     >
       <Icon name={icon} size={size} color={color} />
+      {badge !== undefined && (
+        // From the box's middle towards the icon's top right corner.
+        <View pointerEvents="none" style={styles.badge} testID="icon-badge" importantForAccessibility="no-hide-descendants">
+          <AppText style={styles.badgeText} selectable={false}>
+            {badge}
+          </AppText>
+        </View>
+      )}
       {tip && (
         // Beside the icon, towards the row it belongs to, so neither an app bar nor a list cell cuts it off.
         <View pointerEvents="none" style={styles.tipRoom}>
@@ -86,10 +97,26 @@ export function AppBarIconButton(props: IconButtonProps) {
   );
 }
 
+/** The badge's height: a circle for one digit, a capsule for more. */
+const BADGE = 16;
+
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
   pressed: { opacity: 0.6 },
   tipRoom: { position: 'absolute', right: '100%', top: 0, bottom: 0, width: 200, alignItems: 'flex-end', justifyContent: 'center' },
   tip: { backgroundColor: colorPanel, borderRadius: radii.badge, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   tipText: { ...textCaption, color: colorWhite },
+  badge: {
+    position: 'absolute',
+    top: spacing.xs,
+    left: '50%',
+    minWidth: BADGE,
+    height: BADGE,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.badge,
+    backgroundColor: colorDanger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colorOnDanger, fontSize: fontSizes.tag, lineHeight: BADGE, fontWeight: 'bold' },
 });

@@ -90,6 +90,7 @@ export const iconGlyphs = {
   'check-circle': 59500,
   'track-changes': 59617,
   leaderboard: 61964,
+  'add-photo-alternate': 58430,
 } as const;
 
 // Outlined glyphs the Material Icons font does not hold, from Material Design

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
 import { TabHeading } from '../../app/TabHeading';
-import { useLoad, useShown } from '../../app/useLoad';
+import { useLoad } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
@@ -14,6 +14,7 @@ import { colorBackground, spacing } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { ComposeSheet } from './ComposeSheet';
 import { PostCard } from './PostCard';
+import { usePostLikes } from './usePostLikes';
 
 const FAILURE = { prefix: '连接后端失败:' };
 const EMPTY = { text: '还没有帖子,来发第一条', icon: 'forum', centred: true } as const;
@@ -21,31 +22,13 @@ const EMPTY = { text: '还没有帖子,来发第一条', icon: 'forum', centred:
 /** The 圈子 tab: the community feed, likes, and posting through the compose sheet. */
 export function CircleScreen() {
   const navigation = useStackNavigation();
-  const shown = useShown();
   const { toast } = useToast();
   const [posts, refresh] = useLoad(CircleApi.fetchPosts);
+  const { feed, liking, onLike } = usePostLikes(posts, toast);
   const [composing, setComposing] = useState(false);
   // Each opening gets a fresh form; an answer for a closed one is dropped.
   const [opening, setOpening] = useState(0);
   const open = useRef(false);
-
-  const onLike = useCallback(
-    async (post: Post) => {
-      if (!AuthState.loggedIn) {
-        toast('登录后可点赞');
-        return;
-      }
-      try {
-        await CircleApi.likePost(post.id);
-      } catch {
-        // No answer at all, a refusal (a 401 has ended the session) or an undecodable answer alike.
-        toast('点赞失败,请稍后重试');
-        return;
-      }
-      if (shown()) refresh();
-    },
-    [refresh, shown, toast],
-  );
 
   const onComposeTap = () => {
     if (!AuthState.loggedIn) {
@@ -82,11 +65,11 @@ export function CircleScreen() {
       <View style={styles.list}>
         <LoadView<Post>
           testID="post-list"
-          load={posts}
+          load={feed}
           failure={FAILURE}
           empty={EMPTY}
           gap
-          renderItem={(post) => <PostCard post={post} onLikeTap={() => void onLike(post)} />}
+          renderItem={(post) => <PostCard post={post} liking={liking.has(post.id)} onLikeTap={() => void onLike(post)} />}
           keyOf={(post, index) => `${post.id}:${index}`}
           onRefresh={refresh}
         />

@@ -1,25 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useShown } from '../../app/useLoad';
 import { Comment, CommentApi } from '../../service/CommentApi';
-import { UNANSWERED } from '../../service/request';
+import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { Icon } from '../../views/Icon';
-import {
-  colorDanger,
-  colorMuted,
-  colorWhite,
-  controlLabel,
-  fontSizes,
-  spacing,
-  surfaceCard,
-  textCaption,
-  touchTarget,
-} from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, surfaceCard, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
+import { LikeButton } from './LikeButton';
 
 /**
  * One comment with its like control. The heart and the number change only
@@ -42,10 +32,10 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
     let pair;
     try {
       pair = await CommentApi.toggleCommentLike(comment.id);
-    } catch {
+    } catch (error) {
       if (shown()) {
         setBusy(false);
-        toast(UNANSWERED);
+        toast(msg(error));
       }
       return;
     }
@@ -57,7 +47,6 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
     }
   };
 
-  const color = liked ? colorDanger : colorMuted;
   return (
     <View style={styles.card} testID="comment-card">
       <View style={styles.row}>
@@ -69,18 +58,7 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
       </View>
       <View style={styles.row}>
         <AppText style={styles.body}>{comment.body}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${liked ? '取消点赞' : '点赞'} ${likes}`}
-          accessibilityState={{ disabled: busy, selected: liked }}
-          disabled={busy}
-          onPress={() => void like()}
-          style={({ pressed }) => [styles.like, pressed && styles.pressed]}
-          testID="like-comment"
-        >
-          <Icon name={liked ? 'favorite' : 'favorite-border'} size={16} color={color} testID={liked ? 'heart-filled' : 'heart-outline'} />
-          <AppText style={[styles.likes, { color }]}>{String(likes)}</AppText>
-        </Pressable>
+        <LikeButton liked={liked} likes={likes} busy={busy} onPress={() => void like()} small testID="like-comment" />
       </View>
     </View>
   );
@@ -92,14 +70,4 @@ const styles = StyleSheet.create({
   author: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600', flexShrink: 1 },
   time: textCaption,
   body: { flex: 1, color: colorWhite, fontSize: fontSizes.body, lineHeight: 14 * 1.45, marginTop: spacing.xs2 },
-  like: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    justifyContent: 'flex-end',
-  },
-  likes: { fontSize: fontSizes.caption, ...controlLabel },
-  pressed: { opacity: 0.6 },
 });

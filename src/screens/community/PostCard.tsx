@@ -5,11 +5,24 @@ import { useStackNavigation } from '../../app/routes';
 import { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel, touchTarget } from '../../views/theme';
+import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel } from '../../views/theme';
+import { actionPair, LikeButton } from './LikeButton';
 import { PostContent } from './PostContent';
 
-/** One post of the feed; only its like and comment pairs can be tapped. */
-export const PostCard = memo(function PostCard({ post, onLikeTap }: { post: Post; onLikeTap: () => void }) {
+/**
+ * One post of the feed; only its like and comment pairs can be tapped. The
+ * heart is filled when the reader likes the post, and does nothing while
+ * `liking` (its request is on its way).
+ */
+export const PostCard = memo(function PostCard({
+  post,
+  onLikeTap,
+  liking = false,
+}: {
+  post: Post;
+  onLikeTap: () => void;
+  liking?: boolean;
+}) {
   const navigation = useStackNavigation();
   return (
     <View style={styles.card} testID="post-card">
@@ -24,16 +37,7 @@ export const PostCard = memo(function PostCard({ post, onLikeTap }: { post: Post
         }
       />
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`点赞 ${post.likes}`}
-          onPress={onLikeTap}
-          style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
-          testID="like-post"
-        >
-          <Icon name="favorite-border" size={18} color={colorMuted} />
-          <AppText style={styles.pairText}>{String(post.likes)}</AppText>
-        </Pressable>
+        <LikeButton liked={post.liked} likes={post.likes} busy={liking} onPress={onLikeTap} testID="like-post" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="评论"
@@ -58,14 +62,7 @@ const styles = StyleSheet.create({
   },
   downText: { color: colorMuted, fontSize: fontSizes.tag },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.xs2, marginBottom: -spacing.sm },
-  pair: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs2,
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    paddingRight: spacing.sm,
-  },
+  pair: actionPair,
   pairText: { ...textLabel, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

@@ -58,6 +58,19 @@ describe('PostDetailScreen', () => {
     expect(device.http.requests.map((r) => device.http.pathOf(r))).toEqual([path]);
   });
 
+  it('loads the comments again from "重试" under their failure', async () => {
+    const device = open(post, true, reply(503, {}));
+    expect(await screen.findByText('评论加载失败:Exception: API 503')).toBeTruthy();
+    device.http.on('GET', '/api/posts/5/comments', reply(200, { comments: [{ id: 1, body: '服务回来了' }] }));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('服务回来了')).toBeTruthy();
+  });
+
+  it('shows the post’s heart filled when the reader liked it in the feed', async () => {
+    open({ ...post, liked: true });
+    expect(await screen.findByLabelText('已点赞 7')).toBeTruthy();
+  });
+
   it.each([
     ['the author is the session user', { ...post, author_email: 'me@x.io' }, '@me'],
     ['there is no author', { ...post, author_email: '' }, '@'],

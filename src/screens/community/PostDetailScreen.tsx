@@ -9,7 +9,7 @@ import { useSession } from '../../app/useSession';
 import { CircleApi, Post, PostMap } from '../../service/CircleApi';
 import { Comment, CommentApi } from '../../service/CommentApi';
 import { FollowApi } from '../../service/FollowApi';
-import { UNANSWERED } from '../../service/request';
+import { UNANSWERED } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { AppBarIconButton } from '../../views/IconButton';
@@ -157,6 +157,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
               empty="还没有评论,来抢沙发"
               emptyIcon="chat-bubble-outline"
               centred
+              onRetry={refreshComments}
             />
           </>
         }

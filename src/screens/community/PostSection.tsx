@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { Icon } from '../../views/Icon';
-import { colorMuted, colorWhite, fontSizes, spacing, textCaption, textLabel } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
+import { LikeButton } from './LikeButton';
 import { PostImage } from './PostImage';
 
 /** The post in full, as the feed handed it over; `follow` sits at the end of the author row. */
@@ -29,8 +29,7 @@ export function PostSection({ post, follow }: { post: Post; follow?: React.React
       <AppText style={styles.body}>{post.body}</AppText>
       {post.imageUrl !== '' && <PostImage uri={post.imageUrl} look="detail" />}
       <View style={styles.likes}>
-        <Icon name="favorite-border" size={18} color={colorMuted} />
-        <AppText style={styles.likeCount}>{String(post.likes)}</AppText>
+        <LikeButton liked={post.liked} likes={post.likes} />
       </View>
     </View>
   );
@@ -43,6 +42,5 @@ const styles = StyleSheet.create({
   time: { ...textCaption, marginTop: spacing.xxs },
   title: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
   body: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 15 * 1.6, marginTop: spacing.sm },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, marginTop: spacing.md },
-  likeCount: textLabel,
+  likes: { flexDirection: 'row', marginTop: spacing.md },
 });

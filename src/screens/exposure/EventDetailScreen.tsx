@@ -10,6 +10,7 @@ import {
   colorBorder,
   colorMuted,
   colorPanel,
+  colorWarn,
   colorWhite,
   fontSizes,
   gradeColor,
@@ -24,11 +25,14 @@ import { isWebLink } from '../../platform/urlOpener';
 import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
+import { AppBarIconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
 import { ShareButton } from '../../views/ShareButton';
 import { timeLabel } from '../../views/format';
+import { useToast } from '../../views/useToast';
 import { RelatedHeading } from './RelatedSection';
+import { useFavorite } from './useFavorite';
 
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
@@ -48,6 +52,9 @@ export function EventDetailScreen({ route }: StackScreenProps<'EventDetail'>) {
 }
 
 function EventDetail({ event }: { event: NewsEvent }) {
+  const navigation = useStackNavigation();
+  const { toast } = useToast();
+  const { favorite, busy, toggle } = useFavorite(event.id, toast);
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
@@ -55,12 +62,25 @@ function EventDetail({ event }: { event: NewsEvent }) {
       ? Promise.resolve([])
       : ExposureApi.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
-  const navigation = useStackNavigation();
   const title = event.title === '' ? '无标题' : event.title;
   const link = webAddress('EventDetail', { event });
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <ShareButton title={title} url={link} /> });
-  }, [navigation, title, link]);
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <AppBarIconButton
+            icon={favorite ? 'star' : 'star-border'}
+            color={favorite ? colorWarn : colorMuted}
+            label={favorite ? '已收藏' : '收藏'}
+            tooltip
+            disabled={busy}
+            onPress={() => void toggle()}
+          />
+          <ShareButton title={title} url={link} />
+        </View>
+      ),
+    });
+  }, [navigation, favorite, busy, toggle, title, link]);
 
   return (
     <FlatList
@@ -158,6 +178,7 @@ function RiskNote() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: {

@@ -32,10 +32,12 @@ export interface ExposeContentProps {
   /** The segment shown first. */
   segment?: number;
   onSegment?: (index: number) => void;
+  /** Unread notifications, shown on the bell; none or 0 shows no badge. */
+  unread?: number;
 }
 
 /** The 曝光 tab's content: the graded event stream and the hot-topic ranking. */
-export function ExposeContent({ role, open, openTopic, renderEvent, segment: first = 0, onSegment }: ExposeContentProps) {
+export function ExposeContent({ role, open, openTopic, renderEvent, segment: first = 0, onSegment, unread }: ExposeContentProps) {
   const [segment, setSegment] = useState(first);
   // A segment's list is drawn from the first time it is shown, so the start
   // lays out only the event stream.
@@ -66,7 +68,7 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ExposeHeading open={open} />
+      <ExposeHeading open={open} unread={unread} />
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
         {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
@@ -99,14 +101,31 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
   );
 }
 
+/** The bell's badge: the count, "99+" above 99, nothing at 0. */
+export function unreadBadge(count: number | undefined): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
 // Not drawn again when the lists' answers arrive.
-const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
+const ExposeHeading = memo(function ExposeHeading({ open, unread }: { open: (route: PlainRouteName) => void; unread?: number }) {
+  const badge = unreadBadge(unread);
   return (
     <TabHeading title="曝光" tagline="真实采集 · 算法评分 · 事件聚合">
       <View style={styles.icons}>
-        {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
-        ))}
+        {headerIcons.map(({ icon, color, label, opens }) => {
+          const bell = opens === 'Notifications' && badge !== undefined;
+          return (
+            <IconButton
+              key={opens}
+              icon={icon}
+              color={color}
+              label={bell ? `${label},${unread} 条未读` : label}
+              badge={bell ? badge : undefined}
+              onPress={() => open(opens)}
+            />
+          );
+        })}
       </View>
     </TabHeading>
   );

@@ -1,7 +1,11 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useStackNavigation } from '../../app/routes';
+import { useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import type { NewsEvent, Topic } from '../../service/ExposureApi';
+import { NotificationApi } from '../../service/NotificationApi';
 import { NewsCard } from '../../views/NewsCard';
 import { ExposeContent, takeStartSegment } from './ExposeContent';
 
@@ -18,6 +22,7 @@ export function ExposeScreen() {
     },
     [navigation],
   );
+  const unread = useUnreadCount();
   return (
     <ExposeContent
       role="tab"
@@ -25,6 +30,28 @@ export function ExposeScreen() {
       openTopic={openTopic}
       renderEvent={renderEvent}
       segment={segment}
+      unread={unread}
     />
   );
+}
+
+/**
+ * The unread notifications of a signed-in user, read each time the tab is
+ * shown (on a switch back to it, and when a screen over it, the
+ * notifications above all, is left) and when the user signs in. A read that
+ * fails keeps no count, and a signed-out tab shows none.
+ */
+function useUnreadCount(): number | undefined {
+  const shown = useShown();
+  const [{ loggedIn }] = useSession();
+  const [count, setCount] = useState<number | undefined>();
+  useFocusEffect(
+    useCallback(() => {
+      if (!loggedIn) return;
+      void NotificationApi.fetchUnreadCount().then((read) => {
+        if (shown()) setCount(read);
+      });
+    }, [loggedIn, shown]),
+  );
+  return loggedIn ? count : undefined;
 }

@@ -149,7 +149,7 @@ export function SearchScreen() {
           </View>
         </View>
       </SafeAreaView>
-      <SearchBody search={search} />
+      <SearchBody search={search} onRetry={onSubmit} />
     </View>
   );
 }
@@ -176,7 +176,7 @@ function useOpeners(): Openers {
   }, [navigation]);
 }
 
-function SearchBody({ search }: { search: Search }) {
+function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
   const open = useOpeners();
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
@@ -191,6 +191,7 @@ function SearchBody({ search }: { search: Search }) {
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
       keyOf={(row) => row.key}
       renderItem={(row) => <ResultRow row={row} open={open} />}
+      onRetry={onRetry}
       list={LIST}
     />
   );

@@ -14,15 +14,15 @@ import { ProjectCard } from './ProjectCard';
 const SEGMENTS = ['交易所', '项目'] as const;
 
 /**
- * The exchange and project rating lists. Both load once, together, when the
- * screen opens; the segments only choose which one is shown, so each keeps
- * its own spinner, failure or list.
+ * The exchange and project rating lists. Both load together when the screen
+ * opens; the segments only choose which one is shown, so each keeps its own
+ * spinner, failure or list, and a pull-down or "重试" loads that one again.
  */
 export function RankingsScreen() {
   const navigation = useStackNavigation();
   const [segment, setSegment] = useState(0);
-  const [exchanges] = useLoad(RatingApi.fetchExchanges);
-  const [projects] = useLoad(RatingApi.fetchProjects);
+  const [exchanges, reloadExchanges] = useLoad(RatingApi.fetchExchanges);
+  const [projects, reloadProjects] = useLoad(RatingApi.fetchProjects);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -57,6 +57,7 @@ export function RankingsScreen() {
           empty={{ text: '暂无交易所', centred: true }}
           keyOf={(e, index) => `${e.id}:${index}`}
           renderItem={(e, index) => <ExchangeCard exchange={e} position={index + 1} onTap={openExchange} />}
+          onRefresh={reloadExchanges}
           list={LIST}
         />
       </View>
@@ -68,6 +69,7 @@ export function RankingsScreen() {
           empty={{ text: '暂无项目', centred: true }}
           keyOf={(p, index) => `${p.id}:${index}`}
           renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+          onRefresh={reloadProjects}
           list={LIST}
         />
       </View>
@@ -75,7 +77,6 @@ export function RankingsScreen() {
   );
 }
 
-// No pull to refresh here; reopening the screen loads again.
 const FAILURE = { prefix: '连接后端失败:' };
 const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: spacing.xs } };
 

@@ -145,6 +145,17 @@ describe('TrackScreen', () => {
     expect(device.http.sent('GET', '/api/tracks')).toHaveLength(loads);
   });
 
+  it('says in Chinese that an add got no answer, keeping the sheet and its text', async () => {
+    const device = await openTrackTab();
+    await screen.findByText('FTX');
+    fireEvent.press(screen.getByRole('button', { name: '添加追踪' }));
+    device.http.on('POST', '/api/tracks', () => Promise.reject(new TypeError('Failed to fetch')));
+    fireEvent.changeText(await screen.findByTestId('track-input'), 'OKX');
+    fireEvent.press(screen.getByRole('button', { name: '添加' }));
+    expect(await screen.findByText('网络异常,请稍后重试')).toBeTruthy();
+    expect(screen.getByTestId('track-input').props.value).toBe('OKX');
+  });
+
   it('deletes only after the confirmation, then says so and reloads', async () => {
     const device = await openTrackTab();
     fireEvent.press(await screen.findByRole('button', { name: '取消追踪' }));

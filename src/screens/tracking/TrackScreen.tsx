@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthState } from '../../app/AuthState';
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { TabHeading } from '../../app/TabHeading';
-import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
+import { markChanged, useInStep } from '../../app/listChanges';
 import { useLoad, useShown } from '../../app/useLoad';
 import { useSession } from '../../app/useSession';
 import { msg } from '../../service/ServiceError';
@@ -72,7 +72,7 @@ function Header({ onAdd }: { onAdd?: () => void }) {
 
 function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const [tracks, reloadTracks] = useLoad(TrackApi.fetchTracks);
-  const inStep = useTracksInStep(reloadTracks);
+  const inStep = useInStep('tracks', reloadTracks);
   const [adding, setAdding] = useState(false);
   const [asked, setAsked] = useState<{ item: TrackItem; open: boolean } | undefined>();
   const { toast } = useToast();
@@ -82,7 +82,7 @@ function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const reload = useCallback(() => (AuthState.loggedIn ? inStep() : onSignedOut()), [inStep, onSignedOut]);
 
   const changed = () => {
-    markTracksChanged();
+    markChanged('tracks');
     reload();
   };
 
