@@ -44,7 +44,7 @@ const FIELD_LABELS: Record<string, string> = {
 };
 
 /** A route schema's own text for a field that breaks it: one for every keyword, or one per keyword. */
-export type ErrorMessage = string | Partial<Record<string, string>>;
+type ErrorMessage = string | Partial<Record<string, string>>;
 
 interface ValidationItem {
   keyword: string;
