@@ -55,7 +55,20 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // a text is expected is refused, not converted. A schema may give a
     // field's own error text (`errorMessage`); the failures carry the schema
     // they broke so the error handler finds it.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true, keywords: ['errorMessage'] } },
+    // Lengths count UTF-16 units, as the app counts its texts, not code
+    // points (unicode: false). Ajv calls that option deprecated but honours
+    // it, and its warnings are only such notices (a broken schema throws in
+    // its strict mode), so they are not printed at every start.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        unicode: false,
+        verbose: true,
+        keywords: ['errorMessage'],
+        logger: { log: console.log, warn: () => {}, error: console.error },
+      },
+    },
     frameworkErrors: sendError,
     serverFactory: serverFactory(config),
     clientErrorHandler,
