@@ -29,7 +29,8 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: {
         body: {
           type: 'object',
@@ -83,7 +84,7 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     },
   );
 
-  app.post('/api/account/delete', { preHandler: app.requireSession }, async (request) => {
+  app.post('/api/account/delete', { preValidation: app.requireSession }, async (request) => {
     const user = sessionUser(request);
     writeTransaction(db, () => {
       forgetFailures.run(emailKey(user.email));

@@ -190,7 +190,7 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.post('/api/auth/logout', { preHandler: app.requireSession }, async (request) => {
+  app.post('/api/auth/logout', { preValidation: app.requireSession }, async (request) => {
     sessions.endSession(sessionUser(request).sessionId);
     return { ok: true, message: '已退出登录' };
   });

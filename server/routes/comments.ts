@@ -52,7 +52,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id/comments',
     {
-      preHandler: app.optionalSession,
+      preValidation: app.optionalSession,
       schema: { params: idParams(POST_NOT_FOUND), querystring: NO_QUERY, response: COMMENT_LIST },
     },
     async (request) => {
@@ -66,8 +66,8 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     '/api/posts/:id/comments',
     {
-      preValidation: trimmed('body'),
-      preHandler: [app.requireSession, app.limitWrites('comment')],
+      preValidation: [app.requireSession, trimmed('body')],
+      preHandler: app.limitWrites('comment'),
       schema: { params: idParams(POST_NOT_FOUND), body: COMMENT_BODY },
     },
     async (request, reply) => {
@@ -84,7 +84,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.post<{ Params: { id: string } }>(
     '/api/comments/:id/like',
-    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: idParams(COMMENT_NOT_FOUND) } },
+    { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: { params: idParams(COMMENT_NOT_FOUND) } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);

@@ -59,8 +59,8 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
     {
       // Counted before anything is looked up, so the answers past the number
       // tell nothing about which ids exist.
-      preValidation: trimmed('reason', 'detail'),
-      preHandler: [app.optionalSession, app.limitWrites('complaint')],
+      preValidation: [app.optionalSession, trimmed('reason', 'detail')],
+      preHandler: app.limitWrites('complaint'),
       schema: { body: COMPLAINT_BODY },
     },
     async (request, reply) => {

@@ -22,7 +22,7 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   const add = db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)');
   const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND event_id = ?');
 
-  app.get('/api/favorites', { preHandler: app.requireSession, schema: FAVORITES }, async (request) => ({
+  app.get('/api/favorites', { preValidation: app.requireSession, schema: FAVORITES }, async (request) => ({
     favorites: list.all(sessionUser(request).userId),
   }));
 
@@ -31,7 +31,8 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   app.post<{ Body: { event_id: number } }>(
     '/api/favorites',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: {
         body: {
           type: 'object',
@@ -55,7 +56,8 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   app.delete<{ Params: { event_id: string } }>(
     '/api/favorites/:event_id',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: { params: idParams(EVENT_NOT_FOUND, 'event_id') },
     },
     async (request) => {

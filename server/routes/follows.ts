@@ -48,11 +48,11 @@ export default async function followRoutes(app: FastifyInstance) {
   // Both lists hold the people with the moment the follow began, the newest
   // first, each e-mail masked: the lists offer nothing that needs it whole.
   const masked = (rows: unknown[]) => (rows as Person[]).map((row) => ({ ...row, email: maskEmail(row.email) }));
-  app.get('/api/follows/following-list', { preHandler: app.requireSession, schema: FOLLOWING }, async (request) => ({
+  app.get('/api/follows/following-list', { preValidation: app.requireSession, schema: FOLLOWING }, async (request) => ({
     following: masked(following.all(sessionUser(request).userId)),
   }));
 
-  app.get('/api/followers', { preHandler: app.requireSession, schema: FOLLOWERS }, async (request) => ({
+  app.get('/api/followers', { preValidation: app.requireSession, schema: FOLLOWERS }, async (request) => ({
     followers: masked(followers.all(sessionUser(request).userId)),
   }));
 
@@ -61,8 +61,8 @@ export default async function followRoutes(app: FastifyInstance) {
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows',
     {
-      preValidation: trimmed('followee_email'),
-      preHandler: [app.requireSession, app.limitWrites('follow')],
+      preValidation: [app.requireSession, trimmed('followee_email')],
+      preHandler: app.limitWrites('follow'),
       schema: { body: FOLLOW_BODY },
     },
     async (request) => {
@@ -74,8 +74,8 @@ export default async function followRoutes(app: FastifyInstance) {
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows/unfollow',
     {
-      preValidation: trimmed('followee_email'),
-      preHandler: [app.requireSession, app.limitWrites('follow')],
+      preValidation: [app.requireSession, trimmed('followee_email')],
+      preHandler: app.limitWrites('follow'),
       schema: { body: FOLLOW_BODY },
     },
     async (request) => {

@@ -91,7 +91,7 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
     },
   );
 
-  app.post('/api/media', { preHandler: [app.requireSession, app.limitWrites('upload')] }, async (request, reply) => {
+  app.post('/api/media', { preValidation: app.requireSession, preHandler: app.limitWrites('upload') }, async (request, reply) => {
     const { userId } = sessionUser(request);
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > UPLOAD_MAX_BYTES + FORM_OVERHEAD) throw new ApiError(413, PICTURE_TOO_LARGE);

@@ -44,17 +44,17 @@ export default async function notificationRoutes(app: FastifyInstance) {
   const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
   const unread = db.prepare('SELECT count(*) FROM notifications WHERE user_id = ? AND is_read = 0').pluck();
 
-  app.get('/api/notifications', { preHandler: app.requireSession, schema: NOTIFICATIONS }, async (request) => ({
+  app.get('/api/notifications', { preValidation: app.requireSession, schema: NOTIFICATIONS }, async (request) => ({
     notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
   }));
 
   // Every unread notification counts, also those older than the list shows.
-  app.get('/api/notifications/unread-count', { preHandler: app.requireSession, schema: { querystring: NO_QUERY } }, async (request) => ({
+  app.get('/api/notifications/unread-count', { preValidation: app.requireSession, schema: { querystring: NO_QUERY } }, async (request) => ({
     count: unread.get(sessionUser(request).userId) as number,
   }));
 
   // The app sends this without a body; any body is ignored.
-  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => ({
+  app.post('/api/notifications/read', { preValidation: app.requireSession, preHandler: app.limitWrites() }, async (request) => ({
     marked: markRead.run(sessionUser(request).userId).changes,
   }));
 }

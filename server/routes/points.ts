@@ -46,12 +46,12 @@ export default async function pointsRoutes(app: FastifyInstance) {
   // A check-in counts for today only; the other tasks once ever.
   const doneKinds = db.prepare("SELECT DISTINCT kind FROM point_ledger WHERE user_id = ? AND (kind <> 'daily_checkin' OR once_key = ?)");
 
-  app.get('/api/points', { preHandler: app.requireSession, schema: BALANCE }, async (request) => {
+  app.get('/api/points', { preValidation: app.requireSession, schema: BALANCE }, async (request) => {
     const { userId } = sessionUser(request);
     return db.transaction(() => ({ points: balanceOf(db, userId), recent: recent.all(userId) }))();
   });
 
-  app.get('/api/points/tasks', { preHandler: app.requireSession, schema: TASK_LIST }, async (request) => {
+  app.get('/api/points/tasks', { preValidation: app.requireSession, schema: TASK_LIST }, async (request) => {
     const { userId } = sessionUser(request);
     const rows = doneKinds.all(userId, shanghaiDay(new Date())) as { kind: string }[];
     const done = new Set(rows.map((r) => r.kind));
@@ -61,9 +61,13 @@ export default async function pointsRoutes(app: FastifyInstance) {
   });
 
   // Asked many times at once, the unique key of the day's row lets one through.
-  app.post('/api/points/checkin', { preHandler: [app.requireSession, app.limitWrites()], schema: noQuery }, async (request) => {
-    const { userId } = sessionUser(request);
-    const ok = awardOnce(db, userId, 'daily_checkin');
-    return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
-  });
+  app.post(
+    '/api/points/checkin',
+    { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: noQuery },
+    async (request) => {
+      const { userId } = sessionUser(request);
+      const ok = awardOnce(db, userId, 'daily_checkin');
+      return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
+    },
+  );
 }

@@ -172,19 +172,19 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.get('/api/feed/following', { preHandler: app.requireSession, schema: POSTS }, async (request) =>
+  app.get('/api/feed/following', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
-  app.get('/api/account/posts', { preHandler: app.requireSession, schema: POSTS }, async (request) =>
+  app.get('/api/account/posts', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, ownPosts.all(sessionUser(request).userId)),
   );
 
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preValidation: trimmed('title', 'body', 'image_url'),
-      preHandler: [app.requireSession, app.limitWrites('post')],
+      preValidation: [app.requireSession, trimmed('title', 'body', 'image_url')],
+      preHandler: app.limitWrites('post'),
       schema: { body: POST_BODY },
     },
     async (request, reply) => {
@@ -219,7 +219,8 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     app.route<{ Params: { id: string } }>({
       method,
       url: '/api/posts/:id/like',
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: { params: idParams(POST_NOT_FOUND) },
       handler: async (request) => {
         const { userId } = sessionUser(request);

@@ -147,12 +147,22 @@ describe('what only the schemas say', () => {
   });
 
   it.each([
-    ['a title', () => post({ title: '😀'.repeat(TITLE_MAX) }), () => post({ title: '😀'.repeat(TITLE_MAX + 1) }), '/api/posts'],
-    ['a track', () => track('𠀋'.repeat(50)), () => track('𠀋'.repeat(51)), '/api/tracks'],
-  ])('counts %s in characters, one for a character outside the BMP', async (_, longest, tooLong, url) => {
+    ['a title', () => post({ title: '😀'.repeat(TITLE_MAX / 2) }), () => post({ title: `${'😀'.repeat(TITLE_MAX / 2)}x` }), '/api/posts'],
+    ['a track', () => track('𠀋'.repeat(25)), () => track(`${'𠀋'.repeat(25)}x`), '/api/tracks'],
+  ])('counts %s in UTF-16 units, two for a character outside the BMP', async (_, longest, tooLong, url) => {
     const send = (body: object) => app.inject({ method: 'POST', url, headers: bearer(token), payload: body });
     expect((await send(longest())).statusCode).toBe(201);
     expect((await send(tooLong())).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['an over-long post', 'POST', () => '/api/posts', () => post({ title: long(TITLE_MAX + 1) })],
+    ['a blank comment', 'POST', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: ' ' })],
+    ['a like of a path that is no id', 'POST', () => '/api/posts/abc/like', undefined],
+    ['a track with a key it does not know', 'POST', () => '/api/tracks', () => ({ ...track('OKX'), note: '' })],
+  ] as const)('answers %s without a live session 401 before looking at it', async (_, method, path, body) => {
+    const res = await app.inject({ method, url: path(), headers: bearer('no-such-token'), payload: body?.() });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 401, body: { error: expect.any(String) } });
   });
 
   it('answers a track far too long with its limit', async () => {

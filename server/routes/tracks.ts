@@ -46,15 +46,15 @@ export default async function trackRoutes(app: FastifyInstance) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
   const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
 
-  app.get('/api/tracks', { preHandler: app.requireSession, schema: TRACK_LIST }, async (request) => ({
+  app.get('/api/tracks', { preValidation: app.requireSession, schema: TRACK_LIST }, async (request) => ({
     tracks: list.all(sessionUser(request).userId),
   }));
 
   app.post<{ Body: TrackBody }>(
     '/api/tracks',
     {
-      preValidation: trimmed('target_value'),
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: [app.requireSession, trimmed('target_value')],
+      preHandler: app.limitWrites(),
       schema: { body: TRACK_BODY },
     },
     async (request, reply) => {
@@ -77,7 +77,8 @@ export default async function trackRoutes(app: FastifyInstance) {
   app.delete<{ Params: { id: string } }>(
     '/api/tracks/:id',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: { params: idParams(TRACK_NOT_FOUND) },
     },
     async (request, reply) => {
