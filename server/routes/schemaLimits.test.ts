@@ -155,12 +155,12 @@ describe('what only the schemas say', () => {
     expect((await send(tooLong())).statusCode).toBe(400);
   });
 
-  it.each([
+  it.each<[string, 'POST', () => string, (() => object) | undefined]>([
     ['an over-long post', 'POST', () => '/api/posts', () => post({ title: long(TITLE_MAX + 1) })],
     ['a blank comment', 'POST', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: ' ' })],
     ['a like of a path that is no id', 'POST', () => '/api/posts/abc/like', undefined],
     ['a track with a key it does not know', 'POST', () => '/api/tracks', () => ({ ...track('OKX'), note: '' })],
-  ] as const)('answers %s without a live session 401 before looking at it', async (_, method, path, body) => {
+  ])('answers %s without a live session 401 before looking at it', async (_, method, path, body) => {
     const res = await app.inject({ method, url: path(), headers: bearer('no-such-token'), payload: body?.() });
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 401, body: { error: expect.any(String) } });
   });
