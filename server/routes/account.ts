@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { emailKey, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
 import { checkPassword } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { ApiError, SESSION_EXPIRED } from '../errors';
@@ -18,14 +18,16 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: {
         body: {
           type: 'object',
           required: ['old_password', 'new_password'],
+          additionalProperties: false,
           properties: {
             old_password: { type: 'string', maxLength: PASSWORD_MAX },
-            new_password: { type: 'string', maxLength: PASSWORD_MAX },
+            new_password: newPasswordSchema('新密码'),
           },
         },
       },
@@ -33,8 +35,6 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     async (request) => {
       const user = sessionUser(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
-      const problem = passwordProblem(newPassword, '新密码');
-      if (problem) throw new ApiError(400, problem);
 
       // Guessing the old password counts against the same limits as signing in.
       const row = await store.db
@@ -73,7 +73,7 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     },
   );
 
-  app.post('/api/account/delete', { preHandler: app.requireSession }, async (request) => {
+  app.post('/api/account/delete', { preValidation: app.requireSession }, async (request) => {
     const user = sessionUser(request);
     await store.write(async (trx) => {
       await trx.deleteFrom('login_failures').where('email_key', '=', emailKey(user.email)).execute();

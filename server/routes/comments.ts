@@ -8,18 +8,42 @@ import type { Queries } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
-import { ID_PARAMS, pathId } from './pathId';
+import { idParams, listAnswer, NO_QUERY, pathId, record, trimmed } from './schemas';
 import { POST_NOT_FOUND } from './posts';
 
 /** A post's comment list holds at most this many, the newest, oldest first. */
 export const COMMENTS_LIMIT = 500;
+
+const COMMENT_NOT_FOUND = '评论不存在或已被删除';
+
+const COMMENT_LIST = listAnswer(
+  'comments',
+  record({ id: 'integer', author_email: 'string', body: 'string', created_at: 'string', likes: 'integer', liked: 'boolean' }),
+);
+
+const COMMENT_BODY = {
+  type: 'object',
+  required: ['body'],
+  additionalProperties: false,
+  properties: {
+    body: {
+      type: 'string',
+      minLength: 1,
+      maxLength: COMMENT_MAX,
+      errorMessage: { minLength: '评论内容不能为空', maxLength: `评论过长,最多 ${COMMENT_MAX} 个字符` },
+    },
+  },
+} as const;
 
 export default async function commentRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { store } = app;
 
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id/comments',
-    { preHandler: app.optionalSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    {
+      preValidation: app.optionalSession,
+      schema: { params: idParams(POST_NOT_FOUND), querystring: NO_QUERY, response: COMMENT_LIST },
+    },
     async (request) => {
       const id = pathId(request.params.id);
       const rows = await store.read(async (trx) => {
@@ -38,19 +62,15 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     '/api/posts/:id/comments',
     {
-      preHandler: [app.requireSession, app.limitWrites('comment')],
-      schema: {
-        params: ID_PARAMS,
-        body: { type: 'object', required: ['body'], properties: { body: { type: 'string' } } },
-      },
+      preValidation: [app.requireSession, trimmed('body')],
+      preHandler: app.limitWrites('comment'),
+      schema: { params: idParams(POST_NOT_FOUND), body: COMMENT_BODY },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
       const postId = pathId(request.params.id);
-      const body = request.body.body.trim();
+      const { body } = request.body;
       if (!(await isPublicPost(store.db, postId))) throw new ApiError(404, POST_NOT_FOUND);
-      if (!body) throw new ApiError(400, '评论内容不能为空');
-      if (body.length > COMMENT_MAX) throw new ApiError(400, `评论过长,最多 ${COMMENT_MAX} 个字符`);
       if (reordersText([body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
@@ -65,7 +85,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.post<{ Params: { id: string } }>(
     '/api/comments/:id/like',
-    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
+    { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: { params: idParams(COMMENT_NOT_FOUND) } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
@@ -80,7 +100,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
           .where('c.id', '=', id)
           .where('p.status', 'in', PUBLIC_STATUSES)
           .executeTakeFirst();
-        if (!shown) throw new ApiError(404, '评论不存在或已被删除');
+        if (!shown) throw new ApiError(404, COMMENT_NOT_FOUND);
         const removed = await mine(trx).returning('user_id').execute();
         if (removed.length === 0) {
           await trx

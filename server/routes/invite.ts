@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { maskEmail } from '../auth/rules';
 import type { ServerConfig } from '../config';
 import { sessionUser } from '../plugins/auth';
+import { listing, NO_QUERY, record } from './schemas';
 
 /** Inviters on the leaderboard. */
 export const LEADERBOARD_SIZE = 20;
@@ -13,12 +14,14 @@ export function inviteUrl(publicOrigin: string, code: string): string {
   return `${publicOrigin}/register?invite_code=${encodeURIComponent(code)}`;
 }
 
-const noQuery = { querystring: { type: 'object' } };
+const noQuery = { querystring: NO_QUERY };
+const RECORDS = listing('records', record({ invitee_email: 'string', created_at: 'string', reward_points: 'integer' }));
+const LEADERBOARD = listing('top', record({ email: 'string', count: 'integer' }));
 
 export default async function inviteRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { store } = app;
 
-  app.get('/api/invite/my', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/invite/my', { preValidation: app.requireSession, schema: noQuery }, async (request) => {
     const row = await store.db
       .selectFrom('users as u')
       .select((eb) => [
@@ -45,7 +48,7 @@ export default async function inviteRoutes(app: FastifyInstance, { config }: { c
   });
 
   // Invitees are other users: their e-mails are masked as on the leaderboard.
-  app.get('/api/invite/records', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/invite/records', { preValidation: app.requireSession, schema: RECORDS }, async (request) => {
     // The inviter's award for an invitee is the ledger row keyed by the invitee's id.
     const rows = await store.db
       .selectFrom('users as i')
@@ -63,7 +66,7 @@ export default async function inviteRoutes(app: FastifyInstance, { config }: { c
     return { records: rows.map((row) => ({ ...row, invitee_email: maskEmail(row.invitee_email) })) };
   });
 
-  app.get('/api/invite/leaderboard', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/invite/leaderboard', { preValidation: app.requireSession, schema: LEADERBOARD }, async (request) => {
     const { userId } = sessionUser(request);
     // Ties go to whoever reached the count first: the earlier latest invitee.
     const rows = await store.db

@@ -1,14 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionUser } from '../plugins/auth';
+import { listing, NO_QUERY, record } from './schemas';
 
 /** The newest notifications a user is shown; older ones stay stored. */
 export const NOTIFICATIONS_SHOWN = 200;
 
+const NOTIFICATIONS = listing(
+  'notifications',
+  record({
+    id: 'integer',
+    kind: 'string',
+    target_type: 'string',
+    target_id: 'integer',
+    title: 'string',
+    body: 'string',
+    ref_url: 'string',
+    is_read: 'boolean',
+    created_at: 'string',
+  }),
+);
+
 export default async function notificationRoutes(app: FastifyInstance) {
   const { store } = app;
 
-  app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => {
+  app.get('/api/notifications', { preValidation: app.requireSession, schema: NOTIFICATIONS }, async (request) => {
     const rows = await store.db
       .selectFrom('notifications')
       // What each one is about (an event, a post or a complaint, by its id),
@@ -25,7 +41,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   // Every unread notification counts, also those older than the list shows.
   app.get(
     '/api/notifications/unread-count',
-    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    { preValidation: app.requireSession, schema: { querystring: NO_QUERY } },
     async (request) => {
       const { count } = await store.db
         .selectFrom('notifications')
@@ -38,7 +54,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   );
 
   // The app sends this without a body; any body is ignored.
-  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => {
+  app.post('/api/notifications/read', { preValidation: app.requireSession, preHandler: app.limitWrites() }, async (request) => {
     const marked = await store.write((trx) =>
       trx
         .updateTable('notifications')
