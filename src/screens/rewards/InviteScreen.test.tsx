@@ -140,7 +140,10 @@ describe('InviteScreen', () => {
   });
 
   it('loads again on a pull, and shows the session’s end on a 401 until then', async () => {
-    const device = await openInvite({ my: reply(401, {}) });
+    // Answered inside act(): the session's end redraws the tabs below as well.
+    const my = deferred<HttpResponse>();
+    const device = await openInvite({ my: () => my.promise });
+    await act(async () => my.resolve(reply(401, {})));
     expect(await screen.findByText('登录已失效,请重新登录')).toBeTruthy();
     expect(AuthState.loggedIn).toBe(false);
     await pull('invite-loading');

@@ -178,7 +178,10 @@ describe('PointsCenterScreen', () => {
   });
 
   it('keeps a 401’s failure on screen until the next pull shows the login placeholder', async () => {
-    const device = await openCenter({ points: reply(401, {}) });
+    // Answered inside act(): the session's end redraws the tabs below as well.
+    const balance = deferred<HttpResponse>();
+    const device = await openCenter({ points: () => balance.promise });
+    await act(async () => balance.resolve(reply(401, {})));
     expect(await screen.findByText('加载积分失败:Exception: 登录已失效,请重新登录')).toBeTruthy();
     expect(device.tokens.token).toBeUndefined();
     expect(device.http.sent('GET', '/api/points/tasks')).toEqual([]);
