@@ -39,19 +39,15 @@ export default async function notificationRoutes(app: FastifyInstance) {
   });
 
   // Every unread notification counts, also those older than the list shows.
-  app.get(
-    '/api/notifications/unread-count',
-    { preValidation: app.requireSession, schema: { querystring: NO_QUERY } },
-    async (request) => {
-      const { count } = await store.db
-        .selectFrom('notifications')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', sessionUser(request).userId)
-        .where('is_read', '=', 0)
-        .executeTakeFirstOrThrow();
-      return { count };
-    },
-  );
+  app.get('/api/notifications/unread-count', { preValidation: app.requireSession, schema: { querystring: NO_QUERY } }, async (request) => {
+    const { count } = await store.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', sessionUser(request).userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow();
+    return { count };
+  });
 
   // The app sends this without a body; any body is ignored.
   app.post('/api/notifications/read', { preValidation: app.requireSession, preHandler: app.limitWrites() }, async (request) => {

@@ -57,14 +57,7 @@ const LIMITS: [string, Method, () => string, (() => object) | undefined, number,
 
   ['a comment of spaces', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: ' \n\t ' }), 400, '评论内容不能为空'],
   ['a comment too long', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: long(1001) }), 400, '评论过长,最多 1000 个字符'],
-  [
-    'a comment at its longest between spaces',
-    'POST',
-    () => `/api/posts/${shown}/comments`,
-    () => ({ body: ` ${long(1000)} ` }),
-    201,
-    null,
-  ],
+  ['a comment at its longest between spaces', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: ` ${long(1000)} ` }), 201, null],
 
   ['an unknown complaint target', 'POST', () => '/api/complaints', () => complaint({ target_type: 'user' }), 400, '举报对象类型不正确'],
   ['a complaint target in capitals', 'POST', () => '/api/complaints', () => complaint({ target_type: 'Post' }), 400, '举报对象类型不正确'],
