@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 
-import { drawAfterFirstContent } from './drawAfterFirstContent';
 import { HomeTabBar } from './HomeTabBar';
 import { later } from './later';
-import { homeTabs, TabName } from './homeTabs';
+import type { HomeTabParamList } from './homeTabLooks';
+import { homeTabs } from './homeTabs';
 import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
-const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // Most starts offer no update, so the dialog's code is fetched when one is;
 // when it cannot be fetched the offer is simply not shown.
@@ -16,8 +16,6 @@ const UpdateDialog = later(
   null,
   () => null,
 );
-
-const tabComponents = homeTabs.map((tab, index) => (index === 0 ? tab.component : drawAfterFirstContent(tab.component)));
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
@@ -39,8 +37,8 @@ export function HomeShell() {
   return (
     <>
       <Tab.Navigator tabBar={(props) => <HomeTabBar {...props} />} screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}>
-        {homeTabs.map((tab, index) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+        {homeTabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
         ))}
       </Tab.Navigator>
       {update && <UpdateDialog info={update} onClose={() => setUpdate(undefined)} />}

@@ -1,11 +1,10 @@
-import { ReactElement, ReactNode, useEffect } from 'react';
+import { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, FlatListProps, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { msg, textOf } from '../service/ServiceError';
 import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
-import { firstContentShown } from './startPath';
 import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
 import type { Load } from './useLoad';
 
@@ -39,14 +38,6 @@ function outcomeOf<T>(load: Load<T>, failure: LoadFailure, isEmpty: (value: T) =
   return isEmpty(load.value) ? { kind: 'empty' } : { kind: 'items', value: load.value };
 }
 
-/** The start path waits for the first area that shows an outcome. */
-function useSettled(load: Load<unknown>) {
-  const settled = load.status !== 'pending';
-  useEffect(() => {
-    if (settled) firstContentShown();
-  }, [settled]);
-}
-
 type ListLook<T> = Omit<
   FlatListProps<T>,
   'data' | 'renderItem' | 'keyExtractor' | 'ListEmptyComponent' | 'ListHeaderComponent' | 'refreshControl' | 'testID'
@@ -69,7 +60,6 @@ export interface LoadViewProps<T> {
 
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
 export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
   if (outcome.kind === 'pending') {
     return (
@@ -142,7 +132,6 @@ export function LoadSection<T>({
   spinnerStyle,
   testID,
 }: LoadSectionProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, isEmpty);
   switch (outcome.kind) {
     case 'pending':
@@ -181,7 +170,6 @@ export interface LoadPageProps<T> {
 
 /** A page that shows one loaded record: a spinner, the failure centred (with a retry), or the page. */
 export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }: LoadPageProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, () => false);
   switch (outcome.kind) {
     case 'pending':

@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NewsEvent } from '../service/ApiClient';
+import type { HomeTabParamList } from './homeTabLooks';
 import type { DetailMap } from '../service/RatingApi';
 
 /**
@@ -11,7 +12,7 @@ import type { DetailMap } from '../service/RatingApi';
  * event and the share card an id they cannot show anything from.
  */
 export type RootStackParamList = {
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   TopicDetail: { title: string };
   EventDetail: { event: NewsEvent } | { id: string };
   Search: undefined;

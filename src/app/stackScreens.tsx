@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appBar } from '../views/appBar';
-import { later as laterComponent } from './later';
+import { later as laterComponent, type LaterComponent } from './later';
 import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
 import { colorAccent, colorBackground } from '../views/theme';
 
@@ -12,7 +12,7 @@ type Options<K extends RouteName> =
   NativeStackNavigationOptions | ((props: { route: RouteProp<RootStackParamList, K> }) => NativeStackNavigationOptions);
 
 export interface StackScreen<K extends RouteName> {
-  component: ComponentType<StackScreenProps<K>>;
+  component: LaterComponent<StackScreenProps<K>>;
   options?: Options<K>;
 }
 
@@ -20,7 +20,7 @@ export interface StackScreen<K extends RouteName> {
 export function later<M, K extends RouteName>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<StackScreenProps<K>>,
-): ComponentType<StackScreenProps<K>> {
+): LaterComponent<StackScreenProps<K>> {
   return laterComponent(async () => pick(await load()), <Opening />);
 }
 
@@ -86,3 +86,8 @@ export function isOpenable(name: RouteName): boolean {
 const styles = StyleSheet.create({
   opening: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
 });
+
+/** Fetches every pushed screen's code, so that none waits for it when first opened. */
+export function preloadStackScreens(): Promise<void> {
+  return Promise.all(Object.values(stackScreens).map((screen) => screen.component.preload())).then(() => undefined);
+}

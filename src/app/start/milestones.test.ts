@@ -1,12 +1,12 @@
-type StartPath = typeof import('./startPath');
+type StartPath = typeof import('./milestones');
 
 /** A fresh start: the start path's state and the font loader of one process. */
 function freshStart(): { path: StartPath; loadTextFonts: jest.Mock } {
   const loadTextFonts = jest.fn();
   let path!: StartPath;
   jest.isolateModules(() => {
-    jest.doMock('../platform/fonts', () => ({ loadTextFonts }));
-    path = jest.requireActual<StartPath>('./startPath');
+    jest.doMock('../../platform/fonts', () => ({ loadTextFonts }));
+    path = jest.requireActual<StartPath>('./milestones');
   });
   return { path, loadTextFonts };
 }
@@ -15,7 +15,7 @@ describe('the text font on the start path', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
-    jest.dontMock('../platform/fonts');
+    jest.dontMock('../../platform/fonts');
   });
 
   it.each([
