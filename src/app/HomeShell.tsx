@@ -1,10 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 
 import { HomeTabBar } from './HomeTabBar';
 import { later } from './later';
 import type { HomeTabParamList } from './homeTabLooks';
 import { homeTabs } from './homeTabs';
+import { useTabSceneOptions } from './tabScenes';
 import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -17,9 +18,14 @@ const UpdateDialog = later(
   () => null,
 );
 
+const tabNames = homeTabs.map((tab) => tab.name);
+const tabOptions = { headerShown: false, lazy: false, freezeOnBlur: false };
+const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
+
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
   const [update, setUpdate] = useState<UpdateInfo | undefined>();
+  const sceneOptions = useTabSceneOptions(tabNames);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -36,7 +42,7 @@ export function HomeShell() {
 
   return (
     <>
-      <Tab.Navigator tabBar={(props) => <HomeTabBar {...props} />} screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}>
+      <Tab.Navigator tabBar={renderTabBar} screenOptions={(props) => ({ ...tabOptions, ...sceneOptions(props) })}>
         {homeTabs.map((tab) => (
           <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
         ))}
