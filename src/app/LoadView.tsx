@@ -1,4 +1,4 @@
-import { ReactElement, ReactNode } from 'react';
+import { ReactElement, ReactNode, useCallback } from 'react';
 import { ActivityIndicator, FlatList, FlatListProps, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { msg, textOf } from '../service/ServiceError';
@@ -61,6 +61,9 @@ export interface LoadViewProps<T> {
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
 export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
+  // The same item renderer from one drawing to the next, so the list draws
+  // again only the items that changed.
+  const renderListItem = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   if (outcome.kind === 'pending') {
     return (
       <View style={styles.center} testID={testID && `${testID}-pending`}>
@@ -87,7 +90,7 @@ export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRe
     testID,
     data: items,
     keyExtractor: keyOf,
-    renderItem: ({ item, index }) => renderItem(item, index),
+    renderItem: renderListItem,
     contentContainerStyle: items.length > 0 ? [styles.content, list?.contentContainerStyle] : placeholder ? styles.fill : undefined,
     ItemSeparatorComponent: gap ? Gap : undefined,
     ListHeaderComponent: header,

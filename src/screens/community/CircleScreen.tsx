@@ -47,6 +47,9 @@ export function CircleScreen() {
     [refresh, shown, toast],
   );
 
+  // One handler for every card, so a card is drawn again only when its post changes.
+  const like = useCallback((post: Post) => void onLike(post), [onLike]);
+
   const onComposeTap = () => {
     if (!AuthState.loggedIn) {
       toast('登录后可发帖');
@@ -90,7 +93,7 @@ export function CircleScreen() {
           failure={FAILURE}
           empty={EMPTY}
           gap
-          renderItem={(post) => <PostCard post={post} onLikeTap={() => void onLike(post)} />}
+          renderItem={(post) => <PostCard post={post} onLike={like} />}
           keyOf={(post, index) => `${post.id}:${index}`}
           onRefresh={refresh}
         />

@@ -9,7 +9,7 @@ import { alpha, colorMuted, controlLabel, radii, spacing, surfaceCard, touchTarg
 import { PostContent } from './PostContent';
 
 /** One post of the feed; only its like and comment pairs can be tapped. */
-export const PostCard = memo(function PostCard({ post, onLikeTap }: { post: Post; onLikeTap: () => void }) {
+export const PostCard = memo(function PostCard({ post, onLike }: { post: Post; onLike: (post: Post) => void }) {
   const navigation = useStackNavigation();
   return (
     <View style={styles.card} testID="post-card">
@@ -27,7 +27,7 @@ export const PostCard = memo(function PostCard({ post, onLikeTap }: { post: Post
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`点赞 ${post.likes}`}
-          onPress={onLikeTap}
+          onPress={() => onLike(post)}
           style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
           testID="like-post"
         >

@@ -32,7 +32,13 @@ export interface ExposeContentProps {
 }
 
 /** The 曝光 tab's content: the graded event stream and the hot-topic ranking. */
-export function ExposeContent({ open, openTopic, renderEvent, segment: named = 0, onSegment }: ExposeContentProps) {
+export const ExposeContent = memo(function ExposeContent({
+  open,
+  openTopic,
+  renderEvent,
+  segment: named = 0,
+  onSegment,
+}: ExposeContentProps) {
   const [segment, setSegment] = useState(named);
   // A segment's list is drawn from the first time it is shown, so the start
   // lays out only the event stream.
@@ -60,6 +66,7 @@ export function ExposeContent({ open, openTopic, renderEvent, segment: named = 0
     reloadEvents();
     reloadTopics();
   }, [reloadEvents, reloadTopics]);
+  const renderTopic = useCallback((topic: Topic) => <TopicCard topic={topic} onTap={openTopic} />, [openTopic]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -74,7 +81,7 @@ export function ExposeContent({ open, openTopic, renderEvent, segment: named = 0
               load={events}
               failure={FAILURE}
               renderItem={renderEvent}
-              keyOf={(event, index) => `${event.id}:${index}`}
+              keyOf={eventKey}
               onRefresh={refresh}
             />
           )}
@@ -85,8 +92,8 @@ export function ExposeContent({ open, openTopic, renderEvent, segment: named = 0
               testID="topic-list"
               load={topics}
               failure={FAILURE}
-              renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
-              keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
+              renderItem={renderTopic}
+              keyOf={topicKey}
               onRefresh={refresh}
             />
           )}
@@ -94,7 +101,10 @@ export function ExposeContent({ open, openTopic, renderEvent, segment: named = 0
       </View>
     </SafeAreaView>
   );
-}
+});
+
+const eventKey = (event: NewsEvent, index: number) => `${event.id}:${index}`;
+const topicKey = (topic: Topic, index: number) => `${topic.rank}:${topic.title}:${index}`;
 
 // Not drawn again when the lists' answers arrive.
 const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
