@@ -132,4 +132,43 @@ describe('taps', () => {
     assertNoErrors(errors);
     await context.close();
   });
+
+  it('lets the second tap of a double tap on 发布 land on the closing sheet, not on the tab under it', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByLabel('邮箱', { exact: true }).fill('demo@quorvia.app');
+    await page.getByLabel('密码', { exact: true }).fill('quorvia-demo');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('demo@quorvia.app', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '圈子' }).click();
+    await page.getByTestId('post-card').first().waitFor();
+
+    const title = `双击发布 ${Date.now()}`;
+    await page.getByRole('button', { name: '+ 发帖', exact: true }).click();
+    await page.getByPlaceholder('标题', { exact: true }).fill(title);
+    await page.getByPlaceholder('说点什么…(避坑经历、求证、提醒)').fill('只发一次');
+    // Where the button is once the sheet has slid up.
+    const button = page.getByRole('button', { name: '发布', exact: true });
+    let send = await button.boundingBox();
+    for (let was = undefined as typeof send | undefined; send?.y !== was?.y; send = await button.boundingBox()) {
+      was = send;
+      await page.waitForTimeout(150);
+    }
+    assert.ok(send);
+    const posted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/posts' && r.request().method() === 'POST');
+    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+    // The second tap follows once the answer is in and the sheet has begun to slide away.
+    await posted;
+    await page.waitForTimeout(60);
+    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+
+    await page.getByText('发布成功', { exact: true }).waitFor();
+    await page.getByTestId('post-card').first().getByText(title, { exact: true }).waitFor();
+    assert.ok(await page.evaluate(() => document.elementFromPoint(30, 35)?.textContent === '圈子'), 'still on 圈子');
+    assert.equal(await page.getByTestId('post-list').getByText(title, { exact: true }).count(), 1, 'posted once');
+    assertNoErrors(errors);
+    await context.close();
+  });
 });
