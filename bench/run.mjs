@@ -18,6 +18,7 @@
 //                                   each (--interaction-runs N)
 //   npm run bench -- --interactions --no-start
 //                                   only the interactions
+//   npm run bench -- --no-device    without the device bundles' sizes
 //
 // Everything runs on 127.0.0.1 and stops by itself; results are also written
 // to bench/results/ as JSON.
@@ -31,6 +32,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
 import { findChromium, freePort, waitForService } from '../scripts/local.mjs';
+import { deviceSizeLines, deviceSizes } from './device-sizes.mjs';
 import { buildFloor } from './floor.mjs';
 import { interactionLines, measureInteractions } from './interactions.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
@@ -51,6 +53,7 @@ const LH_JSON = option('--lighthouse-json', undefined);
 const WITH_INTERACTIONS = process.argv.includes('--interactions');
 const INTERACTION_RUNS = Math.min(15, Math.max(1, Number(option('--interaction-runs', 3)) || 3));
 const WITH_START = !process.argv.includes('--no-start');
+const WITH_DEVICE = !process.argv.includes('--no-device');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -355,6 +358,8 @@ async function main() {
       });
     }
 
+    const device = WITH_DEVICE ? deviceSizes() : undefined;
+
     const lines = [''];
     if (start) lines.push(...startLines(start, { seedEvents }), ...lighthouseLines(lighthouse));
     if (interactions) {
@@ -362,6 +367,7 @@ async function main() {
       lines.push(`interactions: medians of ${INTERACTION_RUNS} fresh profiles each, signed in, CPU ${CPU_SLOWDOWN}x slower`);
       lines.push(...interactionLines(interactions));
     }
+    if (device) lines.push('', ...deviceSizeLines(device));
     lines.push('');
     if (start) {
       lines.push(
@@ -399,6 +405,7 @@ async function main() {
           }),
           lighthouse,
           interactions,
+          device,
         },
         null,
         2,

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildInputsHash, placePageScripts } from '../build-web.mjs';
+import { deviceCodepoints, gb2312Codepoints } from '../device-fonts.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
 import { formatUnicodeRange, parseUnicodeRange, staticImports } from '../web-fonts.mjs';
 
@@ -193,4 +194,22 @@ describe('the patches of installed libraries', () => {
       execFileSync('git', ['apply', '--check', '--reverse', join('patches', patch)], { stdio: 'pipe' });
     });
   }
+});
+
+describe("the devices' font", () => {
+  const has = (points, text) => [...text].every((c) => points.has(c.codePointAt(0)));
+
+  it("holds GB 2312's 6,763 hanzi, its punctuation and full-width forms, and nothing else of it", () => {
+    const gb = gb2312Codepoints();
+    const hanzi = [...gb].filter((c) => c >= 0x4e00 && c <= 0x9fff);
+    assert.equal(hanzi.length, 6763);
+    assert.ok(has(gb, '的一是不了啊齄，。、“”《》！？：；（）０Ａｚ'));
+    // Kana, Greek and box drawing are left to the platform.
+    assert.ok(![...'あアαБ─'].some((c) => gb.has(c.codePointAt(0))));
+  });
+
+  it("adds the interface's own characters and printable ASCII", () => {
+    const points = new Set(deviceCodepoints());
+    assert.ok(has(points, '曝光圈子追踪我的评分榜 · 排雷 !~09AZaz'));
+  });
 });
