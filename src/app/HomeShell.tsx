@@ -5,7 +5,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { later } from './later';
 import type { HomeTabParamList } from './homeTabLooks';
 import { homeTabs } from './homeTabs';
-import { useTabSceneOptions } from './tabScenes';
+import { tabSceneOptions } from './tabScenes';
 import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -18,14 +18,13 @@ const UpdateDialog = later(
   () => null,
 );
 
-const tabNames = homeTabs.map((tab) => tab.name);
 const tabOptions = { headerShown: false, lazy: false, freezeOnBlur: false };
+const screenOptions: typeof tabSceneOptions = (props) => ({ ...tabOptions, ...tabSceneOptions(props) });
 const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
   const [update, setUpdate] = useState<UpdateInfo | undefined>();
-  const sceneOptions = useTabSceneOptions(tabNames);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -42,7 +41,7 @@ export function HomeShell() {
 
   return (
     <>
-      <Tab.Navigator tabBar={renderTabBar} screenOptions={(props) => ({ ...tabOptions, ...sceneOptions(props) })}>
+      <Tab.Navigator tabBar={renderTabBar} screenOptions={screenOptions}>
         {homeTabs.map((tab) => (
           <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
         ))}

@@ -6,9 +6,5 @@ export type TabSceneOptions = (props: {
   navigation: { getState(): { index: number; routes: readonly { name: string }[] } };
 }) => BottomTabNavigationOptions;
 
-const none: TabSceneOptions = () => ({});
-
 /** Devices leave the tabs that are not shown to the native screens. */
-export function useTabSceneOptions(_names: readonly string[]): TabSceneOptions {
-  return none;
-}
+export const tabSceneOptions: TabSceneOptions = () => ({});

@@ -1,6 +1,7 @@
 import { ComponentType, startTransition, use, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadTextFonts } from '../../platform/fonts';
 import { colorBackground } from '../../views/theme';
 import { LoadFailedPage } from '../LoadFailedPage';
 import { peekAheadAnswer } from '../onboardingFlag';
@@ -20,7 +21,7 @@ type Navigation = Parameters<StartTap>[0];
 // the home shell draws the start view first and fetches it after the first
 // content, or at the first tap.
 let app: App | undefined;
-let preloadScreens: (() => Promise<void>) | undefined;
+let preloadScreens: ((whenFree: () => Promise<void>) => Promise<void>) | undefined;
 const loadApp = () =>
   loadSharedChunk()
     .then(() => import('./navigationSteps'))
@@ -30,14 +31,20 @@ const loadApp = () =>
       return (app = navigation.App);
     });
 
+/** Settles in the next moment the page has nothing else to do. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)));
+}
+
 /**
- * The pushed screens' code is fetched and set up once the start is over, in
- * a moment the page has nothing else to do, so the first push does not wait
- * for it.
+ * Once the start is over: the pushed screens' code is fetched, then set up
+ * one screen per moment the page is idle, so the first push does not wait
+ * for it; and, once that code is in, the text font's slices, which are many
+ * more bytes and on a slow line would hold it up (as they would have held
+ * up the navigation's code before).
  */
-function preloadPushedScreens(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  idle(() => void preloadScreens?.());
+function afterStart(): void {
+  void (preloadScreens?.(idle) ?? Promise.resolve()).finally(loadTextFonts);
 }
 
 // The taps made on the start view, carried out in turn once the navigation is ready.
@@ -138,7 +145,7 @@ export function BrowserStart() {
     // introduction, a screen opened from its address) is the first content.
     firstContentShown();
     navigationShown();
-    whenStarted(preloadPushedScreens);
+    whenStarted(afterStart);
   }, [App]);
 
   const retry = useCallback(() => {

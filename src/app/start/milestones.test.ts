@@ -1,42 +1,42 @@
-type StartPath = typeof import('./milestones');
+type Milestones = typeof import('./milestones');
 
-/** A fresh start: the start path's state and the font loader of one process. */
-function freshStart(): { path: StartPath; loadTextFonts: jest.Mock } {
-  const loadTextFonts = jest.fn();
-  let path!: StartPath;
+/** A fresh start: the start's moments in one process. */
+function freshStart(): Milestones {
+  let milestones!: Milestones;
   jest.isolateModules(() => {
-    jest.doMock('../../platform/fonts', () => ({ loadTextFonts }));
-    path = jest.requireActual<StartPath>('./milestones');
+    milestones = jest.requireActual<Milestones>('./milestones');
   });
-  return { path, loadTextFonts };
+  return milestones;
 }
 
-describe('the text font on the start path', () => {
+describe('what waits for the start', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.dontMock('../../platform/fonts');
-  });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['the first content, then the navigation', ['content', 'navigation']],
     ['the navigation, then the first content', ['navigation', 'content']],
-  ] as const)('is fetched once both are shown: %s', (_, order) => {
-    const { path, loadTextFonts } = freshStart();
-    const show = { content: path.firstContentShown, navigation: path.navigationShown };
+  ] as const)('runs once both are on screen: %s', (_, order) => {
+    const start = freshStart();
+    const work = jest.fn();
+    start.whenStarted(work);
+    const show = { content: start.firstContentShown, navigation: start.navigationShown };
 
     show[order[0]]();
     jest.runAllTimers();
-    expect(loadTextFonts).not.toHaveBeenCalled();
+    expect(work).not.toHaveBeenCalled();
 
     show[order[1]]();
     jest.runAllTimers();
-    expect(loadTextFonts).toHaveBeenCalledTimes(1);
+    expect(work).toHaveBeenCalledTimes(1);
 
-    // Later reports of either change nothing.
-    path.firstContentShown();
-    path.navigationShown();
+    // Later reports of either change nothing; work asked for afterwards runs at once.
+    start.firstContentShown();
+    start.navigationShown();
     jest.runAllTimers();
-    expect(loadTextFonts).toHaveBeenCalledTimes(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    const late = jest.fn();
+    start.whenStarted(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

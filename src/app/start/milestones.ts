@@ -1,7 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-import { loadTextFonts } from '../../platform/fonts';
-
 // The two moments the browser start waits for before the work that would
 // compete with it: the first screen of content on screen, and the
 // navigation having taken over.
@@ -9,15 +7,14 @@ import { loadTextFonts } from '../../platform/fonts';
 let contentDrawn = false;
 let contentOnScreen = false;
 let navigating = false;
-let started = false;
 const listeners = new Set<() => void>();
 const afterStart: (() => void)[] = [];
 
 /**
  * The first screen of content is drawn. Once the frame that shows it is on
  * screen, the browser fetches the navigation (when the start view drew the
- * screen); once the navigation is there as well, the text font and what
- * waits in `whenStarted`. Later calls do nothing.
+ * screen); once the navigation is there as well, what waits in
+ * `whenStarted`. Later calls do nothing.
  */
 export function firstContentShown(): void {
   if (contentDrawn) return;
@@ -35,11 +32,7 @@ export function firstContentShown(): void {
   );
 }
 
-/**
- * The navigation has taken over the screen, so a tap is acted on: only now
- * is the text font fetched, so its slices do not hold up the navigation's
- * code on a slow line. Later calls do nothing.
- */
+/** The navigation has taken over the screen, so a tap is acted on. Later calls do nothing. */
 export function navigationShown(): void {
   if (navigating) return;
   navigating = true;
@@ -54,10 +47,6 @@ export function whenStarted(work: () => void): void {
 
 function whenBoth(): void {
   if (!contentOnScreen || !navigating) return;
-  if (!started) {
-    started = true;
-    loadTextFonts();
-  }
   for (const work of afterStart.splice(0)) work();
 }
 

@@ -18,6 +18,8 @@ import { PostCard } from './PostCard';
 
 const FAILURE = { prefix: '连接后端失败:' };
 const EMPTY = { text: '还没有帖子,来发第一条', icon: 'forum', centred: true } as const;
+// A post with its picture is about half a screen: one screen of them first, the rest as they come into view.
+const POST_LIST = { initialNumToRender: 3, maxToRenderPerBatch: 2 };
 
 /** The 圈子 tab: the community feed, likes, and posting through the compose sheet. */
 export function CircleScreen() {
@@ -96,6 +98,7 @@ export function CircleScreen() {
           renderItem={(post) => <PostCard post={post} onLike={like} />}
           keyOf={(post, index) => `${post.id}:${index}`}
           onRefresh={refresh}
+          list={POST_LIST}
         />
       </View>
       <BottomSheet visible={composing} title="发帖" onClose={closeSheet}>

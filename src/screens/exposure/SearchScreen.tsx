@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -142,7 +142,8 @@ export function SearchScreen() {
   );
 }
 
-function SearchBody({ search }: { search: Search }) {
+// Not drawn again as each key is typed, only when a search starts or answers.
+const SearchBody = memo(function SearchBody({ search }: { search: Search }) {
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
     return search.status === 'done' ? { status: 'done', value: rowsOf(search.value) } : search;
@@ -154,12 +155,15 @@ function SearchBody({ search }: { search: Search }) {
       load={rows}
       failure={{ prefix: '连接后端失败:', icon: 'cloud-off' }}
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
-      keyOf={(row) => row.key}
-      renderItem={(row) => <ResultRow row={row} />}
+      keyOf={rowKey}
+      renderItem={renderRow}
       list={LIST}
     />
   );
-}
+});
+
+const rowKey = (row: Row) => row.key;
+const renderRow = (row: Row) => <ResultRow row={row} />;
 
 // Rows are small: a screen holds more of them than of cards.
 const LIST = {
