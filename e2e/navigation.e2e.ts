@@ -160,4 +160,25 @@ describe('a chunk that fails to load', () => {
     assert.equal(await page.getByText('页面加载失败', { exact: true }).count(), 0);
     await context.close();
   });
+
+  it('on a return visit whose navigation code cannot be fetched, shows the retry page at the first tap, and carries the tap out after 重试', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    let failing = true;
+    await page.route(/\/navigationSteps-[^/]*\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+    await page.reload();
+    await page.getByTestId('news-card').first().click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('event-detail').waitFor();
+    assert.equal(await page.getByText('页面加载失败', { exact: true }).count(), 0);
+    // Only the failed fetches of the navigation's code were reported.
+    assert.ok(
+      errors.every((e) => /navigationSteps|Failed to load resource|could not load/.test(e)),
+      errors.join('\n'),
+    );
+    await context.close();
+  });
 });

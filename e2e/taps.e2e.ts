@@ -41,6 +41,9 @@ describe('taps', () => {
     });
     await skipOnboarding(page);
     await feedCard(page).first().click();
+    // Answered at once: the screen opens, with a spinner until its code is there.
+    await page.waitForURL(/\/event\/\d+$/);
+    assert.equal(await page.getByTestId('event-detail').count(), 0);
     release();
     await page.getByTestId('event-detail').waitFor();
     assert.ok(await onTop(page, 'event-detail'));

@@ -169,7 +169,8 @@ export function BrowserStart() {
       </HandedLoadsContext.Provider>
     );
   }
-  if (failed && !home) return <LoadFailedPage onRetry={retry} />;
+  // At home the start view stays until a tap needs the navigation.
+  if (failed && (!home || tapped)) return <LoadFailedPage onRetry={retry} />;
   if (home) {
     return (
       <HandedLoadsContext.Provider value={handedLoads}>
