@@ -56,7 +56,7 @@ async function eventsAnswer() {
 const harness = `
 import { decodeJson, decodeUtf8, parseJson } from './src/service/json';
 import { Fields, readBody } from './src/service/reader';
-import { NewsEvent } from './src/service/ApiClient';
+import { NewsEvent } from './src/service/ExposureApi';
 
 const print_ = typeof print === 'function' ? print : (line) => console.log(line);
 const done = (result) => {

@@ -2,39 +2,72 @@
 // events: the service's own schema and demo content, then older events made
 // from the demo ones until the count is reached. The newest events are the
 // demo ones, so the first screen shows the same cards as a fresh database.
-//   tsx bench/seed-events.ts <database file> <event count>
-import { openDatabase } from '../server/db';
-import { EVENTS } from '../server/db/seed';
+//   tsx bench/seed-events.ts <database file or postgres:// URL> <event count>
+import { openStore, type StoreLocation } from '../server/db';
+import { EVENTS, seedDatabase } from '../server/db/seed';
+import { articleKey } from '../server/ingest/articleKey';
 import { gradeFor } from '../server/scoring';
 import { beijingTime } from '../server/time';
 
-export function seedEvents(file: string, count: number, now = new Date()): number {
-  const db = openDatabase(file, { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024, now });
+/** Events written per statement. */
+const BATCH = 500;
+
+export async function seedEvents(where: string, count: number, now = new Date()): Promise<number> {
+  const location: StoreLocation = /^postgres(ql)?:/.test(where) ? { engine: 'postgres', url: where } : { engine: 'sqlite', file: where };
+  const store = await openStore(location, {
+    onCreate: (trx) => seedDatabase(trx, { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024, now }),
+  });
+  const total = async () =>
+    (
+      await store.db
+        .selectFrom('events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
   try {
-    const have = (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
-    const insert = db.prepare('INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    db.transaction(() => {
-      for (let i = have; i < count; i++) {
-        const [entity, source, title, score] = EVENTS[i % EVENTS.length];
-        const shifted = (score + i * 37) % 101;
-        // One event every 20 minutes, all older than the demo news (which is
-        // at most a few days old).
-        const at = beijingTime(new Date(now.getTime() - (30 * 24 + i / 3) * 3600_000));
-        insert.run(source, `${title}(${i + 1})`, `https://example.com/events/${i + 1}`, gradeFor(shifted), shifted, at, entity);
+    const have = await total();
+    await store.write(async (trx) => {
+      for (let from = have; from < count; from += BATCH) {
+        const rows = [];
+        for (let i = from; i < Math.min(count, from + BATCH); i++) {
+          const [entity, source, title, score] = EVENTS[i % EVENTS.length];
+          const shifted = (score + i * 37) % 101;
+          // One event every 20 minutes, all older than the demo news (which is
+          // at most a few days old).
+          const at = beijingTime(new Date(now.getTime() - (30 * 24 + i / 3) * 3600_000));
+          const url = `https://example.com/events/${i + 1}`;
+          rows.push({
+            source,
+            title: `${title}(${i + 1})`,
+            url,
+            url_key: articleKey(url),
+            grade: gradeFor(shifted),
+            score: shifted,
+            published_at: at,
+            entity,
+          });
+        }
+        await trx.insertInto('events').values(rows).execute();
       }
-    })();
-    return (db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
+    });
+    return await total();
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 if (require.main === module) {
-  const [file, countText] = process.argv.slice(2);
+  const [where, countText] = process.argv.slice(2);
   const count = Number(countText);
-  if (!file || !Number.isInteger(count) || count < 1 || count > 1_000_000) {
-    console.error('usage: tsx bench/seed-events.ts <database file> <event count>');
+  if (!where || !Number.isInteger(count) || count < 1 || count > 1_000_000) {
+    console.error('usage: tsx bench/seed-events.ts <database file or postgres:// URL> <event count>');
     process.exit(2);
   }
-  console.log(seedEvents(file, count));
+  seedEvents(where, count).then(
+    (n) => console.log(n),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -255,7 +255,8 @@ describe('accessibility of every screen', () => {
     await pushed(
       page,
       'notifications',
-      () => button(page, '通知').click(),
+      // Read out with its unread count, when there are any.
+      () => page.getByRole('button', { name: /^通知/ }).click(),
       () => button(page, '全部已读').waitFor(),
     );
     assertNoErrors(errors);

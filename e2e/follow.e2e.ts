@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, launch, openApp, pullDown, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, launch, maskedEmail, openApp, pullDown, screenshot, skipOnboarding } from './harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -106,13 +106,13 @@ describe('following, own posts and the complaint board', () => {
     await screenshot(page, 'follow-feed');
     await page.goBack();
 
-    // 我关注 lists them; a swipe shows our followers, and back again keeps both.
+    // 我关注 lists them (other users' e-mails masked); a swipe shows our followers, and back again keeps both.
     await entry(page, '我的关注');
-    await page.getByTestId('follow-tab-following').getByText(email, { exact: true }).waitFor();
+    await page.getByTestId('follow-tab-following').getByText(maskedEmail(email), { exact: true }).first().waitFor();
     await page.getByTestId('follow-tab-following').getByText('刚刚关注', { exact: true }).first().waitFor();
     await screenshot(page, 'follow-list-following');
     await swipeLeft(page, 'follow-pager');
-    await page.getByTestId('follow-tab-followers').getByText('xiaobai2026@quorvia.app', { exact: true }).waitFor();
+    await page.getByTestId('follow-tab-followers').getByText(maskedEmail('xiaobai2026@quorvia.app'), { exact: true }).waitFor();
     await page.getByRole('tab', { name: '粉丝', selected: true }).waitFor();
     await screenshot(page, 'follow-list-followers');
     await page.getByRole('tab', { name: '我关注' }).click();
@@ -160,7 +160,7 @@ describe('following, own posts and the complaint board', () => {
     await signIn(page, email);
     await entry(page, '我的关注');
     await page.getByRole('tab', { name: '粉丝' }).click();
-    await page.getByTestId('follow-tab-followers').getByText('demo@quorvia.app', { exact: true }).waitFor();
+    await page.getByTestId('follow-tab-followers').getByText(maskedEmail('demo@quorvia.app'), { exact: true }).waitFor();
     await page.getByRole('tab', { name: '粉丝', selected: true }).waitFor();
     // Settled on the page, with no tab flicking back on the way.
     await page.waitForFunction(() => document.querySelector('[data-testid="follow-pager"]')?.scrollLeft === 390);

@@ -74,6 +74,9 @@ export function watchPage(page: Page): string[] {
   return problems;
 }
 
+/** Another user's e-mail as the service's lists show it: the first two characters, "***" and the domain. */
+export const maskedEmail = (email: string) => email.replace(/^(.{2})[^@]*/, '$1***');
+
 export function assertNoErrors(errors: string[]): void {
   assert.deepEqual(errors, [], `the page logged errors:\n${errors.join('\n')}`);
 }

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, fontsIn, ingest, launch, PHONE_PROFILE, pullDown, screenshot, watchPage } from './harness';
+import { baseUrl, fontsIn, ingest, launch, maskedEmail, PHONE_PROFILE, pullDown, screenshot, watchPage } from './harness';
 
 const INVITE = 'QUORVIA2026';
 const PASSWORD = 'journey-1';
@@ -248,7 +248,11 @@ async function following({ page, shot, user, followed }: Walk) {
   await shot('follow-feed');
   await back(page);
   await button(page, '我的关注').tap();
-  await page.getByTestId('follow-tab-following').getByText(`${followed}@quorvia.app`, { exact: true }).waitFor();
+  await page
+    .getByTestId('follow-tab-following')
+    .getByText(maskedEmail(`${followed}@quorvia.app`), { exact: true })
+    .first()
+    .waitFor();
   await shot('follow-list');
   await back(page);
   await button(page, '我的发布').tap();
@@ -271,7 +275,7 @@ async function tracking({ page, shot, user }: Walk) {
   const printed = ingest([{ title: headline, entity: '某交易所', source: '链闻', url: `https://news.example/${user.stamp}`, score: 35 }]);
   assert.match(printed, /1/);
   await page.getByRole('tab', { name: '曝光' }).tap();
-  await button(page, '通知').tap();
+  await button(page, '通知,1 条未读').tap();
   await text(page, `你追踪的「${user.keyword}」有新资讯`).waitFor();
   await page.getByTestId('notification-unread').getByText(headline, { exact: true }).waitFor();
   await shot('notifications');

@@ -69,13 +69,14 @@ describe('browser history and addresses', () => {
     assert.equal(pathOf(page), address);
     assert.notEqual(await page.getByTestId('dim-储备金').textContent(), '储备金0', 'the scores arrive from the service');
 
-    // A share card holds nothing to fetch it by but its exchange, whose detail it gives way to.
+    // The share card's address opens the share card again, from the exchange's id.
     await page.getByLabel('生成分享卡', { exact: true }).click();
     await page.getByTestId('share-card').waitFor();
     assert.equal(pathOf(page), `${address}/share`);
     await page.reload();
-    await page.getByText('维度明细', { exact: true }).waitFor();
-    await page.waitForURL((url) => decodeURIComponent(url.pathname) === address);
+    await page.getByTestId('share-card').getByText(name, { exact: true }).waitFor();
+    assert.equal(pathOf(page), `${address}/share`);
+    await page.getByText('长按/截屏保存,分享给好友', { exact: true }).waitFor();
 
     // The home shell is under it.
     await page.getByRole('link', { name: /back$/i }).last().click();
@@ -103,16 +104,69 @@ describe('browser history and addresses', () => {
     await context.close();
   });
 
-  it('goes back to the feed when an event, which cannot be fetched again, is reloaded', async () => {
+  it('shows an event again after a reload, from the id in its address', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     await page.getByTestId('news-card').first().click();
     await page.waitForURL(/\/event\/\d+$/);
+    const address = pathOf(page);
     await page.getByTestId('event-detail').waitFor();
+    // The event's title is the page's first heading; 相关资讯 follows it.
+    const heading = (await page.getByTestId('event-detail').getByRole('heading').first().textContent()) ?? '';
+    assert.notEqual(heading, '');
 
     await page.reload();
+    await page.getByTestId('event-detail').getByRole('heading', { name: heading, exact: true }).waitFor();
+    assert.equal(pathOf(page), address);
+    await page.getByText('查看原文', { exact: true }).waitFor();
+    // The home shell is under it.
+    await page.getByRole('link', { name: /back$/i }).last().click();
     await feedShown(page);
-    assert.equal(await page.getByTestId('event-detail').count(), 0);
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('shows a post again after a reload, from the id in its address', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: '圈子' }).click();
+    const card = page.getByTestId('post-card').first();
+    await card.waitFor();
+    await card.getByRole('button', { name: '评论' }).click();
+    await page.waitForURL(/\/post\/\d+$/);
+    const address = pathOf(page);
+    const title = (await page.getByTestId('post-detail').getByRole('heading').textContent()) ?? '';
+    assert.notEqual(title, '');
+
+    await page.reload();
+    await page.getByTestId('post-detail').getByRole('heading', { name: title, exact: true }).waitFor();
+    assert.equal(pathOf(page), address);
+    await page.getByTestId('post-detail').getByText('评论', { exact: true }).waitFor();
+    assertNoErrors(errors);
+    await context.close();
+  });
+
+  it('shows the failure with 重试 for an address whose record is unknown', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.goto(`${baseUrl}/event/999999`);
+    await page.getByText('加载失败:Exception: API 404', { exact: true }).waitFor();
+    const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/events/999999');
+    await page.getByRole('button', { name: '重试' }).click();
+    assert.equal((await again).status(), 404);
+    await page.getByText('加载失败:Exception: API 404', { exact: true }).waitFor();
+    // The browser reports each 404 answer; nothing else went wrong.
+    assertNoErrors(errors.filter((e) => !/status of 404/.test(e)));
+    await context.close();
+  });
+
+  it('opens registration with the code of an invite link filled in, still editable', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.goto(`${baseUrl}/register?invite_code=AB12CD34`);
+    const code = page.getByLabel('邀请码', { exact: true });
+    await code.waitFor();
+    assert.equal(await code.inputValue(), 'AB12CD34');
+    await code.fill('QUORVIA2026');
+    assert.equal(await code.inputValue(), 'QUORVIA2026');
     assertNoErrors(errors);
     await context.close();
   });

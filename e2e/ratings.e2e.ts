@@ -97,4 +97,18 @@ describe('the rating lists, their details, the share card and the scoring method
     assertNoErrors(errors);
     await context.close();
   });
+
+  it('says in Chinese that the service did not answer, and recovers by "重试" once it is back', async () => {
+    const { page, context } = await openApp(browser);
+    await skipOnboarding(page);
+    // The exchange list gets no answer at all, as when the service is down.
+    await page.route('**/api/exchanges', (route) => route.abort('connectionrefused'));
+    await page.getByLabel('评分榜', { exact: true }).click();
+    await page.getByText('连接后端失败:网络异常,请稍后重试', { exact: true }).waitFor();
+    await screenshot(page, 'ratings-no-answer');
+    await page.unroute('**/api/exchanges');
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await page.getByTestId('exchange-card').first().waitFor();
+    await context.close();
+  });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, baseUrl, launch, openApp, pullDown, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, baseUrl, launch, maskedEmail, openApp, pullDown, screenshot, skipOnboarding } from './harness';
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
@@ -67,6 +67,13 @@ describe('rewards', () => {
     await text(page, '200 分').scrollIntoViewIfNeeded();
     await text(page, '200 分').click();
     await text(page, '「高级追踪」即将开放,敬请期待').waitFor();
+    // 帖子置顶's outlined push pin comes from the second icon font's cut: its glyph is drawn, one em wide.
+    const pinWidth = await page.evaluate(() => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = '24px material';
+      return context.measureText(String.fromCodePoint(0xf0931)).width;
+    });
+    assert.equal(pinWidth, 24);
     await screenshot(page, 'rewards-usage');
 
     // The centre's address opens it again after a reload, with the same balance.
@@ -77,15 +84,19 @@ describe('rewards', () => {
     await context.close();
   });
 
-  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+  /** The demo account's invitation screen, in a browser that may read what the app copies. */
+  async function openInvitation() {
     const inviter = await openApp(browser);
-    const { page } = inviter;
     await inviter.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await skipOnboarding(page);
-    await logInAsDemo(page);
+    await skipOnboarding(inviter.page);
+    await logInAsDemo(inviter.page);
+    await button(inviter.page, '邀请好友').click();
+    const code = (await inviter.page.getByTestId('invite-code').textContent()) ?? '';
+    return { inviter, page: inviter.page, code };
+  }
 
-    await button(page, '邀请好友').click();
-    const code = (await page.getByTestId('invite-code').textContent()) ?? '';
+  it('copies the invite code, and a friend registered with it shows in the records and the leaderboard', async () => {
+    const { inviter, page, code } = await openInvitation();
     assert.match(code, /^[A-Z0-9]{6,}$/);
     await screenshot(page, 'rewards-invite');
     await button(page, '复制邀请码').click();
@@ -110,7 +121,11 @@ describe('rewards', () => {
     await pullDown(page, 'invite-page');
     // The mouse drag of the pull selects text, which a finger would not.
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    const record = page.getByTestId('invite-record').filter({ hasText: email });
+    // The newest record, its e-mail masked like every other user's.
+    const record = page
+      .getByTestId('invite-record')
+      .filter({ hasText: maskedEmail(email) })
+      .first();
     await record.waitFor();
     assert.equal(await record.getByText('刚刚', { exact: true }).count(), 1);
     const invitedAfter = await page.getByTestId('invite-stats').getByText(/^\d+$/).textContent();
@@ -121,6 +136,45 @@ describe('rewards', () => {
     await screenshot(page, 'rewards-invite-record');
     await demoRow.scrollIntoViewIfNeeded();
     await screenshot(page, 'rewards-leaderboard');
+    assertNoErrors(inviter.errors);
+    await inviter.context.close();
+  });
+
+  it('shares the invite link, which opens registration for a friend with the code filled in', async () => {
+    const { inviter, page, code } = await openInvitation();
+
+    // This browser has no share sheet, so the link is copied.
+    await button(page, '分享链接').click();
+    await text(page, '链接已复制').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(link, `${baseUrl}/register?invite_code=${code}`);
+    assert.equal(new URL(page.url()).pathname, '/invite', 'the link is not opened in place of the page');
+
+    // A friend opens it on a first visit.
+    const friend = await openApp(browser);
+    const email = `linked.${Date.now()}@quorvia.app`;
+    await friend.page.goto(link);
+    const field = friend.page.getByLabel('邀请码', { exact: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), code);
+    await fillIn(friend.page, { 邮箱: email, '密码(至少 6 位)': 'friend-pass' });
+    await screenshot(friend.page, 'rewards-invite-link');
+    await button(friend.page, '注册').click();
+    await text(friend.page, '注册成功,已自动登录').waitFor();
+    // The introduction is still ahead of a first visit's home shell.
+    await skipOnboarding(friend.page);
+    await friend.page.getByRole('tab', { name: '我的' }).click();
+    await text(friend.page, email).waitFor();
+    assertNoErrors(friend.errors);
+    await friend.context.close();
+
+    await pullDown(page, 'invite-page');
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
+    await page
+      .getByTestId('invite-record')
+      .filter({ hasText: maskedEmail(email) })
+      .first()
+      .waitFor();
     assertNoErrors(inviter.errors);
     await inviter.context.close();
   });

@@ -17,7 +17,7 @@ describe('tracking, notifications and airdrops', () => {
     await browser.close();
   });
 
-  it('tracks a keyword, is notified of an event that mentions it and marks it read', async () => {
+  it('tracks a keyword, is notified of an event that mentions it, marks it read and opens the event', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
     const stamp = Date.now();
@@ -65,8 +65,9 @@ describe('tracking, notifications and airdrops', () => {
     ]);
     assert.match(printed, /1/);
 
+    // Shown again, the tab reads the unread count onto the bell.
     await page.getByRole('tab', { name: '曝光' }).click();
-    await button(page, '通知').click();
+    await button(page, '通知,1 条未读').click();
     const title = `你追踪的「${keyword}」有新资讯`;
     await text(page, title).waitFor();
     await text(page, `某交易所 ${keyword} 疑似卷款跑路`).waitFor();
@@ -83,6 +84,21 @@ describe('tracking, notifications and airdrops', () => {
     );
     assert.equal(marks, 1, 'a double tap sends one request');
     await screenshot(page, 'notifications-read');
+
+    // The notification opens the event it is about.
+    await text(page, title).click();
+    await page.waitForURL(/\/event\/\d+$/);
+    await page
+      .getByTestId('event-detail')
+      .getByRole('heading', { name: `某交易所 ${keyword} 疑似卷款跑路`, exact: true })
+      .waitFor();
+    await page.getByText(`https://news.example/${stamp}`, { exact: true }).waitFor();
+    await screenshot(page, 'notification-event');
+
+    // Back on the tab, the count is read again: none left, no badge.
+    await page.goBack();
+    await page.goBack();
+    await button(page, '通知').waitFor();
     assertNoErrors(errors);
     await context.close();
   });

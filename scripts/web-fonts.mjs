@@ -13,7 +13,9 @@
 //   slices' ranges, so a label is always drawn from an interface face and
 //   never fetches a slice.
 // - material-icons.woff2: Material Icons cut to the glyphs named in
-//   src/views/iconGlyphs.ts, instead of the whole 357 KB font.
+//   src/views/iconGlyphs.ts, instead of the whole 357 KB font, and
+//   material-community.woff2: Material Design Icons cut to the few outlined
+//   glyphs of the same file's communityGlyphs.
 // Runs after npm install and before every web build (node scripts/web-fonts.mjs);
 // a cut whose inputs did not change is kept.
 import { createHash } from 'node:crypto';
@@ -34,14 +36,15 @@ const WEIGHTS = [
   { weight: '700', file: '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf' },
 ];
 const ICON_SOURCE = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+const COMMUNITY_SOURCE = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 const STAMP = join(OUT, 'inputs.sha256');
 
 // ---- what to cut -----------------------------------------------------------
 
-/** The codepoints of the icons the app types, from its one icon table. */
-export async function iconCodepoints() {
-  const { iconGlyphs } = await tsImport(pathToFileURL(join(ROOT, 'src', 'views', 'iconGlyphs.ts')).href, import.meta.url);
-  return [...new Set(Object.values(iconGlyphs))].sort((a, b) => a - b);
+/** The codepoints of the icons the app types, from its icon tables: Material Icons' and the outlined others'. */
+export async function iconCodepoints(table = 'iconGlyphs') {
+  const tables = await tsImport(pathToFileURL(join(ROOT, 'src', 'views', 'iconGlyphs.ts')).href, import.meta.url);
+  return [...new Set(Object.values(tables[table]))].sort((a, b) => a - b);
 }
 
 // What the first screens draw: the page's entry and what it imports, and the
@@ -227,11 +230,11 @@ async function writeInterfaceFaces(points, prefix) {
   return { css, sizes };
 }
 
-async function writeIconFont(codepoints) {
-  const font = await subsetFont(readFileSync(require.resolve(ICON_SOURCE)), String.fromCodePoint(...codepoints), {
+async function writeIconFont(codepoints, source = ICON_SOURCE, name = 'material-icons.woff2') {
+  const font = await subsetFont(readFileSync(require.resolve(source)), String.fromCodePoint(...codepoints), {
     targetFormat: 'woff2',
   });
-  writeFileSync(join(OUT, 'material-icons.woff2'), font);
+  writeFileSync(join(OUT, name), font);
   return font.length;
 }
 
@@ -244,6 +247,7 @@ const OUTPUTS = [
   'noto-sans-sc-ui.css',
   ...[START_FACE, MORE_FACE].flatMap((face) => WEIGHTS.map(({ weight }) => `${face}-${weight}.woff2`)),
   'material-icons.woff2',
+  'material-community.woff2',
 ];
 
 /** Cuts the fonts, unless the last cut was made from the same inputs. Returns what it did. */
@@ -253,11 +257,14 @@ export async function ensureWebFonts() {
   const start = new Set(startPoints);
   const morePoints = uiPoints.filter((c) => !start.has(c));
   const icons = await iconCodepoints();
+  const communityIcons = await iconCodepoints('communityGlyphs');
   const versions = ['@fontsource/noto-sans-sc', '@expo-google-fonts/noto-sans-sc', '@expo/vector-icons', 'subset-font'].map(
     (name) => `${name}@${require(`${name}/package.json`).version}`,
   );
   const hash = createHash('sha256')
-    .update(JSON.stringify({ uiPoints, startPoints, icons, versions, script: readFileSync(new URL(import.meta.url), 'utf8') }))
+    .update(
+      JSON.stringify({ uiPoints, startPoints, icons, communityIcons, versions, script: readFileSync(new URL(import.meta.url), 'utf8') }),
+    )
     .digest('hex');
   const current = existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash && OUTPUTS.every((f) => existsSync(join(OUT, f)));
   if (current) return undefined;
@@ -267,7 +274,7 @@ export async function ensureWebFonts() {
   const more = await writeInterfaceFaces(morePoints, MORE_FACE);
   writeFileSync(join(OUT, 'noto-sans-sc-ui.css'), `${first.css}\n`);
   writeFileSync(join(OUT, 'noto-sans-sc.css'), `${more.css}${content.css}\n`);
-  const iconBytes = await writeIconFont(icons);
+  const iconBytes = (await writeIconFont(icons)) + (await writeIconFont(communityIcons, COMMUNITY_SOURCE, 'material-community.woff2'));
   writeFileSync(STAMP, `${hash}\n`);
   return {
     slices: content.slices,
@@ -275,7 +282,7 @@ export async function ensureWebFonts() {
     start: first.sizes,
     moreChars: morePoints.length,
     more: more.sizes,
-    icons: icons.length,
+    icons: icons.length + communityIcons.length,
     iconBytes,
   };
 }

@@ -83,15 +83,19 @@ describe('web app', () => {
     expect(res.headers['content-type']).toMatch(type);
   });
 
+  // Either copy says it depends on Accept-Encoding, so no cache hands one browser the other's.
   it.each([
-    ['br, gzip', 'br'],
-    ['identity', undefined],
-  ])('sends the compressed copy of a file to a browser accepting %s', async (accept, encoding) => {
+    ['br, gzip', '/app.js', 'br'],
+    ['identity', '/app.js', undefined],
+    ['br', '/', 'br'],
+    ['identity', '/rankings/okx', undefined],
+  ])('sends the copy of a file a browser accepting %s takes, varying by Accept-Encoding: %s', async (accept, url, encoding) => {
     const app = await testApp({ QUORVIA_WEB_DIR: dir });
-    const res = await app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': accept } });
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     await app.close();
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 
   it.each([

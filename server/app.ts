@@ -5,10 +5,11 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import type { ServerConfig } from './config';
+import { fastifyTrustProxy, type ServerConfig } from './config';
 import { ApiError, brokenTextMessage, clientErrorOf, describeError, RETRY_AFTER_S, SERVER_BUSY } from './errors';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
+import { limitsPlugin } from './plugins/limits';
 import accountRoutes from './routes/account';
 import airdropRoutes from './routes/airdrops';
 import appVersionRoutes from './routes/appVersion';
@@ -29,6 +30,7 @@ import projectRoutes from './routes/projects';
 import searchRoutes from './routes/search';
 import topicRoutes from './routes/topics';
 import trackRoutes from './routes/tracks';
+import wellKnownRoutes from './routes/wellKnown';
 import { brokenTextField } from './text';
 
 const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
@@ -108,6 +110,12 @@ function capConnections(server: http.Server, config: ServerConfig): void {
   });
 }
 
+/** A JSON content type without a charset, or with UTF-8 (Fastify has already matched the media type). */
+function isUtf8ContentType(header: string | undefined): boolean {
+  const charset = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(header ?? '');
+  return !charset || /^utf-?8$/i.test(charset[2]);
+}
+
 function hasWebApp(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
@@ -154,6 +162,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
             },
           },
     bodyLimit: 128 * 1024,
+    // Behind a proxy, the client's address (request.ip, which the limits
+    // count by) comes from X-Forwarded-For as far as the setting trusts it.
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     routerOptions: { maxParamLength: 500 },
     // Request values keep the JSON type they were sent with: a number where
     // a text is expected is refused, not converted.
@@ -189,10 +200,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.setErrorHandler(sendError);
 
   // JSON bodies must be valid UTF-8: a broken byte is refused, never turned
-  // into U+FFFD.
+  // into U+FFFD, and so is a body that says it is in another charset.
   app.removeContentTypeParser('application/json');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body: Buffer, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    if (!isUtf8ContentType(request.headers['content-type'])) {
+      done(new ApiError(415, '请以 UTF-8 编码提交 JSON(Content-Type: application/json; charset=utf-8)'), undefined);
+      return;
+    }
     let textBody: string;
     try {
       textBody = utf8.decode(body);
@@ -248,6 +263,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(databasePlugin, { config });
   await app.register(authPlugin, { config });
+  await app.register(limitsPlugin, { config });
 
   await app.register(topicRoutes);
   await app.register(eventRoutes);
@@ -256,7 +272,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(exchangeRoutes);
   await app.register(projectRoutes);
   await app.register(authRoutes, { config });
-  await app.register(accountRoutes);
+  await app.register(accountRoutes, { config });
   await app.register(favoriteRoutes);
   await app.register(trackRoutes);
   await app.register(notificationRoutes);
@@ -268,7 +284,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(commentRoutes, { config });
   await app.register(followRoutes);
   await app.register(complaintRoutes, { config });
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { config });
+  await app.register(wellKnownRoutes, { config });
 
   const web = hasWebApp(config.webDir);
   if (web) {
@@ -282,6 +299,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       // (max-age=0) would overwrite it.
       cacheControl: false,
       setHeaders: (res, file) => {
+        // The same address answers compressed or plain bytes by the
+        // request's Accept-Encoding, so caches must keep them apart.
+        res.setHeader('Vary', 'Accept-Encoding');
         const served = file.replace(/\.(br|gz)$/, '');
         if (served.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
         // Bundles are named by their content hash, so they never change.

@@ -4,14 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runComplaintsCommand } from './complaints';
-import { openDatabase, type DB } from './db';
+import type { DB } from './db';
+import { openDatabase } from './db/legacy';
 import { testApp } from './testing/testApp';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 
 let db: DB;
-beforeEach(() => {
-  db = openDatabase(':memory:', SEED);
+beforeEach(async () => {
+  db = await openDatabase(':memory:', SEED);
 });
 afterEach(() => db.close());
 
@@ -59,7 +60,7 @@ describe('the complaints operator command', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-complaints-'));
     const file = path.join(dir, 'quorvia.sqlite');
     try {
-      openDatabase(file, SEED).close();
+      (await openDatabase(file, SEED)).close();
       const env = { ...process.env, QUORVIA_DB: file };
       const tsx = path.join(process.cwd(), 'node_modules', '.bin', 'tsx');
       const run = spawnSync(tsx, ['server/complaints.ts', 'resolve', '1', '已处理'], { env, encoding: 'utf8' });

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 
 import { handleComplaint, LABEL_MAX, type ComplaintStatus } from './community/complaints';
 import { loadConfig } from './config';
-import { openDatabase, type DB } from './db';
+import type { DB } from './db';
+import { openDatabase } from './db/legacy';
 import { isBrokenText } from './text';
 
 const USAGE = `Usage: npm run complaints -- <command>
@@ -47,12 +48,13 @@ if (require.main === module) {
     console.error(`No database at ${config.dbFile}: start the service once, or set QUORVIA_DB.`);
     process.exit(1);
   }
-  const db = openDatabase(config.dbFile);
-  try {
-    const { code, out } = runComplaintsCommand(db, process.argv.slice(2));
-    (code === 0 ? console.log : console.error)(out);
-    process.exitCode = code;
-  } finally {
-    db.close();
-  }
+  void openDatabase(config.dbFile).then((db) => {
+    try {
+      const { code, out } = runComplaintsCommand(db, process.argv.slice(2));
+      (code === 0 ? console.log : console.error)(out);
+      process.exitCode = code;
+    } finally {
+      db.close();
+    }
+  });
 }

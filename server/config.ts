@@ -1,3 +1,5 @@
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isEmail } from './auth/rules';
@@ -57,7 +59,44 @@ export interface ServerConfig {
   bannedWords: string[];
   /** Complaints one client address may file within an hour. */
   complaintsPerHour: number;
+  /** Folder of the pictures users upload, each stored once by its content hash. */
+  mediaDir: string;
+  /** Pictures one user may upload within an hour. */
+  uploadsPerHour: number;
+  /** Writes one signed-in user may send within a minute (posts, comments, likes, follows, check-ins, tracks…). */
+  writesPerMinute: number;
+  /** Posts, and comments, one user may publish within an hour. */
+  postsPerHour: number;
+  commentsPerHour: number;
+  /** Follows and unfollows (each looks an e-mail up) per user, and per client address, within an hour. */
+  followsPerHour: number;
+  followsPerHourPerIp: number;
+  /** Password checks (sign-ins, password changes) per account, and per client address, within a minute. */
+  signInsPerMinute: number;
+  signInsPerMinutePerIp: number;
+  /** The ingest command refuses a file larger than this. */
+  ingestMaxBytes: number;
+  /** Publication times the ingest accepts: from this moment (epoch ms) to this many years after the ingest. */
+  eventsFrom: number;
+  eventsYearsAhead: number;
+  /** The apps that open this origin's links (Android App Links, iOS universal links). */
+  appLinks: AppLinks;
   logLevel: string;
+  /** PostgreSQL database (postgres://…); absent: the SQLite file `dbFile`. */
+  databaseUrl?: string;
+  /** Worker processes serving on the one port. */
+  instances: number;
+  /** Proxies believed about the client's address (X-Forwarded-For): none, all, a number of hops, or these addresses. */
+  trustProxy: boolean | number | string[];
+}
+
+/** Who may open the web app's addresses as an app, published under /.well-known/. */
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates (AA:BB:…); none: no Android app is named. */
+  androidCertFingerprints: string[];
+  /** iOS apps as team id and bundle id (ABCDE12345.app.quorvia.mobile); none: no iOS app is named. */
+  iosAppIds: string[];
 }
 
 export class ConfigError extends Error {}
@@ -111,6 +150,32 @@ function wordList(env: Env, key: string, fallback: readonly string[]): string[] 
     .filter((word) => word !== '');
 }
 
+/** A comma-separated list whose every entry must fit `pattern`; unset or empty gives none. */
+function checkedList(env: Env, key: string, pattern: RegExp, example: string): string[] {
+  const entries = wordList(env, key, []);
+  for (const entry of entries) {
+    if (!pattern.test(entry)) throw new ConfigError(`${key} must be a comma-separated list of values such as ${example} (got "${entry}")`);
+  }
+  return entries;
+}
+
+function appLinks(env: Env): AppLinks {
+  const androidPackage = text(env, 'QUORVIA_ANDROID_PACKAGE', 'app.quorvia.mobile');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`QUORVIA_ANDROID_PACKAGE must be an Android package name such as app.quorvia.mobile (got "${androidPackage}")`);
+  }
+  return {
+    androidPackage,
+    androidCertFingerprints: checkedList(
+      env,
+      'QUORVIA_ANDROID_CERT_SHA256',
+      /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/,
+      '14:6D:E9:…:D8 (32 hexadecimal pairs)',
+    ).map((f) => f.toUpperCase()),
+    iosAppIds: checkedList(env, 'QUORVIA_IOS_APP_IDS', /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/, 'ABCDE12345.app.quorvia.mobile'),
+  };
+}
+
 /** An http(s) origin: scheme, host and port only; defaults to the address the service listens on. */
 function origin(env: Env, key: string, host: string, port: number): string {
   const raw = text(env, key, `http://${host.includes(':') ? `[${host}]` : host}:${port}`);
@@ -125,6 +190,54 @@ function origin(env: Env, key: string, host: string, port: number): string {
     throw new ConfigError(`${key} must be an http(s) origin such as https://quorvia.app, without a path (got "${raw}")`);
   }
   return url.origin;
+}
+
+/** A postgres:// URL; the password never shows in a message. */
+function databaseUrl(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    const shown = raw.replace(/\/\/[^@/]*@/, '//***@');
+    throw new ConfigError(`${key} must be a URL such as postgres://user:password@host:5432/quorvia (got "${shown}")`);
+  }
+  return raw;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** false, true, a number of proxy hops, or a comma-separated list of addresses, CIDR ranges and the names above. */
+function trustProxy(env: Env, key: string): boolean | number | string[] {
+  const raw = text(env, key, 'false');
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const items = raw.split(',').map((item) => item.trim());
+  const valid = (item: string) => {
+    if (PROXY_NAMES.includes(item)) return true;
+    const [address, bits, ...rest] = item.split('/');
+    const family = net.isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  const bad = items.find((item) => !valid(item));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `${key} must be true, false, a number of proxies, or addresses such as 10.0.0.5,192.168.0.0/16,loopback (got "${bad}")`,
+    );
+  }
+  return items;
+}
+
+/** The trusted proxies as Fastify takes them: a number of hops becomes the test of a hop's position. */
+export function fastifyTrustProxy(setting: ServerConfig['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 /** Reads the settings from the environment; every one has a default. */
@@ -182,13 +295,30 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const apkUrl = httpUrl(env, 'QUORVIA_APK_URL');
   if (apkUrl) version.apkUrl = apkUrl;
 
+  const instances = wholeNumber(env, 'QUORVIA_INSTANCES', 1, 1, 64);
+  const dbUrl = databaseUrl(env, 'QUORVIA_DATABASE_URL');
+  if (instances > 1 && !dbUrl && dbRaw === ':memory:') {
+    throw new ConfigError('QUORVIA_INSTANCES above 1 needs one database for all: a file in QUORVIA_DB or QUORVIA_DATABASE_URL');
+  }
+
+  const eventsFromRaw = text(env, 'QUORVIA_EVENTS_FROM', '2000-01-01');
+  const eventsFrom = /^\d{4}-\d{2}-\d{2}$/.test(eventsFromRaw) ? Date.parse(`${eventsFromRaw}T00:00:00+08:00`) : NaN;
+  // A day that does not exist (30 February) is refused, not carried over.
+  if (!Number.isFinite(eventsFrom) || new Date(eventsFrom + 8 * 3600_000).toISOString().slice(0, 10) !== eventsFromRaw) {
+    throw new ConfigError(`QUORVIA_EVENTS_FROM must be a date such as 2000-01-01 (got "${eventsFromRaw}")`);
+  }
+
   const host = text(env, 'QUORVIA_HOST', '127.0.0.1');
+  const dbFile = dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw);
+  // Uploads sit beside the database they belong to; a throwaway database
+  // gets a folder under the system's temporary one.
+  const mediaDefault = dbFile === ':memory:' ? path.join(os.tmpdir(), 'quorvia-media') : path.join(path.dirname(dbFile), 'media');
   const port = wholeNumber(env, 'QUORVIA_PORT', 8787, 0, 65535);
 
   return {
     host,
     port,
-    dbFile: dbRaw === ':memory:' ? dbRaw : path.resolve(dbRaw),
+    dbFile,
     webDir: path.resolve(text(env, 'QUORVIA_WEB_DIR', './dist')),
     version,
     ...(env.QUORVIA_APK_FILE?.trim() ? { apkFile: path.resolve(env.QUORVIA_APK_FILE.trim()) } : {}),
@@ -212,6 +342,22 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnectionsPerIp: wholeNumber(env, 'QUORVIA_MAX_CONNECTIONS_PER_IP', 64, 1, 100_000),
     bannedWords: wordList(env, 'QUORVIA_BANNED_WORDS', DEFAULT_BANNED_WORDS),
     complaintsPerHour: wholeNumber(env, 'QUORVIA_COMPLAINTS_PER_HOUR', 20, 1, 1_000_000),
+    mediaDir: path.resolve(text(env, 'QUORVIA_MEDIA_DIR', mediaDefault)),
+    uploadsPerHour: wholeNumber(env, 'QUORVIA_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
+    writesPerMinute: wholeNumber(env, 'QUORVIA_WRITES_PER_MINUTE', 60, 1, 1_000_000),
+    postsPerHour: wholeNumber(env, 'QUORVIA_POSTS_PER_HOUR', 10, 1, 1_000_000),
+    commentsPerHour: wholeNumber(env, 'QUORVIA_COMMENTS_PER_HOUR', 60, 1, 1_000_000),
+    followsPerHour: wholeNumber(env, 'QUORVIA_FOLLOWS_PER_HOUR', 60, 1, 1_000_000),
+    followsPerHourPerIp: wholeNumber(env, 'QUORVIA_FOLLOWS_PER_HOUR_PER_IP', 200, 1, 1_000_000),
+    signInsPerMinute: wholeNumber(env, 'QUORVIA_SIGN_INS_PER_MINUTE', 10, 1, 1_000_000),
+    signInsPerMinutePerIp: wholeNumber(env, 'QUORVIA_SIGN_INS_PER_MINUTE_PER_IP', 30, 1, 1_000_000),
+    ingestMaxBytes: wholeNumber(env, 'QUORVIA_INGEST_MAX_MB', 16, 1, 1024) * 1024 * 1024,
+    eventsFrom,
+    eventsYearsAhead: wholeNumber(env, 'QUORVIA_EVENTS_YEARS_AHEAD', 10, 0, 100),
+    appLinks: appLinks(env),
     logLevel,
+    ...(dbUrl ? { databaseUrl: dbUrl } : {}),
+    instances,
+    trustProxy: trustProxy(env, 'QUORVIA_TRUST_PROXY'),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 
 import { HashingBusyError } from './auth/passwords';
+import { isStoreUnavailable } from './db';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
 export const SERVER_FAILURE = '服务器开小差了,请稍后再试';
@@ -39,6 +40,7 @@ const FIELD_LABELS: Record<string, string> = {
   reason: '举报原因',
   detail: '补充说明',
   target_id: '举报对象',
+  event_id: '事件',
 };
 
 interface ValidationItem {
@@ -111,7 +113,7 @@ export function describeError(error: FastifyError | ApiError | Error): {
   headers?: Record<string, string>;
 } {
   if (error instanceof ApiError) return { status: error.statusCode, message: error.message, headers: error.headers };
-  if (error instanceof HashingBusyError) {
+  if (error instanceof HashingBusyError || isStoreUnavailable(error)) {
     return { status: 503, message: SERVER_BUSY, headers: { 'Retry-After': String(RETRY_AFTER_S) } };
   }
   const fe = error as FastifyError;

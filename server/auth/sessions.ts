@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { DB } from '../db';
+import { writeWithoutWaiting, type DB } from '../db';
 import { isoNow } from '../time';
 
 const DAY_MS = 86_400_000;
@@ -34,7 +34,7 @@ export class Sessions {
   private readonly end;
 
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly rules: SessionRules,
     private readonly now: () => number = Date.now,
   ) {
@@ -74,7 +74,16 @@ export class Sessions {
     const row = this.find.get(hashToken(token), this.oldestAlive()) as (SessionUser & { lastUsed: number }) | undefined;
     if (!row) return null;
     const now = this.now();
-    if (now - row.lastUsed >= TOUCH_EVERY_MS) this.touch.run(now, row.sessionId);
+    if (now - row.lastUsed >= TOUCH_EVERY_MS) {
+      // The last use only moves the expiry on: when another program holds the
+      // write lock (an ingest), the request goes ahead without it, and a later
+      // request writes it.
+      try {
+        writeWithoutWaiting(this.db, () => this.touch.run(now, row.sessionId));
+      } catch (error) {
+        if (!String((error as { code?: unknown }).code).startsWith('SQLITE_')) throw error;
+      }
+    }
     return { sessionId: row.sessionId, userId: row.userId, email: row.email };
   }
 

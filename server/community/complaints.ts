@@ -1,6 +1,7 @@
 import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { isoNow } from '../time';
+import { PUBLIC_STATUSES } from './posts';
 import { preparedFor } from './statements';
 
 export const COMPLAINT_TARGETS = ['post', 'event', 'exchange', 'project'] as const;
@@ -23,7 +24,8 @@ const statements = preparedFor((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byId: db.prepare('SELECT id, target_type, target_id, reason, detail, status, status_label, created_at FROM complaints WHERE id = ?'),
-  post: db.prepare(`SELECT 1 FROM ${TABLES.post} WHERE id = ?`),
+  // Only a post everyone may see can be reported: "block" and "pending" posts are seen by their authors alone.
+  post: db.prepare(`SELECT 1 FROM ${TABLES.post} WHERE id = ? AND status IN ${PUBLIC_STATUSES}`),
   event: db.prepare(`SELECT 1 FROM ${TABLES.event} WHERE id = ?`),
   exchange: db.prepare(`SELECT 1 FROM ${TABLES.exchange} WHERE id = ?`),
   project: db.prepare(`SELECT 1 FROM ${TABLES.project} WHERE id = ?`),
@@ -36,7 +38,7 @@ const statements = preparedFor((db) => ({
   },
 }));
 
-/** Whether the post, event, exchange or project a complaint names exists. */
+/** Whether the post (a public one), event, exchange or project a complaint names exists. */
 export function targetExists(db: DB, type: ComplaintTarget, id: number): boolean {
   return statements(db)[type].get(id) !== undefined;
 }

@@ -1,6 +1,6 @@
 import { writeTransaction, type DB } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
-import { awardOnce } from '../points/ledger';
+import { awardOnce, shanghaiDay } from '../points/ledger';
 import { isoNow } from '../time';
 import { preparedFor } from './statements';
 
@@ -26,10 +26,20 @@ export interface PostRow {
   created_at: string;
 }
 
-export const POST_SELECT = `SELECT p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
+const POST_COLUMNS = `p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
     (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
-    p.status AS audit_status, p.created_at
-  FROM posts p JOIN users u ON u.id = p.user_id`;
+    p.status AS audit_status, p.created_at`;
+const POST_FROM = 'FROM posts p JOIN users u ON u.id = p.user_id';
+
+export const POST_SELECT = `SELECT ${POST_COLUMNS} ${POST_FROM}`;
+
+/** POST_SELECT with "liked" (1 or 0) for the user bound as @viewer. */
+export const VIEWER_POST_SELECT = `SELECT ${POST_COLUMNS},
+    EXISTS (SELECT 1 FROM post_likes v WHERE v.post_id = p.id AND v.user_id = @viewer) AS liked
+  ${POST_FROM}`;
+
+/** A post as a signed-in reader is answered it: with whether they like it. */
+export const withLiked = (row: PostRow & { liked: number }): PostRow & { liked: boolean } => ({ ...row, liked: row.liked === 1 });
 
 const statements = preparedFor((db) => ({
   insert: db.prepare('INSERT INTO posts (user_id, title, content, image_url, status, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
@@ -73,4 +83,16 @@ export function insertPost(db: DB, post: NewPost): PostRow {
 /** Whether a post with this id exists and is shown to everyone. */
 export function isPublicPost(db: DB, id: number): boolean {
   return statements(db).publicById.get(id) !== undefined;
+}
+
+/**
+ * The order of a feed of public posts given newest first: by calendar day
+ * (Beijing time), newest first, and within a day the demoted ("down") posts
+ * below the others, each group newest first.
+ */
+export function rankFeed<T extends { audit_status: string; created_at: string }>(newestFirst: T[]): T[] {
+  return newestFirst
+    .map((post, at) => ({ post, at, day: shanghaiDay(new Date(post.created_at)), down: post.audit_status === 'down' ? 1 : 0 }))
+    .sort((a, b) => (a.day === b.day ? a.down - b.down || a.at - b.at : a.day < b.day ? 1 : -1))
+    .map(({ post }) => post);
 }

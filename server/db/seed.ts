@@ -1,11 +1,12 @@
-import { insertUser } from '../auth/accounts';
 import { hashPasswordSync } from '../auth/passwords';
+import { articleKey } from '../ingest/articleKey';
 import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type ProjectDimensions } from '../scoring';
 import { beijingTime, isoNow } from '../time';
-import type { DB } from './index';
+import type { Queries } from './schema';
 import { seedCommunity } from './seedCommunity';
-import { seedTracking } from './seedTracking';
 import { seedRewards } from './seedRewards';
+import { insertSeedUser } from './seedUsers';
+import { seedTracking } from './seedTracking';
 
 export interface SeedOptions {
   demoEmail: string;
@@ -15,7 +16,7 @@ export interface SeedOptions {
   now?: Date;
 }
 
-const DEFAULT_SEED: SeedOptions = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 131072 };
+export const DEFAULT_SEED: SeedOptions = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 131072 };
 
 const SOURCES: Record<string, (n: number) => string> = {
   链闻: (n) => `https://www.chainnews.com/articles/${n}.htm`,
@@ -194,75 +195,105 @@ const DEMO_POSTS: [string, string][] = [
   ['“月化 30%”的理财项目千万别碰', '朋友拉我进群,说是量化套利保本保息,查了一下合约根本没有审计,团队也是匿名的。'],
 ];
 
-/** Fills a brand-new database with the demo news, ratings and the demo account. */
-export function seedDatabase(db: DB, options: SeedOptions = DEFAULT_SEED): void {
+/**
+ * Fills a brand-new database with the demo news, ratings and the demo
+ * account, through `q` (the transaction that creates the database).
+ */
+export async function seedDatabase(q: Queries, options: SeedOptions = DEFAULT_SEED): Promise<void> {
   const now = options.now ?? new Date();
 
-  const insertEvent = db.prepare(
-    'INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const eventIds = EVENTS.map(([entity, source, title, score, hoursAgo], i) => {
+  const eventIds: number[] = [];
+  for (const [i, [entity, source, title, score, hoursAgo]] of EVENTS.entries()) {
     const url = SOURCES[source](2_048_000 + i * 7_919);
-    const at = beijingTime(new Date(now.getTime() - hoursAgo * 3600_000));
-    return Number(insertEvent.run(source, title, url, gradeFor(score), score, at, entity).lastInsertRowid);
-  });
+    const published = beijingTime(new Date(now.getTime() - hoursAgo * 3600_000));
+    const { id } = await q
+      .insertInto('events')
+      .values({ source, title, url, url_key: articleKey(url), grade: gradeFor(score), score, published_at: published, entity })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    eventIds.push(id);
+  }
 
-  const insertTopic = db.prepare(
-    'INSERT INTO topics (rank, title, category, trend, hotness, articles, discussions, grade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
   // Ranked by heat, the hottest first.
   const figures = topicFigures();
-  TOPICS.map((row, i) => ({ row, ...figures[i] }))
-    .sort((a, b) => b.hotness - a.hotness)
-    .forEach(({ row: [title, category, trend, discussions, grade], articles, hotness }, i) => {
-      insertTopic.run(i + 1, title, category, trend, hotness, articles, discussions, grade);
-    });
+  const ranked = TOPICS.map((row, i) => ({ row, ...figures[i] })).sort((a, b) => b.hotness - a.hotness);
+  await q
+    .insertInto('topics')
+    .values(
+      ranked.map(({ row: [title, category, trend, discussions, grade], articles, hotness }, i) => ({
+        rank: i + 1,
+        title,
+        category,
+        trend,
+        hotness,
+        articles,
+        discussions,
+        grade,
+      })),
+    )
+    .execute();
 
-  const insertExchange = db.prepare(
-    `INSERT INTO exchanges (slug, name, reserve_score, license_score, security_score, liquidity_score,
-       transparency_score, total_score, grade, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const [slug, name, reserve, license, security, liquidity, transparency, note] of EXCHANGES) {
-    const dims: ExchangeDimensions = {
-      reserve_score: reserve,
-      license_score: license,
-      security_score: security,
-      liquidity_score: liquidity,
-      transparency_score: transparency,
-    };
-    const total = exchangeTotal(dims);
-    insertExchange.run(slug, name, reserve, license, security, liquidity, transparency, total, gradeFor(total), note);
-  }
+  await q
+    .insertInto('exchanges')
+    .values(
+      EXCHANGES.map(([slug, name, reserve, license, security, liquidity, transparency, note]) => {
+        const dims: ExchangeDimensions = {
+          reserve_score: reserve,
+          license_score: license,
+          security_score: security,
+          liquidity_score: liquidity,
+          transparency_score: transparency,
+        };
+        const total = exchangeTotal(dims);
+        return { slug, name, ...dims, total_score: total, grade: gradeFor(total), note };
+      }),
+    )
+    .execute();
 
-  const insertProject = db.prepare(
-    `INSERT INTO projects (name, category, audit_score, team_score, funding_score, community_score,
-       tokenomics_score, total_score, grade, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const [name, category, audit, team, funding, community, tokenomics, note] of PROJECTS) {
-    const dims: ProjectDimensions = {
-      audit_score: audit,
-      team_score: team,
-      funding_score: funding,
-      community_score: community,
-      tokenomics_score: tokenomics,
-    };
-    const total = projectTotal(dims);
-    insertProject.run(name, category, audit, team, funding, community, tokenomics, total, gradeFor(total), note);
-  }
+  await q
+    .insertInto('projects')
+    .values(
+      PROJECTS.map(([name, category, audit, team, funding, community, tokenomics, note]) => {
+        const dims: ProjectDimensions = {
+          audit_score: audit,
+          team_score: team,
+          funding_score: funding,
+          community_score: community,
+          tokenomics_score: tokenomics,
+        };
+        const total = projectTotal(dims);
+        return { name, category, ...dims, total_score: total, grade: gradeFor(total), note };
+      }),
+    )
+    .execute();
 
-  const demo = insertUser(db, options.demoEmail, hashPasswordSync(options.demoPassword, options.scryptN), null);
+  const demo = await insertSeedUser(q, options.demoEmail, hashPasswordSync(options.demoPassword, options.scryptN), null);
   const stamp = (minutesAgo: number) => isoNow(new Date(now.getTime() - minutesAgo * 60_000));
 
-  const insertFavorite = db.prepare('INSERT INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)');
-  DEMO_FAVORITES.forEach((index, i) => insertFavorite.run(demo.id, eventIds[index], stamp(30 + i * 90)));
+  await q
+    .insertInto('favorites')
+    .values(DEMO_FAVORITES.map((index, i) => ({ user_id: demo.id, event_id: eventIds[index], created_at: stamp(30 + i * 90) })))
+    .execute();
+  await q
+    .insertInto('tracks')
+    .values(
+      DEMO_TRACKS.map(([type, value], i) => ({
+        user_id: demo.id,
+        target_type: type,
+        target_value: value,
+        created_at: stamp(600 + i * 1440),
+      })),
+    )
+    .execute();
+  // One at a time, so that ids rise with the order of the list.
+  for (const [i, [title, content]] of DEMO_POSTS.entries()) {
+    await q
+      .insertInto('posts')
+      .values({ user_id: demo.id, title, content, status: 'pass', created_at: stamp(120 + i * 2000) })
+      .execute();
+  }
 
-  const insertTrack = db.prepare('INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, ?)');
-  DEMO_TRACKS.forEach(([type, value], i) => insertTrack.run(demo.id, type, value, stamp(600 + i * 1440)));
-
-  const insertPost = db.prepare("INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, 'pass', ?)");
-  DEMO_POSTS.forEach(([title, content], i) => insertPost.run(demo.id, title, content, stamp(120 + i * 2000)));
-
-  seedCommunity(db, { demoId: demo.id, now });
-  seedTracking(db);
-  seedRewards(db, { demoId: demo.id, scryptN: options.scryptN, now });
+  await seedCommunity(q, { demoId: demo.id, now });
+  await seedTracking(q);
+  await seedRewards(q, { demoId: demo.id, scryptN: options.scryptN, now });
 }

@@ -1,11 +1,10 @@
-import { insertUser } from '../auth/accounts';
-import { insertComment } from '../community/comments';
-import { insertComplaint, type ComplaintStatus, type ComplaintTarget } from '../community/complaints';
+import type { ComplaintStatus, ComplaintTarget } from '../community/complaints';
 import { mediaPath } from '../community/images';
 import { reviewPost } from '../community/moderation';
-import { insertPost, type AuditStatus } from '../community/posts';
+import type { AuditStatus } from '../community/posts';
 import { isoNow } from '../time';
-import type { DB } from './index';
+import type { Queries } from './schema';
+import { insertSeedUser } from './seedUsers';
 
 /** Members of the demo community besides the demo account (index 0 below). */
 export const MEMBERS = [
@@ -221,71 +220,101 @@ export interface CommunitySeed {
 /**
  * The demo community: members (who sign in with the demo password), posts of
  * the last ten days with pictures the service draws, comments, likes,
- * follows and complaints in every state.
+ * follows and complaints in every state. Seeded content is past content: it
+ * sets nothing off (no notifications, no points).
  */
-export function seedCommunity(db: DB, { demoId, now }: CommunitySeed): void {
+export async function seedCommunity(q: Queries, { demoId, now }: CommunitySeed): Promise<void> {
   const at = (minutesAgo: number) => isoNow(new Date(now.getTime() - minutesAgo * 60_000));
-  const { password_hash: hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(demoId) as {
-    password_hash: string;
-  };
-  const users = [demoId, ...MEMBERS.map((email) => insertUser(db, email, hash, null).id)];
+  const { password_hash: hash } = await q.selectFrom('users').select('password_hash').where('id', '=', demoId).executeTakeFirstOrThrow();
+  const users = [demoId];
+  for (const email of MEMBERS) users.push((await insertSeedUser(q, email, hash, null)).id);
 
-  const posts = COMMUNITY_POSTS.map(([author, title, body, image, hoursAgo, status]) =>
-    insertPost(db, {
-      userId: users[author],
-      title,
-      body,
-      imageUrl: image ? mediaPath(image) : '',
-      // Reviewed as a new post would be, unless the row says otherwise.
-      status: status ?? reviewPost(title, body),
-      createdAt: at(hoursAgo * 60),
-    }),
-  );
+  const posts: number[] = [];
+  for (const [author, title, body, image, hoursAgo, status] of COMMUNITY_POSTS) {
+    const { id } = await q
+      .insertInto('posts')
+      .values({
+        user_id: users[author],
+        title,
+        content: body,
+        image_url: image ? mediaPath(image) : '',
+        // Reviewed as a new post would be, unless the row says otherwise.
+        status: status ?? reviewPost(title, body),
+        created_at: at(hoursAgo * 60),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    posts.push(id);
+  }
 
-  const likePost = db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
-  COMMUNITY_POSTS.forEach(([author, , , , hoursAgo], i) => {
+  const postLikes = COMMUNITY_POSTS.flatMap(([author, , , , hoursAgo], i) => {
     // A spread of counts (0 to 6), older posts having had longer to collect them.
     const count = (i * 5 + 3) % 7;
     const likers = users.filter((_, u) => u !== author).slice(0, count);
-    likers.forEach((user, k) => likePost.run(posts[i].id, user, at(hoursAgo * 60 - 5 - k * 7)));
+    return likers.map((user, k) => ({ post_id: posts[i], user_id: user, created_at: at(hoursAgo * 60 - 5 - k * 7) }));
   });
+  await q.insertInto('post_likes').values(postLikes).execute();
 
-  const likeComment = db.prepare('INSERT INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)');
-  COMMUNITY_COMMENTS.forEach(([postIndex, author, body, minutesAfter], i) => {
+  for (const [i, [postIndex, author, body, minutesAfter]] of COMMUNITY_COMMENTS.entries()) {
     const postedMinutesAgo = COMMUNITY_POSTS[postIndex][4] * 60 - minutesAfter;
-    const comment = insertComment(db, {
-      postId: posts[postIndex].id,
-      userId: users[author],
-      body,
-      createdAt: at(Math.max(postedMinutesAgo, 1)),
-    });
+    const comment = await q
+      .insertInto('comments')
+      .values({ post_id: posts[postIndex], user_id: users[author], body, created_at: at(Math.max(postedMinutesAgo, 1)) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const count = (i * 3) % 5;
-    users
-      .filter((_, u) => u !== author)
-      .slice(i % 3, (i % 3) + count)
-      .forEach((user) => likeComment.run(comment.id, user, at(Math.max(postedMinutesAgo - 3, 0))));
-  });
+    const likers = users.filter((_, u) => u !== author).slice(i % 3, (i % 3) + count);
+    if (likers.length > 0) {
+      await q
+        .insertInto('comment_likes')
+        .values(likers.map((user) => ({ comment_id: comment.id, user_id: user, created_at: at(Math.max(postedMinutesAgo - 3, 0)) })))
+        .execute();
+    }
+  }
 
-  const follow = db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
-  for (const [follower, followee, daysAgo] of FOLLOWS) follow.run(users[follower], users[followee], at(daysAgo * 1440));
+  await q
+    .insertInto('follows')
+    .values(
+      FOLLOWS.map(([follower, followee, daysAgo]) => ({
+        follower_id: users[follower],
+        followee_id: users[followee],
+        created_at: at(daysAgo * 1440),
+      })),
+    )
+    .execute();
 
-  const exchangeId = db.prepare('SELECT id FROM exchanges WHERE slug = ?');
-  const projectId = db.prepare('SELECT id FROM projects WHERE name = ?');
-  const eventId = db.prepare('SELECT id FROM events WHERE entity = ? ORDER BY published_at DESC LIMIT 1');
+  const targetIdOf = async (type: ComplaintTarget, target: number | string): Promise<number> => {
+    if (typeof target === 'number') return posts[target];
+    const row =
+      type === 'exchange'
+        ? await q.selectFrom('exchanges').select('id').where('slug', '=', target).executeTakeFirst()
+        : type === 'project'
+          ? await q.selectFrom('projects').select('id').where('name', '=', target).executeTakeFirst()
+          : await q
+              .selectFrom('events')
+              .select('id')
+              .where('entity', '=', target)
+              .orderBy('published_at', 'desc')
+              .limit(1)
+              .executeTakeFirst();
+    if (!row) throw new Error(`the demo complaint names no ${type} "${target}"`);
+    return row.id;
+  };
   for (const [reporter, targetType, target, reason, detail, status, statusLabel, hoursAgo] of COMPLAINTS) {
-    const targetId =
-      typeof target === 'number'
-        ? posts[target].id
-        : ((targetType === 'exchange' ? exchangeId : targetType === 'project' ? projectId : eventId).get(target) as { id: number }).id;
-    insertComplaint(db, {
-      reporterId: reporter === null ? null : users[reporter],
-      targetType,
-      targetId,
-      reason,
-      detail,
-      status,
-      statusLabel,
-      createdAt: at(hoursAgo * 60),
-    });
+    const created = at(hoursAgo * 60);
+    await q
+      .insertInto('complaints')
+      .values({
+        reporter_id: reporter === null ? null : users[reporter],
+        target_type: targetType,
+        target_id: await targetIdOf(targetType, target),
+        reason,
+        detail,
+        status,
+        status_label: statusLabel,
+        created_at: created,
+        handled_at: status === 'pending' ? null : created,
+      })
+      .execute();
   }
 }

@@ -1,5 +1,5 @@
 import { gradeFor } from '../scoring';
-import type { DB } from './index';
+import type { Queries } from './schema';
 
 interface AirdropSeed {
   name: string;
@@ -113,14 +113,27 @@ export const AIRDROPS: AirdropSeed[] = [
 ];
 
 /** Fills the airdrop board of a brand-new database. */
-export function seedTracking(db: DB): void {
-  const insertAirdrop = db.prepare(
-    `INSERT INTO airdrops (name, project, status, risk_label, score, grade, deadline, reward_desc)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertStep = db.prepare('INSERT INTO airdrop_steps (airdrop_id, position, text) VALUES (?, ?, ?)');
+export async function seedTracking(q: Queries): Promise<void> {
   for (const a of AIRDROPS) {
-    const id = insertAirdrop.run(a.name, a.project, a.status, a.risk, a.score, gradeFor(a.score), a.deadline, a.reward).lastInsertRowid;
-    a.steps.forEach((text, i) => insertStep.run(id, i + 1, text));
+    const { id } = await q
+      .insertInto('airdrops')
+      .values({
+        name: a.name,
+        project: a.project,
+        status: a.status,
+        risk_label: a.risk,
+        score: a.score,
+        grade: gradeFor(a.score),
+        deadline: a.deadline,
+        reward_desc: a.reward,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (a.steps.length > 0) {
+      await q
+        .insertInto('airdrop_steps')
+        .values(a.steps.map((text, i) => ({ airdrop_id: id, position: i + 1, text })))
+        .execute();
+    }
   }
 }

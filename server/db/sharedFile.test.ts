@@ -6,9 +6,10 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { insertUser } from '../auth/accounts';
 import { ingestEvents } from '../ingest/ingestEvents';
 import { bearer, DEMO, login, register, testApp } from '../testing/testApp';
-import { openDatabase } from './index';
+import { openDatabase } from './legacy';
 import { MEMBERS } from './seedCommunity';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -132,10 +133,10 @@ describe('the database file the service opens', () => {
   });
 
   it('lets the ingest wait for a write in progress instead of failing', async () => {
-    const other = openDatabase(file);
+    const other = await openDatabase(file);
     try {
       const { released } = await holdWriteLock(300);
-      expect(ingestEvents(other, incoming('waiting', 3))).toEqual(expect.objectContaining({ added: 3, skipped: 0 }));
+      expect(await ingestEvents(other, incoming('waiting', 3))).toEqual(expect.objectContaining({ added: 3, skipped: 0 }));
       expect(await released).toBe(0);
     } finally {
       other.close();
@@ -154,15 +155,15 @@ describe('the database file the service opens', () => {
     [
       'another connection adds',
       async () => {
-        const other = openDatabase(file);
-        ingestEvents(other, incoming('later', 2));
+        const other = await openDatabase(file);
+        await ingestEvents(other, incoming('later', 2));
         other.close();
       },
     ],
     [
       'the service’s own connection adds',
       async () => {
-        ingestEvents(app.db, incoming('later', 2));
+        await ingestEvents(app.db, incoming('later', 2));
       },
     ],
   ])('lists the events that %s on the next read', async (_name, add) => {
@@ -181,6 +182,80 @@ describe('the database file the service opens', () => {
     gone.close();
     expect(await urls()).not.toContain('https://e.example/later/1');
   });
+
+  it('goes on with a request when its session’s last use cannot be written at once', async () => {
+    const token = await login(app);
+    app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
+    // Held past the busy timeout (5 s), which a request waiting for it would meet.
+    const { released } = await holdWriteLock(6000);
+    try {
+      const res = await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await released;
+    }
+    // The next request writes it.
+    await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) });
+    const { age } = app.db.prepare('SELECT ? - max(last_used_at) AS age FROM sessions').get(Date.now()) as { age: number };
+    expect(age).toBeLessThan(60_000);
+  }, 20_000);
+
+  // A large ingest (a few thousand events against a thousand tracked
+  // targets; npm run bench:load measures 20,000 against 4,693) writes in
+  // short transactions: the service's writes and reads, a second ingest and
+  // readers of the file all go on beside it.
+  it('runs a large ingest in short steps beside the service’s writers, readers and a second ingest', async () => {
+    const users = Array.from({ length: 20 }, (_, u) => insertUser(app.db, `tracker${u}@example.com`, 'x', null).id);
+    const addTrack = app.db.prepare(
+      "INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, 'keyword', ?, '2026-12-01T00:00:00Z')",
+    );
+    users.forEach((id, u) => Array.from({ length: 50 }, (_, t) => addTrack.run(id, t % 10 === 0 ? 'Binance' : `目标${u}-${t}`)));
+
+    // Sessions whose last use is old, so each first request with one writes it.
+    const tokens = [];
+    for (const email of [DEMO.email, ...MEMBERS.slice(0, 4)]) for (let i = 0; i < 5; i += 1) tokens.push(await login(app, email));
+    app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
+
+    const watcher = new Database(file, { readonly: true });
+    const eventsNow = () => (watcher.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
+    const before = eventsNow();
+    const seen = new Set<number>();
+    const statuses = new Map<string, number>();
+    let running = true;
+    const note = (what: string, status: number) => statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+    const service = (async () => {
+      for (let i = 0; running; i += 1) {
+        const token = tokens[i % tokens.length];
+        const writes = [
+          { method: 'POST' as const, url: '/api/tracks', payload: { target_type: 'keyword', target_value: `写${i}` } },
+          { method: 'POST' as const, url: '/api/points/checkin' },
+          { method: 'POST' as const, url: '/api/posts', payload: { title: `并发 ${i}`, body: '正文' } },
+        ];
+        note('write', (await app.inject({ ...writes[i % writes.length], headers: bearer(token) })).statusCode);
+        note('read', (await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) })).statusCode);
+        seen.add(eventsNow());
+      }
+    })();
+
+    const runs = await Promise.all([
+      command(['server/ingest/main.ts', eventFile('large', 4000)]),
+      command(['server/ingest/main.ts', eventFile('second', 500)]),
+    ]);
+    running = false;
+    await service;
+    watcher.close();
+
+    expect(runs.map((r) => [r.code, r.err])).toEqual([
+      [0, ''],
+      [0, ''],
+    ]);
+    expect([...statuses.keys()].filter((k) => !/^write (200|201|409)$|^read 200$/.test(k))).toEqual([]);
+    expect(statuses.get('read 200')).toBeGreaterThan(tokens.length);
+    // The events arrived in steps, not in one transaction at the end.
+    expect([...seen].filter((n) => n > before && n < before + 4500).length).toBeGreaterThan(2);
+    expect((app.db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n).toBe(before + 4500);
+    expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
+  }, 120_000);
 
   // Several starts of the service or of the commands: slow on a busy machine,
   // hence the longer time limit.

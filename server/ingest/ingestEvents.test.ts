@@ -1,10 +1,22 @@
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { openDatabase } from '../db/legacy';
 import { ingestEvents, parseEventFile, type IncomingEvent } from './ingestEvents';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 const NOW = new Date('2026-12-20T01:30:00Z');
 
 const GOOD = { title: 'OKX 暂停提币', entity: 'OKX', source: 'PANews', url: 'https://e.example/1', score: 35 };
+// One article's address, then other spellings of it.
+const SPELLINGS = [
+  'https://news.example/a/x',
+  'https://NEWS.Example/a/x',
+  'https://news.example:443/a/x',
+  'https://news.example/a/x#comments',
+  'https://news.example/a/x/',
+  'https://news.example/a/./x',
+  'https://news.example/a/%78',
+  'HTTPS://news.example/b/../a/x',
+];
 const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const parse = (value: unknown) => parseEventFile(bytesOf(value), NOW);
 
@@ -60,6 +72,42 @@ describe('parseEventFile', () => {
     expect(parsed).toEqual({ events: [expect.objectContaining({ published_at: stored })] });
   });
 
+  it.each([
+    ['an offset with 99 minutes', '2026-12-18T08:15:00+99:99', '"published_at" has the offset +99:99; offsets go from -14:00 to +14:00'],
+    ['an offset past +14:00', '2026-12-18T08:15:00+14:01', '"published_at" has the offset +14:01; offsets go from -14:00 to +14:00'],
+    ['an offset past -14:00', '2026-12-18T08:15:00-15:00', '"published_at" has the offset -15:00; offsets go from -14:00 to +14:00'],
+    ['the last second of year 9999', '9999-12-31T23:59:59Z', '"published_at" must lie between 2000-01-01 and 2036-12-20 (Beijing time)'],
+    ['year 0', '0000-01-01T00:00', '"published_at" must lie between 2000-01-01 and 2036-12-20 (Beijing time)'],
+    ['a time before 2000 in Beijing', '1999-12-31T23:59:59', '"published_at" must lie between 2000-01-01 and 2036-12-20 (Beijing time)'],
+    ['a time more than ten years ahead', '2036-12-21T00:00:00', '"published_at" must lie between 2000-01-01 and 2036-12-20 (Beijing time)'],
+  ])('refuses a time it cannot store: %s', (_, publishedAt, problem) => {
+    expect(parse([GOOD, { ...GOOD, url: 'https://e.example/2', published_at: publishedAt }])).toEqual({
+      problems: [`element 2 ${problem}`],
+    });
+  });
+
+  it.each([
+    ['the widest offset east', '2026-12-18T08:15:00+14:00', '2026-12-18T02:15:00'],
+    ['the widest offset west', '2026-12-18T08:15:00-12:00', '2026-12-19T04:15:00'],
+    ['the first moment of 2000 in Beijing', '2000-01-01T00:00:00', '2000-01-01T00:00:00'],
+  ])('takes a time at the edge of the range: %s', (_, publishedAt, stored) => {
+    expect(parse([{ ...GOOD, published_at: publishedAt }])).toEqual({ events: [expect.objectContaining({ published_at: stored })] });
+  });
+
+  it('names the first 100 bad elements and then how many more there are', () => {
+    const parsed = parse(Array.from({ length: 250 }, () => 1));
+    expect(parsed).toEqual({
+      problems: [...Array.from({ length: 100 }, (_, i) => `element ${i + 1} is not a JSON object`), 'and 150 more bad elements'],
+    });
+  });
+
+  it('takes the spellings of one address as one article', () => {
+    const spellings = SPELLINGS.map((url) => ({ ...GOOD, url }));
+    expect(parse(spellings)).toEqual({
+      problems: SPELLINGS.slice(1).map((_, i) => `element ${i + 2} has the same "url" as element 1`),
+    });
+  });
+
   it('trims texts and takes a file that starts with a byte order mark', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...bytesOf([{ ...GOOD, title: '  OKX 暂停提币 \n' }])]);
     expect(parseEventFile(bytes, NOW)).toEqual({ events: [{ ...GOOD, published_at: '2026-12-20T09:30:00' }] });
@@ -68,16 +116,16 @@ describe('parseEventFile', () => {
 
 describe('ingestEvents', () => {
   let db: DB;
-  beforeEach(() => {
-    db = openDatabase(':memory:', SEED);
+  beforeEach(async () => {
+    db = await openDatabase(':memory:', SEED);
   });
   afterEach(() => db.close());
 
   const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
   const incoming = (over: Partial<IncomingEvent>): IncomingEvent => ({ ...GOOD, published_at: '2026-12-20T09:00:00', ...over });
 
-  it("stores the events graded by score and notifies the demo account's targets they mention", () => {
-    const result = ingestEvents(
+  it("stores the events graded by score and notifies the demo account's targets they mention", async () => {
+    const result = await ingestEvents(
       db,
       [incoming({}), incoming({ url: 'https://e.example/2', title: '某项目跑路', entity: '某项目', score: 95 })],
       NOW,
@@ -93,9 +141,9 @@ describe('ingestEvents', () => {
     ]);
   });
 
-  it('skips an event whose article is already stored, without notifying again', () => {
-    ingestEvents(db, [incoming({})], NOW);
-    expect(ingestEvents(db, [incoming({ title: 'OKX 暂停提币(更新)' }), incoming({ url: 'https://e.example/9' })], NOW)).toEqual({
+  it('skips an event whose article is already stored, without notifying again', async () => {
+    await ingestEvents(db, [incoming({})], NOW);
+    expect(await ingestEvents(db, [incoming({ title: 'OKX 暂停提币(更新)' }), incoming({ url: 'https://e.example/9' })], NOW)).toEqual({
       added: 1,
       skipped: 1,
       notifications: 1,
@@ -103,9 +151,31 @@ describe('ingestEvents', () => {
     expect(count('notifications')).toBe(2);
   });
 
-  it('writes nothing, neither events nor notifications, when one event cannot be stored', () => {
+  it('skips an article stored under another spelling of its address, and keeps the address as published', async () => {
+    await ingestEvents(db, [incoming({ url: SPELLINGS[1] })], NOW);
+    for (const url of SPELLINGS)
+      expect(await ingestEvents(db, [incoming({ url })], NOW)).toEqual({ added: 0, skipped: 1, notifications: 0 });
+    expect(db.prepare("SELECT url FROM events WHERE url_key LIKE 'https://news.example/%'").all()).toEqual([{ url: SPELLINGS[1] }]);
+  });
+
+  it('writes a large file in several short transactions, letting go of the write lock in between', async () => {
+    const before = count('events');
+    const many = Array.from({ length: 400 }, (_, i) => incoming({ url: `https://e.example/many/${i}` }));
+    const seen = new Set<number>();
+    const poll = setInterval(() => seen.add(count('events')), 1);
+    try {
+      expect(await ingestEvents(db, many, NOW, { batchMs: 1, pauseMs: 5 })).toEqual({ added: 400, skipped: 0, notifications: 400 });
+    } finally {
+      clearInterval(poll);
+    }
+    expect([...seen].some((n) => n > before && n < before + 400)).toBe(true);
+  });
+
+  it('writes nothing of a batch, neither events nor notifications, when one of its events cannot be stored', async () => {
     const events = count('events');
-    expect(() => ingestEvents(db, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).toThrow(/CHECK/);
+    await expect(ingestEvents(db, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).rejects.toMatchObject({
+      message: expect.stringMatching(/CHECK/),
+    });
     expect([count('events'), count('notifications')]).toEqual([events, 0]);
   });
 });

@@ -1,18 +1,38 @@
 // npm run ingest -- FILE.json: adds the news events of a JSON file to the
 // service's database (QUORVIA_DB), with the notifications they give. A file
-// with any bad element writes nothing.
+// with any bad element writes nothing; a good one is written in short
+// transactions beside the running service.
 import fs from 'node:fs';
 
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/legacy';
 import { ingestEvents, parseEventFile } from './ingestEvents';
+
+/** The file's bytes, or null when it holds more than `max` (read no further than that, so a huge file or an endless pipe costs nothing). */
+function readAtMost(file: string, max: number): Buffer | null {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    for (;;) {
+      const chunk = Buffer.alloc(Math.min(1 << 20, max + 1 - total));
+      const read = fs.readSync(fd, chunk, 0, chunk.length, null);
+      if (read === 0) return Buffer.concat(chunks, total);
+      chunks.push(chunk.subarray(0, read));
+      total += read;
+      if (total > max) return null;
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+}
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
   if (args.length !== 1 || args[0].startsWith('-')) fail('Usage: npm run ingest -- FILE.json');
   const file = args[0];
@@ -25,25 +45,32 @@ function main() {
     throw error;
   }
 
-  let bytes: Buffer;
+  let bytes: Buffer | null;
   try {
-    bytes = fs.readFileSync(file);
+    bytes = readAtMost(file, config.ingestMaxBytes);
   } catch (error) {
     fail(`Cannot read ${file}: ${(error as Error).message}`);
   }
+  if (bytes === null) {
+    const mb = config.ingestMaxBytes / 1024 / 1024;
+    fail(`${file} was not ingested: it is larger than ${mb} MB (QUORVIA_INGEST_MAX_MB); split it into smaller files`);
+  }
 
-  const parsed = parseEventFile(bytes);
+  const now = new Date();
+  const latest = new Date(now);
+  latest.setUTCFullYear(latest.getUTCFullYear() + config.eventsYearsAhead);
+  const parsed = parseEventFile(bytes, now, { earliest: config.eventsFrom, latest: latest.getTime() });
   if ('problems' in parsed) {
     fail([`${file} was not ingested; nothing was written:`, ...parsed.problems.map((p) => `  ${p}`)].join('\n'));
   }
 
-  const db = openDatabase(config.dbFile, {
+  const db = await openDatabase(config.dbFile, {
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
     scryptN: config.scryptN,
   });
   try {
-    const { added, skipped, notifications } = ingestEvents(db, parsed.events);
+    const { added, skipped, notifications } = await ingestEvents(db, parsed.events, now);
     const already = skipped > 0 ? ` (${skipped} already stored, skipped)` : '';
     console.log(`${file}: ${added} events added${already}, ${notifications} notifications written to ${config.dbFile}`);
   } finally {
@@ -51,4 +78,7 @@ function main() {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

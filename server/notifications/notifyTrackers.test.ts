@@ -1,5 +1,6 @@
 import { insertUser } from '../auth/accounts';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { openDatabase } from '../db/legacy';
 import { BODY_MAX, mentions, notifyTrackers, type NewContent } from './notifyTrackers';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
@@ -19,8 +20,8 @@ function track(userId: number, type: string, value: string) {
 const notificationsOf = (userId: number) =>
   db.prepare('SELECT kind, ref_id, title, body, ref_url, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id').all(userId);
 
-beforeEach(() => {
-  db = openDatabase(':memory:', SEED);
+beforeEach(async () => {
+  db = await openDatabase(':memory:', SEED);
   // Only the users of each test track anything.
   db.prepare('DELETE FROM tracks').run();
   ids = {

@@ -46,9 +46,7 @@ const isWordChar = (c: string | undefined) => c !== undefined && /[a-z0-9]/i.tes
 export function mentions(text: string, target: string): boolean {
   if (!target) return false;
   for (let at = text.indexOf(target); at !== -1; at = text.indexOf(target, at + 1)) {
-    const before = isWordChar(target[0]) && isWordChar(text[at - 1]);
-    const after = isWordChar(target[target.length - 1]) && isWordChar(text[at + target.length]);
-    if (!before && !after) return true;
+    if (mentionsAt(text, target, at)) return true;
   }
   return false;
 }
@@ -62,10 +60,61 @@ function shorten(text: string): string {
   return `${flat.slice(0, end)}…`;
 }
 
-interface Hit {
+interface Track {
+  id: number;
   user_id: number;
   target_value: string;
   target_fold: string;
+}
+
+/**
+ * Every tracked target, read in one query, found in a text by its first two
+ * characters (or its only one): matching a piece of content costs about one
+ * look-up per character of its text, however many targets users track. An
+ * ingest reads it once per batch of events.
+ */
+export class TrackIndex {
+  private readonly byStart = new Map<string, Map<string, Track[]>>();
+
+  private constructor(tracks: Track[]) {
+    for (const track of tracks) {
+      const start = track.target_fold.slice(0, 2);
+      let folds = this.byStart.get(start);
+      if (!folds) this.byStart.set(start, (folds = new Map()));
+      const same = folds.get(track.target_fold);
+      if (same) same.push(track);
+      else folds.set(track.target_fold, [track]);
+    }
+  }
+
+  static load(db: DB): TrackIndex {
+    return new TrackIndex(db.prepare("SELECT id, user_id, target_value, target_fold FROM tracks WHERE target_fold <> ''").all() as Track[]);
+  }
+
+  /** The tracks whose targets the texts (lower-cased) mention, each text on its own, in the order they were added. */
+  mentionedIn(texts: string[]): Track[] {
+    const found = new Set<Track[]>();
+    const look = (text: string, at: number, start: string) => {
+      for (const [fold, tracks] of this.byStart.get(start) ?? []) {
+        if (!found.has(tracks) && mentionsAt(text, fold, at)) found.add(tracks);
+      }
+    };
+    for (const text of texts) {
+      for (let at = 0; at < text.length; at += 1) {
+        look(text, at, text[at]);
+        if (at + 1 < text.length) look(text, at, text.slice(at, at + 2));
+      }
+    }
+    return [...found].flat().sort((a, b) => a.user_id - b.user_id || a.id - b.id);
+  }
+}
+
+/** Whether `target` at `at` in `text` stands on its own (see `mentions`). */
+function mentionsAt(text: string, target: string, at: number): boolean {
+  if (!text.startsWith(target, at)) return false;
+  const before = isWordChar(target[0]) && isWordChar(text[at - 1]);
+  const after = isWordChar(target[target.length - 1]) && isWordChar(text[at + target.length]);
+  return !before && !after;
 }
 
 /**
@@ -73,24 +122,17 @@ interface Hit {
  * notification about it (case-insensitive, on the texts its readers see),
  * never to its author, and never a second one for the same content. Call it
  * inside the transaction that writes the content, so both are kept or
- * neither. Answers the number of notifications written.
+ * neither; `tracks` is read in it when not given. Answers the number of
+ * notifications written.
  */
-export function notifyTrackers(db: DB, content: NewContent, now = new Date()): number {
+export function notifyTrackers(db: DB, content: NewContent, now = new Date(), tracks = TrackIndex.load(db)): number {
   const texts = content.texts.map((t) => t.toLowerCase()).filter(Boolean);
   if (texts.length === 0) return 0;
-  // instr() narrows the tracks down in SQL; each candidate is then checked
-  // against every text on its own, so no match spans two texts.
-  const candidates = db
-    .prepare(
-      `SELECT user_id, target_value, target_fold FROM tracks
-        WHERE target_fold <> '' AND instr(@joined, target_fold) > 0 AND user_id IS NOT @author
-        ORDER BY user_id, id`,
-    )
-    .all({ joined: texts.join('\n'), author: content.authorId ?? null }) as Hit[];
+  const author = content.authorId ?? null;
 
   const targetsByUser = new Map<number, string[]>();
-  for (const hit of candidates) {
-    if (!texts.some((text) => mentions(text, hit.target_fold))) continue;
+  for (const hit of tracks.mentionedIn(texts)) {
+    if (hit.user_id === author) continue;
     const named = targetsByUser.get(hit.user_id) ?? [];
     if (!named.some((v) => v.toLowerCase() === hit.target_fold)) named.push(hit.target_value);
     targetsByUser.set(hit.user_id, named);

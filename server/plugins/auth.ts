@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { LoginLimiter } from '../auth/loginLimiter';
 import { PasswordHasher } from '../auth/passwords';
 import { Sessions, type SessionUser } from '../auth/sessions';
 import type { ServerConfig } from '../config';
 import { SESSION_EXPIRED } from '../errors';
-import { shared } from './shared';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +17,13 @@ declare module 'fastify' {
      * with an unknown or expired token is answered 401 like requireSession.
      */
     optionalSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * preHandler for lists open to everyone that also mark what the reader
+     * did (the posts they like): a live session sets `request.user`; no
+     * header, or an unknown or expired token, reads as signed out, so a
+     * stale token never costs anyone the list.
+     */
+    viewerSession: (request: FastifyRequest) => Promise<void>;
     loginLimiter: LoginLimiter;
     hasher: PasswordHasher;
     sessions: Sessions;
@@ -28,7 +35,8 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,256})\s*$/i;
 
-export const authPlugin = shared<{ config: ServerConfig }>('quorvia-auth', async (app, { config }) => {
+// Its decorators reach the whole app (fastify-plugin), not only its own context.
+export const authPlugin = fp(async function quorviaAuth(app: FastifyInstance, { config }: { config: ServerConfig }) {
   app.decorate('loginLimiter', new LoginLimiter(app.db));
   const hasher = new PasswordHasher({ n: config.scryptN, workers: config.hashWorkers, queue: config.hashQueue });
   app.decorate('hasher', hasher);
@@ -47,6 +55,10 @@ export const authPlugin = shared<{ config: ServerConfig }>('quorvia-auth', async
   app.decorate('optionalSession', async (request: FastifyRequest, reply: FastifyReply) => {
     if ((request.headers.authorization ?? '').trim() === '') return;
     await app.requireSession(request, reply);
+  });
+  app.decorate('viewerSession', async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    request.user = match ? app.sessions.findAndTouch(match[1]) : null;
   });
 });
 

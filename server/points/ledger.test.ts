@@ -3,15 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { insertUser } from '../auth/accounts';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { openDatabase } from '../db/legacy';
 import { AWARDS, awardOnce, balanceOf, rewardInvitation, shanghaiDay } from './ledger';
 
 const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 
 let db: DB;
 let user: number;
-beforeAll(() => {
-  db = openDatabase(':memory:', SEED);
+beforeAll(async () => {
+  db = await openDatabase(':memory:', SEED);
 });
 afterAll(() => db.close());
 beforeEach(() => {
@@ -98,11 +99,11 @@ describe('the ledger', () => {
 });
 
 describe('awards through two connections to one file', () => {
-  it('lets only one of them award the same check-in', () => {
+  it('lets only one of them award the same check-in', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-points-'));
     const file = path.join(dir, 'points.sqlite');
-    const first = openDatabase(file, SEED);
-    const second = openDatabase(file, SEED);
+    const first = await openDatabase(file, SEED);
+    const second = await openDatabase(file, SEED);
     try {
       const id = insertUser(first, 'both@example.com', 'x', null).id;
       const at = new Date('2026-12-20T04:00:00Z');

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { HashingBusyError } from '../auth/passwords';
 import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { takeSignIn } from '../auth/signInLimit';
+import type { ServerConfig } from '../config';
 import { writeTransaction } from '../db';
 import { ApiError, SESSION_EXPIRED } from '../errors';
 import { sessionUser } from '../plugins/auth';
@@ -12,8 +14,8 @@ interface PasswordBody {
   new_password: string;
 }
 
-export default async function accountRoutes(app: FastifyInstance) {
-  const { db, hasher } = app;
+export default async function accountRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
+  const { db, hasher, rateCounters } = app;
   const passwordOf = db.prepare('SELECT password_hash, password_version FROM users WHERE id = ?');
   const sessionExists = db.prepare('SELECT 1 FROM sessions WHERE id = ?');
   const setPassword = db.prepare(
@@ -27,7 +29,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites()],
       schema: {
         body: {
           type: 'object',
@@ -49,14 +51,18 @@ export default async function accountRoutes(app: FastifyInstance) {
       const key = emailKey(user.email);
       const limiter = app.loginLimiter;
       if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
+      const ticket = takeSignIn(rateCounters, config, key, request.ip);
       const attempt = limiter.begin(key, request.ip);
       const row = passwordOf.get(user.userId) as { password_hash: string; password_version: number } | undefined;
       let ok = false;
       try {
         ok = !!row && (await hasher.verify(oldPassword, row.password_hash));
       } catch (error) {
-        // A check the service had no room for does not count as a failure.
-        if (error instanceof HashingBusyError) limiter.withdraw(attempt);
+        // A check the service had no room for does not count, neither as a failure nor as a password check.
+        if (error instanceof HashingBusyError) {
+          limiter.withdraw(attempt);
+          rateCounters.giveBack(ticket);
+        }
         throw error;
       }
       // A 401 here means a wrong old password; the session stays valid.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import { FAILURE_LIMIT, FAILURE_WINDOW_MS } from '../auth/loginLimiter';
+import { EMAIL_CHARACTERS } from '../auth/rules';
 import { bearer, DEMO, INVITE, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
@@ -46,6 +47,23 @@ describe('registration', () => {
     ['no invite code', { invite_code: undefined }, 400, '请填写邀请码'],
     ['a number as password', { password: 12345678 }, 400, '密码格式不正确'],
     ['the demo e-mail in other letter case', { email: ' DEMO@Quorvia.APP ' }, 409, '邮箱已被注册'],
+    // Addresses that would show as another one, or carry markup.
+    ...['\u200b', '\u200c', '\u200d', '\u200e', '\u200f', '\u202a', '\u202e', '\u2060', '\u2064', '\ufeff', '\u00ad'].map(
+      (c): [string, object, number, string] => [
+        `an e-mail holding U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        { email: `de${c}mo@quorvia.app` },
+        400,
+        EMAIL_CHARACTERS,
+      ],
+    ),
+    ['an invisible character at the end', { email: 'demo@quorvia.app\u200b' }, 400, EMAIL_CHARACTERS],
+    ['a full-width letter', { email: '\uff44emo@quorvia.app' }, 400, EMAIL_CHARACTERS],
+    ['a ligature', { email: '\ufb01ne@example.com' }, 400, EMAIL_CHARACTERS],
+    ['an e-mail not in NFC', { email: 'cafe\u0301@example.com' }, 400, EMAIL_CHARACTERS],
+    ['markup', { email: '<img/src=x/onerror=alert(1)>@x.io' }, 400, EMAIL_CHARACTERS],
+    ['a quoted name', { email: '"a"@example.com' }, 400, EMAIL_CHARACTERS],
+    ['two dots in a row', { email: 'a..b@example.com' }, 400, EMAIL_CHARACTERS],
+    ['a domain label starting with a hyphen', { email: 'a@-example.com' }, 400, EMAIL_CHARACTERS],
   ])('refuses %s', async (_, change, status, error) => {
     const res = await post('/api/auth/register', {
       email: 'someone@example.com',
@@ -63,6 +81,29 @@ describe('registration', () => {
     await register(app, 'typed@example.com', password);
     expect((await loginAs('typed@example.com', password)).status).toBe(200);
     expect((await loginAs('typed@example.com', `${password} `)).status).toBe(401);
+  });
+
+  it.each([
+    ['an address in composed form', 'café@example.com'],
+    ['an address in Chinese', '张三@例子.中国'],
+    ['a plus and a hyphen', 'a+news@mail-box.example.com'],
+  ])('accepts %s', async (_, email) => {
+    expect((await register(app, email)).user_id).toEqual(expect.any(Number));
+  });
+
+  // Seeded: demo@quorvia.app and laowang.hodl@quorvia.app.
+  it.each([
+    ['Cyrillic е for e', 'd\u0435mo@quorvia.app'],
+    ['Cyrillic о for o', 'dem\u043e@quorvia.app'],
+    ['Greek ο for o', 'dem\u03bf@quorvia.app'],
+    ['rn for m', 'derno@quorvia.app'],
+    ['a digit 1 for l', 'laowang.hod1@quorvia.app'],
+    ['a capital I for l', 'Iaowang.hodl@quorvia.app'],
+  ])('refuses an address that looks like an account’s: %s', async (_, email) => {
+    expect(await post('/api/auth/register', { email, password: 'secret-123', invite_code: INVITE })).toEqual({
+      status: 409,
+      body: { error: '该邮箱与已注册的邮箱过于相似,请换一个邮箱' },
+    });
   });
 
   it("accepts another user's invite code and remembers who invited", async () => {
@@ -178,6 +219,62 @@ describe('failed login limit', () => {
   });
 });
 
+describe('sign-in limit', () => {
+  // Three password checks per account and five per address within a minute.
+  beforeEach(async () => {
+    await app.close();
+    app = await testApp({ QUORVIA_SIGN_INS_PER_MINUTE: '3', QUORVIA_SIGN_INS_PER_MINUTE_PER_IP: '5' });
+  });
+  const checks = () => jest.spyOn(app.hasher, 'verify');
+  const changePassword = async (token: string, remoteAddress: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/account/password',
+      headers: bearer(token),
+      payload: { old_password: 'wrong-old', new_password: 'brand-new-1' },
+      remoteAddress,
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  it.each<[string, (i: number) => { email: string; password: string }, number]>([
+    ['right passwords of one account from one address', () => DEMO, 3],
+    ['wrong passwords of one account from one address', (i) => ({ email: DEMO.email, password: `wrong-${i}` }), 3],
+    ['an e-mail without an account from one address', () => ({ email: 'nobody@example.com', password: 'whatever' }), 3],
+    ['many accounts from one address', (i) => ({ email: `guess${i}@example.com`, password: 'whatever' }), 5],
+  ])('refuses %s past the minute’s number with 429 and Retry-After, without hashing', async (_, attempt, admitted) => {
+    const send = (i: number) => app.inject({ method: 'POST', url: '/api/auth/login', payload: attempt(i), remoteAddress: '10.0.0.1' });
+    for (let i = 0; i < admitted; i += 1) expect([200, 401]).toContain((await send(i)).statusCode);
+    const hashed = checks();
+    const refused = await send(admitted);
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: '登录过于频繁,请稍后再试' }]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(65);
+    expect(hashed).not.toHaveBeenCalled();
+  });
+
+  it('keeps the owner in: an address that has not signed in to the flooded account still may', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(200);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(429);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).status).toBe(200);
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.2')).status).toBe(429);
+  });
+
+  it('counts password changes as checks of the account', async () => {
+    const { token } = (await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).body;
+    expect((await changePassword(token, '10.0.0.1')).status).toBe(401);
+    expect((await changePassword(token, '10.0.0.1')).status).toBe(401);
+    expect(await changePassword(token, '10.0.0.1')).toEqual({ status: 429, body: { error: '登录过于频繁,请稍后再试' } });
+  });
+
+  it('admits the account again once the minute has passed', async () => {
+    for (let i = 0; i < 3; i += 1) await loginAs(DEMO.email, DEMO.password, '10.0.0.1');
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(429);
+    app.db.prepare('UPDATE rate_counters SET slot = slot - 65000, expires_at = expires_at - 65000').run();
+    expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(200);
+  });
+});
+
 describe('registration limits', () => {
   const registerAs = async (email: string, inviteCode: string, remoteAddress = '127.0.0.1') => {
     const res = await app.inject({
@@ -193,19 +290,39 @@ describe('registration limits', () => {
     app = await testApp(env);
   };
 
-  it('admits a set number of registrations per address and hour', async () => {
+  // Past the number, no answer tells whether an address has an account or a code is valid.
+  it.each([
+    ['a new e-mail', 'fresh@example.com', INVITE],
+    ['an e-mail that has an account', DEMO.email, INVITE],
+    ['an unknown invite code', 'fresh@example.com', 'NOPE2345'],
+  ])('answers 429 to every attempt past the hourly number of an address: %s', async (_, email, code) => {
     await rebuild({ QUORVIA_REGISTRATIONS_PER_HOUR: '2' });
-    expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(200);
-    // A refused registration (the e-mail is taken) uses no place.
-    expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(409);
-    expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(200);
-    expect(await registerAs('r3@example.com', INVITE, '10.0.0.5')).toEqual({
-      status: 429,
-      body: { error: '注册过于频繁,请稍后再试' },
+    // Attempts that fail count too: they looked the e-mail or the code up.
+    expect((await registerAs(DEMO.email, INVITE, '10.0.0.5')).status).toBe(409);
+    expect((await registerAs('x@example.com', 'NOPE2345', '10.0.0.5')).status).toBe(400);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email, password: 'secret-123', invite_code: code },
+      remoteAddress: '10.0.0.5',
     });
-    expect((await registerAs('r3@example.com', INVITE, '10.0.0.6')).status).toBe(200);
-    app.db.prepare('UPDATE registrations SET at = at - 3600000').run();
-    expect((await registerAs('r4@example.com', INVITE, '10.0.0.5')).status).toBe(200);
+    expect([res.statusCode, res.json(), res.headers['retry-after']]).toEqual([
+      429,
+      { error: '注册过于频繁,请稍后再试' },
+      expect.stringMatching(/^\d+$/),
+    ]);
+    expect(Number(res.headers['retry-after'])).toBeLessThanOrEqual(3900);
+    expect((await registerAs('other@example.com', INVITE, '10.0.0.6')).status).toBe(200);
+  });
+
+  it('admits an address again once its registrations are an hour old, and counts no malformed ones', async () => {
+    await rebuild({ QUORVIA_REGISTRATIONS_PER_HOUR: '1' });
+    expect((await registerAs('not-an-address', INVITE, '10.0.0.5')).status).toBe(400);
+    expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(200);
+    expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(429);
+    // Slots of five minutes: an hour and one slot later the first one has left the window.
+    app.db.prepare('UPDATE rate_counters SET slot = slot - 3900000, expires_at = expires_at - 3900000').run();
+    expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(200);
   });
 
   it('lets the first invite code admit its set number of accounts, deleted ones included', async () => {

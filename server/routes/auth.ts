@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { EmailTakenError, insertUser } from '../auth/accounts';
+import { EmailLookalikeError, EmailTakenError, insertUser } from '../auth/accounts';
 import { HashingBusyError, needsRehash } from '../auth/passwords';
-import { emailKey, isEmail, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { emailKey, emailProblem, emailSkeleton, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { takeSignIn } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
+import { isRefusal } from '../limits/rateCounters';
 import { sessionUser } from '../plugins/auth';
+import { HOUR_MS, tooMany } from '../plugins/limits';
 import { rewardInvitation } from '../points/ledger';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
@@ -14,8 +17,8 @@ export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
 export const TOO_MANY_REGISTRATIONS = '注册过于频繁,请稍后再试';
 export const INVITE_INVALID = '邀请码无效,请确认后重试';
 export const INVITE_USED_UP = '该邀请码已失效';
-
-const HOUR_MS = 3600_000;
+export const EMAIL_TAKEN = '邮箱已被注册';
+export const EMAIL_LOOKALIKE = '该邮箱与已注册的邮箱过于相似,请换一个邮箱';
 
 interface RegisterBody {
   email: string;
@@ -38,17 +41,15 @@ interface UserRow {
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 export default async function authRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db, hasher, sessions } = app;
+  const { db, hasher, sessions, rateCounters } = app;
   const userByEmail = db.prepare('SELECT id, email, password_hash, password_version FROM users WHERE email_key = ?');
+  const lookalike = db.prepare('SELECT 1 FROM users WHERE email_skeleton = ?');
   const versionOf = db.prepare('SELECT password_version FROM users WHERE id = ?');
   const inviterByCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
   const usesOf = db.prepare('SELECT uses FROM invite_uses WHERE code = ?');
   const countUse = db.prepare('INSERT INTO invite_uses (code, uses) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET uses = uses + 1');
   const rehash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_version = ?');
-  const recentRegistrations = db.prepare('SELECT count(*) AS n FROM registrations WHERE ip = ? AND at > ?');
-  const pruneRegistrations = db.prepare('DELETE FROM registrations WHERE at <= ?');
-  const noteRegistration = db.prepare('INSERT INTO registrations (ip, at) VALUES (?, ?)');
-  const dropRegistration = db.prepare('DELETE FROM registrations WHERE id = ?');
+  const registrations = { kind: 'registration', limit: config.registrationsPerHour, windowMs: HOUR_MS };
 
   /**
    * undefined: no such code; null: the service's own first code; else the
@@ -85,23 +86,30 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       const email = request.body.email.trim();
       const { password } = request.body;
       const code = request.body.invite_code.trim().toUpperCase();
-      if (!isEmail(email)) throw new ApiError(400, '请输入有效的邮箱地址');
+      const badEmail = emailProblem(email);
+      if (badEmail) throw new ApiError(400, badEmail);
       const problem = passwordProblem(password);
       if (problem) throw new ApiError(400, problem);
       if (!code) throw new ApiError(400, '请输入邀请码');
-      if (inviterOf(code) === undefined) throw new ApiError(400, INVITE_INVALID);
-      if (userByEmail.get(emailKey(email))) throw new ApiError(409, '邮箱已被注册');
 
-      // Counted from the moment the hash starts, so parallel attempts cannot
-      // pass the hourly limit together; a registration that fails gives its place back.
-      const now = Date.now();
-      pruneRegistrations.run(now - HOUR_MS);
-      if ((recentRegistrations.get(request.ip, now - HOUR_MS) as { n: number }).n >= config.registrationsPerHour) {
-        throw new ApiError(429, TOO_MANY_REGISTRATIONS);
-      }
-      const place = Number(noteRegistration.run(request.ip, now).lastInsertRowid);
+      // Counted before the code or the e-mail is looked at, so that past the
+      // hourly number no answer tells whether an address has an account or a
+      // code is valid; and counted for every attempt that gets that far (a
+      // taken e-mail, a wrong code), except one the hashing line had no room for.
+      const place = rateCounters.attempt([{ rule: registrations, key: request.ip }]);
+      if (isRefusal(place)) throw tooMany(TOO_MANY_REGISTRATIONS, place.retryAfterS);
+      if (inviterOf(code) === undefined) throw new ApiError(400, INVITE_INVALID);
+      if (userByEmail.get(emailKey(email))) throw new ApiError(409, EMAIL_TAKEN);
+      if (lookalike.get(emailSkeleton(email))) throw new ApiError(409, EMAIL_LOOKALIKE);
+
+      let hash: string;
       try {
-        const hash = await hasher.hash(password);
+        hash = await hasher.hash(password);
+      } catch (error) {
+        if (error instanceof HashingBusyError) rateCounters.giveBack(place);
+        throw error;
+      }
+      try {
         // Checked again after hashing, with the insert: the inviter may have
         // left meanwhile, or the code's last use gone to someone else.
         const user = writeTransaction(db, () => {
@@ -115,8 +123,8 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
         const token = sessions.create(user.id);
         return { token, user_id: user.id, email, invite_code: user.inviteCode };
       } catch (error) {
-        dropRegistration.run(place);
-        if (error instanceof EmailTakenError) throw new ApiError(409, '邮箱已被注册');
+        if (error instanceof EmailTakenError) throw new ApiError(409, EMAIL_TAKEN);
+        if (error instanceof EmailLookalikeError) throw new ApiError(409, EMAIL_LOOKALIKE);
         throw error;
       }
     },
@@ -138,6 +146,9 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       const { password } = request.body;
       const limiter = app.loginLimiter;
       if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
+      // Right passwords too: a script signing in over and over would take
+      // every place on the hashing line.
+      const ticket = takeSignIn(rateCounters, config, key, request.ip);
       const attempt = limiter.begin(key, request.ip);
 
       const user = userByEmail.get(key) as UserRow | undefined;
@@ -146,8 +157,11 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
         if (user) ok = await hasher.verify(password, user.password_hash);
         else await hasher.burn(password);
       } catch (error) {
-        // A check the service had no room for does not count as a failure.
-        if (error instanceof HashingBusyError) limiter.withdraw(attempt);
+        // A check the service had no room for does not count, neither as a failure nor as a sign-in.
+        if (error instanceof HashingBusyError) {
+          limiter.withdraw(attempt);
+          rateCounters.giveBack(ticket);
+        }
         throw error;
       }
       if (!user || !ok) throw new ApiError(401, WRONG_CREDENTIALS);

@@ -111,3 +111,35 @@ describe('broken text', () => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+describe('the charset of a JSON body', () => {
+  const signIn = (contentType: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': contentType },
+      payload: JSON.stringify({ email: 'a@b.cn', password: 'x' }),
+    });
+
+  it.each([
+    ['application/json; charset=latin1'],
+    ['application/json; charset=ISO-8859-1'],
+    ['application/json;charset="utf-16"'],
+    ['application/json; charset=windows-1252'],
+  ])('refuses %s with 415', async (contentType) => {
+    const res = await signIn(contentType);
+    expect([res.statusCode, res.json()]).toEqual([
+      415,
+      { error: '请以 UTF-8 编码提交 JSON(Content-Type: application/json; charset=utf-8)' },
+    ]);
+  });
+
+  it.each([
+    ['application/json'],
+    ['application/json; charset=utf-8'],
+    ['application/json; charset=UTF8'],
+    ['application/json; charset="UTF-8"'],
+  ])('reads %s', async (contentType) => {
+    expect((await signIn(contentType)).statusCode).toBe(401);
+  });
+});

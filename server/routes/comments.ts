@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import { asComment, COMMENT_MAX, COMMENT_SELECT, insertComment, type CommentRow } from '../community/comments';
-import { bannedWordIn, refusedWordMessage } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText } from '../community/moderation';
 import { isPublicPost, PUBLIC_STATUSES } from '../community/posts';
 import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
@@ -42,7 +42,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     '/api/posts/:id/comments',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('comment')],
       schema: {
         params: ID_PARAMS,
         body: { type: 'object', required: ['body'], properties: { body: { type: 'string' } } },
@@ -55,6 +55,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
       if (!isPublicPost(db, postId)) throw new ApiError(404, POST_NOT_FOUND);
       if (!body) throw new ApiError(400, '评论内容不能为空');
       if (body.length > COMMENT_MAX) throw new ApiError(400, `评论过长,最多 ${COMMENT_MAX} 个字符`);
+      if (reordersText([body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
       return reply.code(201).send({ comment: insertComment(db, { postId, userId, body }) });
@@ -63,7 +64,7 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.post<{ Params: { id: string } }>(
     '/api/comments/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
+    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);

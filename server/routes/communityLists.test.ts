@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { maskEmail } from '../auth/rules';
 import { bearer, login, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
@@ -39,21 +40,21 @@ describe('the following feed', () => {
     const { following } = await get('/api/follows/following-list', demo);
     const followed = new Set((following as { email: string }[]).map((f) => f.email));
     expect(posts.length).toBeGreaterThan(3);
-    for (const p of posts) expect(followed.has(p.author_email)).toBe(true);
+    for (const p of posts) expect(followed.has(maskEmail(p.author_email))).toBe(true);
     newestFirst(posts.map((p: { created_at: string }) => p.created_at));
   });
 });
 
 describe('follow lists', () => {
-  it('answer each person with the moment the follow began, newest first, from both sides', async () => {
+  it('answer each person, masked, with the moment the follow began, newest first, from both sides', async () => {
     const fan = await register(app, 'fan@example.com');
     await post('/api/follows', fan.token, { followee_email: 'DEMO@quorvia.app' });
     const { followers } = await get('/api/followers', demo);
-    expect(followers[0]).toEqual({ email: 'fan@example.com', since: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/) });
+    expect(followers[0]).toEqual({ email: 'fa***@example.com', since: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/) });
     expect(followers.length).toBeGreaterThan(1);
     newestFirst(followers.map((f: { since: string }) => f.since));
     expect((await get('/api/follows/following-list', fan.token)).following).toEqual([
-      { email: 'demo@quorvia.app', since: followers[0].since },
+      { email: 'de***@quorvia.app', since: followers[0].since },
     ]);
   });
 });
@@ -77,3 +78,26 @@ it.each(['/api/feed/following', '/api/followers', '/api/follows/following-list',
     expect(res.json()).toEqual({ error: '登录已失效,请重新登录' });
   },
 );
+
+describe('other users’ e-mails', () => {
+  // The lists offer nothing that needs the whole address; a post does (following its author).
+  it.each([
+    ['the people followed', '/api/follows/following-list', (b: Body) => b.following.map((f) => f.email)],
+    ['the followers', '/api/followers', (b: Body) => b.followers.map((f) => f.email)],
+    ['the invitation records', '/api/invite/records', (b: Body) => b.records.map((r) => r.invitee_email)],
+  ])('are masked in %s, as the first two characters, *** and the domain', async (_, url, emails) => {
+    const code = (await get('/api/invite/my', demo)).code as string;
+    const friend = await register(app, `Masked.${url.length}@example.com`, 'secret-123', code);
+    await post('/api/follows', friend.token, { followee_email: 'demo@quorvia.app' });
+    await post('/api/follows', demo, { followee_email: `masked.${url.length}@example.com` });
+    const shown = emails(await get(url, demo));
+    expect(shown).toContain('Ma***@example.com');
+    expect(shown.filter((e) => e !== 'demo@quorvia.app').every((e) => /^[^@]{1,2}\*\*\*@/.test(e))).toBe(true);
+  });
+});
+
+interface Body {
+  following: { email: string }[];
+  followers: { email: string }[];
+  records: { invitee_email: string }[];
+}

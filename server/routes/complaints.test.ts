@@ -74,6 +74,54 @@ describe('POST /api/complaints', () => {
   });
 });
 
+describe('complaints about posts no one else may see', () => {
+  const hidden = (status: string, author = '') =>
+    (
+      app.db
+        .prepare(`SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE p.status = ? AND u.email LIKE ? ORDER BY p.id LIMIT 1`)
+        .get(status, `${author}%`) as { id: number }
+    ).id;
+  const counts = () =>
+    app.db.prepare('SELECT (SELECT count(*) FROM complaints) AS complaints, (SELECT count(*) FROM notifications) AS notes').get();
+
+  it.each<[string, () => number, boolean]>([
+    ['a blocked post', () => hidden('block'), false],
+    ['an unreviewed post', () => hidden('pending'), false],
+    ['an unreviewed post, by its author', () => hidden('pending', 'demo@'), true],
+    ['a blocked post, signed in', () => hidden('block'), true],
+  ])('answers one about %s like one about an unknown id, and files and tells nothing', async (_, id, signedIn) => {
+    // Someone tracks every word of the hidden titles.
+    const watcher = await login(app, 'laowang.hodl@quorvia.app');
+    const title = (app.db.prepare('SELECT title FROM posts WHERE id = ?').get(id()) as { title: string }).title;
+    await app.inject({
+      method: 'POST',
+      url: '/api/tracks',
+      headers: bearer(watcher),
+      payload: { target_type: 'keyword', target_value: title.slice(0, 4) },
+    });
+    const before = counts();
+    const headers = signedIn ? bearer(token) : {};
+    const unknown = await report({ target_type: 'post', target_id: 999999, reason: '其他' }, headers);
+    const res = await report({ target_type: 'post', target_id: id(), reason: '其他', detail: '看看' }, headers);
+    expect([res.statusCode, res.json()]).toEqual([unknown.statusCode, unknown.json()]);
+    expect(res.statusCode).toBe(404);
+    expect(counts()).toEqual(before);
+  });
+});
+
+describe('moderation of complaints', () => {
+  it.each([
+    ['a banned word in the detail', { reason: '其他', detail: '有事加微信' }, '加微信'],
+    ['a banned word spelt around', { reason: '其他', detail: '私聊帶單,懂的来' }, '私聊带单'],
+    ['a banned word in the reason', { reason: '内幕群', detail: '' }, '内幕群'],
+  ])('refuses %s with 422 naming it, and files nothing', async (_, text, word) => {
+    const before = app.db.prepare('SELECT count(*) AS n FROM complaints').get();
+    const res = await report({ target_type: 'post', target_id: firstId('posts'), ...text });
+    expect([res.statusCode, res.json()]).toEqual([422, { error: `内容含违规词“${word}”,请修改后再发布` }]);
+    expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+  });
+});
+
 describe('GET /api/complaints/feed', () => {
   const board = async () => (await app.inject({ url: '/api/complaints/feed' })).json().feed as Record<string, unknown>[];
 
@@ -116,22 +164,26 @@ describe('maskReporter', () => {
 });
 
 describe('the hourly limit of complaints', () => {
-  it('refuses a client address past its number within the hour with a 429 JSON error, and no other', async () => {
-    const limited = await testApp({ QUORVIA_COMPLAINTS_PER_HOUR: '2' });
+  it('refuses a client address past its number within the hour with a 429 and Retry-After, counting every complaint it sends', async () => {
+    const limited = await testApp({ QUORVIA_COMPLAINTS_PER_HOUR: '3' });
     try {
-      const postId = (limited.db.prepare('SELECT min(id) AS id FROM posts').get() as { id: number }).id;
-      const send = (remoteAddress: string) =>
+      const postId = (limited.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+      const send = (remoteAddress: string, targetId = postId) =>
         limited.inject({
           method: 'POST',
           url: '/api/complaints',
           remoteAddress,
-          payload: { target_type: 'post', target_id: postId, reason: '其他' },
+          payload: { target_type: 'post', target_id: targetId, reason: '其他' },
         });
       expect((await send('10.0.0.1')).statusCode).toBe(201);
       expect((await send('10.0.0.1')).statusCode).toBe(201);
-      const refused = await send('10.0.0.1');
-      expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ error: '举报过于频繁,请稍后再试' });
+      // An id that does not exist counts too: past the number, no answer tells which ids do.
+      expect((await send('10.0.0.1', 999999)).statusCode).toBe(404);
+      for (const targetId of [postId, 999999]) {
+        const refused = await send('10.0.0.1', targetId);
+        expect([refused.statusCode, refused.json()]).toEqual([429, { error: '举报过于频繁,请稍后再试' }]);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3000);
+      }
       expect((await send('10.0.0.2')).statusCode).toBe(201);
     } finally {
       await limited.close();

@@ -9,7 +9,7 @@ import {
   targetExists,
   type ComplaintTarget,
 } from '../community/complaints';
-import { HourlyLimit } from '../community/hourlyLimit';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText } from '../community/moderation';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
 
@@ -24,7 +24,6 @@ const isTarget = (value: string): value is ComplaintTarget => (COMPLAINT_TARGETS
 
 export default async function complaintRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
-  const limit = new HourlyLimit(config.complaintsPerHour);
 
   app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: complaintBoard(db) }));
 
@@ -32,7 +31,9 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
   app.post<{ Body: ComplaintBody }>(
     '/api/complaints',
     {
-      preHandler: app.optionalSession,
+      // Counted before anything is looked up, so the answers past the number
+      // tell nothing about which ids exist.
+      preHandler: [app.optionalSession, app.limitWrites('complaint')],
       schema: {
         body: {
           type: 'object',
@@ -54,9 +55,12 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
       if (!reason) throw new ApiError(400, '请选择举报原因');
       if (reason.length > REASON_MAX) throw new ApiError(400, `举报原因过长,最多 ${REASON_MAX} 个字符`);
       if (detail.length > DETAIL_MAX) throw new ApiError(400, `补充说明过长,最多 ${DETAIL_MAX} 个字符`);
+      // The board is public: what a complaint says is moderated like a post.
+      if (reordersText([reason, detail])) throw new ApiError(400, REORDERED_TEXT);
+      const banned = bannedWordIn([reason, detail], config.bannedWords);
+      if (banned) throw new ApiError(422, refusedWordMessage(banned));
+      // A post that no one else may see is as absent as an unknown one.
       if (!targetExists(db, targetType, targetId)) throw new ApiError(404, '举报的内容不存在');
-      // Reports need no account, so each client address gets a number per hour.
-      if (!limit.take(request.ip)) throw new ApiError(429, '举报过于频繁,请稍后再试');
       const complaint = insertComplaint(db, {
         reporterId: request.user?.userId ?? null,
         targetType,

@@ -104,6 +104,22 @@ describe('GET /api/events', () => {
   });
 });
 
+describe('GET /api/events/:id', () => {
+  it('answers one event under "event", as the list holds it', async () => {
+    const { body } = await get('/api/events');
+    for (const listed of [body.events[0], body.events[body.events.length - 1]]) {
+      expect(await get(`/api/events/${listed.id}`)).toEqual({ status: 200, body: { event: listed } });
+    }
+  });
+
+  it.each(['999999', '0', 'abc', '1e3', '-1', '12345678901234567890', '%E4%BA%8B'])(
+    'answers the id %s, which no event has, with a JSON 404',
+    async (id) => {
+      expect(await get(`/api/events/${id}`)).toEqual({ status: 404, body: { error: '资讯不存在或已被删除' } });
+    },
+  );
+});
+
 describe('GET /api/app/version', () => {
   it.each([
     ['the defaults', {}, { version_code: 4, version_name: '', notes: '', force: false }],

@@ -2,15 +2,25 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
 
-const LIST_COLUMNS = `id, slug, name, reserve_score, license_score, security_score, liquidity_score,
-  transparency_score, total_score, grade`;
+const LIST_COLUMNS = [
+  'id',
+  'slug',
+  'name',
+  'reserve_score',
+  'license_score',
+  'security_score',
+  'liquidity_score',
+  'transparency_score',
+  'total_score',
+  'grade',
+] as const;
 
 export default async function exchangeRoutes(app: FastifyInstance) {
-  const list = app.db.prepare(`SELECT ${LIST_COLUMNS} FROM exchanges ORDER BY total_score DESC, id`);
-  const byId = app.db.prepare(`SELECT ${LIST_COLUMNS}, note FROM exchanges WHERE id = ?`);
-  const bySlug = app.db.prepare(`SELECT ${LIST_COLUMNS}, note FROM exchanges WHERE slug = ?`);
+  const { db } = app.store;
 
-  app.get('/api/exchanges', { schema: { querystring: { type: 'object' } } }, async () => ({ exchanges: list.all() }));
+  app.get('/api/exchanges', { schema: { querystring: { type: 'object' } } }, async () => ({
+    exchanges: await db.selectFrom('exchanges').select(LIST_COLUMNS).orderBy('total_score', 'desc').orderBy('id').execute(),
+  }));
 
   // The detail is asked for by numeric id (what the list hands over) or by slug.
   app.get<{ Params: { id: string } }>(
@@ -18,7 +28,11 @@ export default async function exchangeRoutes(app: FastifyInstance) {
     { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
     async (request) => {
       const key = request.params.id;
-      const row = /^[0-9]{1,15}$/.test(key) ? byId.get(Number(key)) : bySlug.get(key.toLowerCase());
+      const row = await db
+        .selectFrom('exchanges')
+        .select([...LIST_COLUMNS, 'note'])
+        .where((eb) => (/^[0-9]{1,15}$/.test(key) ? eb('id', '=', Number(key)) : eb('slug', '=', key.toLowerCase())))
+        .executeTakeFirst();
       if (!row) throw new ApiError(404, '未找到该交易所');
       return { exchange: row };
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { emailKey } from '../auth/rules';
+import { emailKey, maskEmail } from '../auth/rules';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -10,6 +10,11 @@ const FOLLOW_BODY = {
   required: ['followee_email'],
   properties: { followee_email: { type: 'string', maxLength: 254 } },
 } as const;
+
+interface Person {
+  email: string;
+  since: string;
+}
 
 export default async function followRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -35,24 +40,26 @@ export default async function followRoutes(app: FastifyInstance) {
     return row.id;
   }
 
-  // Both lists hold the people with the moment the follow began, the newest first.
+  // Both lists hold the people with the moment the follow began, the newest
+  // first, each e-mail masked: the lists offer nothing that needs it whole.
+  const masked = (rows: unknown[]) => (rows as Person[]).map((row) => ({ ...row, email: maskEmail(row.email) }));
   app.get(
     '/api/follows/following-list',
     { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
     async (request) => ({
-      following: following.all(sessionUser(request).userId),
+      following: masked(following.all(sessionUser(request).userId)),
     }),
   );
 
   app.get('/api/followers', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
-    followers: followers.all(sessionUser(request).userId),
+    followers: masked(followers.all(sessionUser(request).userId)),
   }));
 
   // Following twice, or unfollowing someone not followed, is not an error:
   // the answer says how things stand now.
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows',
-    { preHandler: app.requireSession, schema: { body: FOLLOW_BODY } },
+    { preHandler: [app.requireSession, app.limitWrites('follow')], schema: { body: FOLLOW_BODY } },
     async (request) => {
       follow.run(sessionUser(request).userId, followee(request), isoNow());
       return { ok: true, following: true };
@@ -61,7 +68,7 @@ export default async function followRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows/unfollow',
-    { preHandler: app.requireSession, schema: { body: FOLLOW_BODY } },
+    { preHandler: [app.requireSession, app.limitWrites('follow')], schema: { body: FOLLOW_BODY } },
     async (request) => {
       unfollow.run(sessionUser(request).userId, followee(request));
       return { ok: true, following: false };

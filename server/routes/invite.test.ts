@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { insertUser } from '../auth/accounts';
+import { maskEmail } from '../auth/rules';
 import { bearer, DEMO, INVITE, login, register, testApp } from '../testing/testApp';
-import { maskEmail } from './invite';
 
 let app: FastifyInstance;
 let demo: string;
@@ -27,10 +27,11 @@ describe('invitations', () => {
       invited_count: 3,
       points_earned: 150,
     });
+    // Other users' e-mails, masked as on the leaderboard.
     expect((await get('/api/invite/records')).body.records.map((r: { invitee_email: string }) => r.invitee_email)).toEqual([
-      'bob.liu@example.com',
-      'alice.chen@example.com',
-      'xiaoming.li@example.com',
+      'bo***@example.com',
+      'al***@example.com',
+      'xi***@example.com',
     ]);
   });
 
@@ -55,7 +56,7 @@ describe('invitations', () => {
 
     expect((await get('/api/invite/my')).body).toMatchObject({ invited_count: 4, points_earned: 200 });
     expect((await get('/api/invite/records')).body.records[0]).toEqual({
-      invitee_email: 'Friend@Example.com',
+      invitee_email: 'Fr***@Example.com',
       created_at: expect.stringMatching(/Z$/),
       reward_points: 50,
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { maskEmail } from '../auth/rules';
 import type { ServerConfig } from '../config';
 import { sessionUser } from '../plugins/auth';
 
@@ -9,19 +10,6 @@ export const LEADERBOARD_SIZE = 20;
 /** The registration page of the web app with the code filled in. */
 export function inviteUrl(publicOrigin: string, code: string): string {
   return `${publicOrigin}/register?invite_code=${encodeURIComponent(code)}`;
-}
-
-/**
- * Another user's e-mail as the leaderboard shows it: the first two
- * characters of the name and the domain, so the board names no one in full.
- */
-export function maskEmail(email: string): string {
-  const at = email.lastIndexOf('@');
-  const name = at > 0 ? email.slice(0, at) : email;
-  const domain = at > 0 ? email.slice(at) : '';
-  // Whole characters, so a surrogate pair is never cut in half.
-  const chars = Array.from(name);
-  return `${chars.slice(0, chars.length > 2 ? 2 : 1).join('')}***${domain}`;
 }
 
 const noQuery = { querystring: { type: 'object' } };
@@ -57,8 +45,12 @@ export default async function inviteRoutes(app: FastifyInstance, { config }: { c
     return { ...row, invite_url: inviteUrl(config.publicOrigin, row.code) };
   });
 
+  // Invitees are other users: their e-mails are masked as on the leaderboard.
   app.get('/api/invite/records', { preHandler: app.requireSession, schema: noQuery }, async (request) => ({
-    records: records.all(sessionUser(request).userId),
+    records: (records.all(sessionUser(request).userId) as { invitee_email: string }[]).map((row) => ({
+      ...row,
+      invitee_email: maskEmail(row.invitee_email),
+    })),
   }));
 
   app.get('/api/invite/leaderboard', { preHandler: app.requireSession, schema: noQuery }, async (request) => {

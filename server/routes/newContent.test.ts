@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ingestEvents } from '../ingest/ingestEvents';
 import { bearer, register, testApp } from '../testing/testApp';
 
 // What a new post, comment or complaint sets off in the same transaction:
@@ -16,7 +17,7 @@ const post = (token: string, title: string, body = '正文内容') =>
 const track = (token: string, value: string) =>
   app.inject({ method: 'POST', url: '/api/tracks', headers: bearer(token), payload: { target_type: 'keyword', target_value: value } });
 
-async function notifications(token: string): Promise<{ title: string; body: string }[]> {
+async function notifications(token: string): Promise<{ title: string; body: string; target_type: string; target_id: number }[]> {
   return (await app.inject({ url: '/api/notifications', headers: bearer(token) })).json().notifications;
 }
 
@@ -50,6 +51,47 @@ describe('a new post, comment or complaint', () => {
     });
     expect(res.statusCode).toBeLessThan(300);
     expect((await notifications(watcher.token)).map((n) => n.body)).toEqual([expect.stringContaining('quietswap 冒充客服')]);
+  });
+
+  // Each writes content mentioning "Glintbridge" and answers its id.
+  it.each<[string, (author: string) => Promise<number>]>([
+    [
+      'event',
+      async () => {
+        const url = 'https://e.example/glintbridge';
+        const event = {
+          title: 'Glintbridge 跨链桥被盗',
+          entity: 'Glintbridge',
+          source: '测试源',
+          url,
+          score: 40,
+          published_at: '2026-12-20T08:00:00',
+        };
+        ingestEvents(app.db, [event]);
+        return (app.db.prepare('SELECT id FROM events WHERE url = ?').get(url) as { id: number }).id;
+      },
+    ],
+    ['post', async (author) => (await post(author, 'Glintbridge 还能提币吗')).json().post.id],
+    [
+      'complaint',
+      async (author) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/complaints',
+            headers: bearer(author),
+            payload: { target_type: 'project', target_id: 1, reason: '诈骗', detail: 'Glintbridge 冒充客服' },
+          })
+        ).json().complaint.id,
+    ],
+  ])('says which %s a notification is about, so the app can open it', async (kind, write) => {
+    const reader = await register(app, `reader.${kind}@example.com`);
+    const author = await register(app, `author.${kind}@example.com`);
+    await track(reader.token, 'Glintbridge');
+    const id = await write(author.token);
+    expect(Number.isInteger(id)).toBe(true);
+    const [about] = (await notifications(reader.token)).filter((n) => n.target_type === kind);
+    expect(about).toMatchObject({ target_type: kind, target_id: id });
   });
 
   it('awards the first post and the first comment once each', async () => {

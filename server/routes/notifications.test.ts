@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { notifyTrackers } from '../notifications/notifyTrackers';
+import { NOTIFICATIONS_SHOWN } from './notifications';
 import { bearer, login, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
@@ -13,6 +14,18 @@ const call = async (method: 'GET' | 'POST', url: string, token: string) => {
   const res = await app.inject({ method, url, headers: bearer(token) });
   return { status: res.statusCode, body: res.json() };
 };
+
+/** A second user, who tracks "OKX" as the demo account does. */
+async function otherTrackingOkx() {
+  const other = await register(app, 'other@example.com');
+  await app.inject({
+    method: 'POST',
+    url: '/api/tracks',
+    headers: bearer(other.token),
+    payload: { target_type: 'keyword', target_value: 'OKX' },
+  });
+  return other;
+}
 
 /** Event `id` mentioning `text`, written at `at`. */
 const event = (id: number, text: string, at: string) =>
@@ -33,6 +46,8 @@ describe('GET /api/notifications', () => {
     expect(body.notifications[0]).toEqual({
       id: expect.any(Number),
       kind: 'event',
+      target_type: 'event',
+      target_id: 102,
       title: '你追踪的「Binance」有新资讯',
       body: 'Binance 下架交易对',
       ref_url: 'https://e.example/102',
@@ -45,16 +60,39 @@ describe('GET /api/notifications', () => {
   });
 });
 
+describe('GET /api/notifications/unread-count', () => {
+  const count = async (token: string) => call('GET', '/api/notifications/unread-count', token);
+
+  it("counts the user's own unread notifications: none, some, none after marking all read", async () => {
+    const demo = await login(app);
+    const other = await otherTrackingOkx();
+    expect(await count(demo)).toEqual({ status: 200, body: { count: 0 } });
+    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
+    expect(await count(demo)).toEqual({ status: 200, body: { count: 2 } });
+    await call('POST', '/api/notifications/read', demo);
+    expect(await count(demo)).toEqual({ status: 200, body: { count: 0 } });
+    // The other user's notification is theirs alone, and still unread.
+    expect((await count(other.token)).body).toEqual({ count: 1 });
+    event(103, 'OKX 再次暂停提币', '2026-12-21T08:00:00Z');
+    expect([(await count(demo)).body, (await count(other.token)).body]).toEqual([{ count: 1 }, { count: 2 }]);
+  });
+
+  it('counts the unread ones older than the list shows too', async () => {
+    const demo = await login(app);
+    const userId = (app.db.prepare('SELECT id FROM users WHERE email = ?').get('demo@quorvia.app') as { id: number }).id;
+    const insert = app.db.prepare(
+      "INSERT INTO notifications (user_id, kind, ref_id, title, created_at) VALUES (?, 'event', ?, 't', '2026-01-01T00:00:00Z')",
+    );
+    for (let i = 1; i <= NOTIFICATIONS_SHOWN + 5; i++) insert.run(userId, 10_000 + i);
+    expect((await count(demo)).body).toEqual({ count: NOTIFICATIONS_SHOWN + 5 });
+  });
+});
+
 describe('POST /api/notifications/read', () => {
   it("marks only the user's own notifications read and answers how many it marked", async () => {
     const demo = await login(app);
-    const other = await register(app, 'other@example.com');
-    await app.inject({
-      method: 'POST',
-      url: '/api/tracks',
-      headers: bearer(other.token),
-      payload: { target_type: 'keyword', target_value: 'OKX' },
-    });
+    const other = await otherTrackingOkx();
     event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
     event(102, '以太坊升级', '2026-12-20T08:00:00Z');
 
@@ -74,6 +112,7 @@ describe('POST /api/notifications/read', () => {
   it.each([
     ['GET', '/api/notifications'],
     ['POST', '/api/notifications/read'],
+    ['GET', '/api/notifications/unread-count'],
   ] as const)('answers %s %s without a session with 401', async (method, url) => {
     const res = await app.inject({ method, url });
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 401, body: { error: '登录已失效,请重新登录' } });

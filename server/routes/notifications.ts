@@ -8,6 +8,8 @@ export const NOTIFICATIONS_SHOWN = 200;
 interface Row {
   id: number;
   kind: string;
+  target_type: string;
+  target_id: number;
   title: string;
   body: string;
   ref_url: string;
@@ -18,17 +20,27 @@ interface Row {
 export default async function notificationRoutes(app: FastifyInstance) {
   const { db } = app;
   const list = db.prepare(
-    `SELECT id, kind, title, body, ref_url, is_read, created_at FROM notifications
+    // What each one is about (an event, a post or a complaint, by its id), so
+    // the app can open it.
+    `SELECT id, kind, kind AS target_type, ref_id AS target_id, title, body, ref_url, is_read, created_at FROM notifications
       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${NOTIFICATIONS_SHOWN}`,
   );
   const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
+  const unread = db.prepare('SELECT count(*) FROM notifications WHERE user_id = ? AND is_read = 0').pluck();
 
   app.get('/api/notifications', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
     notifications: (list.all(sessionUser(request).userId) as Row[]).map((n) => ({ ...n, is_read: n.is_read === 1 })),
   }));
 
+  // Every unread notification counts, also those older than the list shows.
+  app.get(
+    '/api/notifications/unread-count',
+    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
+    async (request) => ({ count: unread.get(sessionUser(request).userId) as number }),
+  );
+
   // The app sends this without a body; any body is ignored.
-  app.post('/api/notifications/read', { preHandler: app.requireSession }, async (request) => ({
+  app.post('/api/notifications/read', { preHandler: [app.requireSession, app.limitWrites()] }, async (request) => ({
     marked: markRead.run(sessionUser(request).userId).changes,
   }));
 }

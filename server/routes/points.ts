@@ -43,7 +43,7 @@ export default async function pointsRoutes(app: FastifyInstance) {
   });
 
   // Asked many times at once, the unique key of the day's row lets one through.
-  app.post('/api/points/checkin', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.post('/api/points/checkin', { preHandler: [app.requireSession, app.limitWrites()], schema: noQuery }, async (request) => {
     const { userId } = sessionUser(request);
     const ok = awardOnce(db, userId, 'daily_checkin');
     return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };

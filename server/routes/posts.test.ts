@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MEDIA_NAMES } from '../community/images';
-import { BODY_MAX, IMAGE_URL_MAX, TITLE_MAX } from '../community/posts';
+import { BODY_MAX, IMAGE_URL_MAX, insertPost, TITLE_MAX } from '../community/posts';
+import { shanghaiDay } from '../points/ledger';
 import { bearer, login, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
@@ -25,7 +26,7 @@ function publish(payload: unknown, auth = token) {
 }
 
 describe('GET /api/posts', () => {
-  it('lists the public posts newest first with the keys the app reads, hiding blocked and unreviewed ones', async () => {
+  it('lists the public posts by day, newest first, with the keys the app reads, hiding blocked and unreviewed ones', async () => {
     const posts = await feed();
     expect(posts.length).toBeGreaterThanOrEqual(25);
     for (const p of posts) {
@@ -33,10 +34,53 @@ describe('GET /api/posts', () => {
       expect(Number.isInteger(p.id) && Number.isInteger(p.likes)).toBe(true);
       expect(['pass', 'down']).toContain(p.audit_status);
     }
-    const times = posts.map((p) => p.created_at as string);
-    expect(times).toEqual([...times].sort().reverse());
+    // Newest day first; within a Beijing day the demoted posts last, each part newest first.
+    const rank = (p: Record<string, unknown>) =>
+      `${shanghaiDay(new Date(p.created_at as string))} ${p.audit_status === 'down' ? 0 : 1} ${p.created_at}`;
+    const ranks = posts.map(rank);
+    expect(ranks).toEqual([...ranks].sort().reverse());
     const hidden = app.db.prepare("SELECT count(*) AS n FROM posts WHERE status IN ('block', 'pending')").get() as { n: number };
     expect(hidden.n).toBeGreaterThan(0);
+  });
+
+  // [case, posts as [name, review state, UTC time], feed order]
+  it.each<[string, [string, 'pass' | 'down', string][], string[]]>([
+    [
+      'a demoted post below an older one of the same day',
+      [
+        ['pass', 'pass', '2099-03-01T02:00:00Z'],
+        ['down', 'down', '2099-03-01T03:00:00Z'],
+      ],
+      ['pass', 'down'],
+    ],
+    [
+      'a demoted post above the posts of an earlier day',
+      [
+        ['yesterday', 'pass', '2099-03-01T02:00:00Z'],
+        ['down', 'down', '2099-03-02T03:00:00Z'],
+        ['today', 'pass', '2099-03-02T01:00:00Z'],
+      ],
+      ['today', 'down', 'yesterday'],
+    ],
+    [
+      'days as Beijing counts them (UTC+8)',
+      [
+        ['late', 'pass', '2099-03-01T15:30:00Z'],
+        ['down', 'down', '2099-03-01T16:30:00Z'],
+      ],
+      ['down', 'late'],
+    ],
+  ])('ranks %s', async (_, posts, order) => {
+    const fresh = await testApp();
+    try {
+      const userId = (fresh.db.prepare("SELECT id FROM users WHERE email = 'demo@quorvia.app'").get() as { id: number }).id;
+      for (const [title, status, createdAt] of posts)
+        insertPost(fresh.db, { userId, title, body: '正文', imageUrl: '', status, createdAt });
+      const shown = (await fresh.inject({ url: '/api/posts' })).json().posts as { title: string }[];
+      expect(shown.slice(0, order.length).map((p) => p.title)).toEqual(order);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it("answers the service's own pictures as links on the origin the client reached", async () => {
@@ -59,6 +103,28 @@ describe('GET /api/posts', () => {
     const res = await app.inject({ url: '/media/posts/nothing.png' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('GET /api/posts/:id', () => {
+  it('answers a public post under "post", as the feed shows it, pictures on the origin reached', async () => {
+    const headers = { host: '10.0.2.2:8787' };
+    const withPicture = (await feed(headers)).find((p) => p.image_url !== '')!;
+    const res = await app.inject({ url: `/api/posts/${withPicture.id}`, headers });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 200, body: { post: withPicture } });
+    const { post } = (await publish({ title: '新帖可按编号打开', body: '正文' })).json();
+    expect((await app.inject({ url: `/api/posts/${post.id}` })).json()).toEqual({ post });
+  });
+
+  const idOf = (status: string) => () => String((app.db.prepare('SELECT id FROM posts WHERE status = ?').get(status) as { id: number }).id);
+  it.each([
+    ['an unknown id', () => '999999'],
+    ['a word', () => 'abc'],
+    ['a blocked post', idOf('block')],
+    ['an unreviewed post', idOf('pending')],
+  ])('answers %s with the same JSON 404', async (_, id) => {
+    const res = await app.inject({ url: `/api/posts/${id()}`, headers: bearer(token) });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 404, body: { error: '帖子不存在或已被删除' } });
   });
 });
 
@@ -126,6 +192,68 @@ describe('moderation of new posts', () => {
     expect(res.json().error).toContain(word);
   });
 
+  // Each a way a banned word got through: it reads the same to a person.
+  it.each([
+    ...['\u200b', '\u200c', '\u200d', '\u2060', '\u00ad', '\ufe0f', '\u180e'].map((c): [string, string, string] => [
+      `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')} inside`,
+      `加${c}微信`,
+      '加微信',
+    ]),
+    ['a combining stroke', '加V\u0336X', '加VX'],
+    ['Cyrillic Х', '加V\u0425', '加VX'],
+    ['Cyrillic Ѵ', '加\u0474X', '加VX'],
+    ['Greek letters', '加\u03bd\u03c7', '加VX'],
+    ['a symbol posing as a letter', '加\u2228X', '加VX'],
+    ['traditional characters', '內幕群', '内幕群'],
+    ['traditional characters in a phrase', '私聊帶單賺錢', '私聊带单'],
+    ['punctuation between the characters', '加.微.信', '加微信'],
+    ['symbols between the characters', '代|充~值', '代充值'],
+    ['full-width letters and spaces', '加 ＶＸ', '加VX'],
+  ])('refuses a banned word written with %s, in posts and comments alike', async (_, text, word) => {
+    const error = { error: `内容含违规词“${word}”,请修改后再发布` };
+    const post = await publish({ title: '标题', body: `有问题 ${text} 详聊` });
+    expect([post.statusCode, post.json()]).toEqual([422, error]);
+    const postId = (app.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+    const comment = await app.inject({
+      method: 'POST',
+      url: `/api/posts/${postId}/comments`,
+      headers: bearer(token),
+      payload: { body: text },
+    });
+    expect([comment.statusCode, comment.json()]).toEqual([422, error]);
+  });
+
+  // Shown in another order than stored: "\u202e信微加" reads 加微信.
+  it.each([
+    ['a right-to-left override', '\u202e信微加'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['a right-to-left isolate', '\u2067信微加\u2069'],
+  ])('refuses a text holding %s in posts, comments and complaints', async (_, text) => {
+    const error = { error: '内容含有改变文字方向的控制字符,请删除后再发布' };
+    const postId = (app.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+    const answers = await Promise.all([
+      publish({ title: text, body: '正文' }),
+      app.inject({ method: 'POST', url: `/api/posts/${postId}/comments`, headers: bearer(token), payload: { body: text } }),
+      app.inject({
+        method: 'POST',
+        url: '/api/complaints',
+        payload: { target_type: 'post', target_id: postId, reason: '其他', detail: text },
+      }),
+    ]);
+    expect(answers.map((res) => [res.statusCode, res.json()])).toEqual([
+      [400, error],
+      [400, error],
+      [400, error],
+    ]);
+  });
+
+  it.each([
+    ['a word that only shares characters', '参加了微信群的活动'],
+    ['the letters apart in other words', 'V 神说 X 链不错'],
+  ])('publishes %s', async (_, body) => {
+    expect((await publish({ title: '标题', body })).statusCode).toBe(201);
+  });
+
   it.each([
     [2, 'pass'],
     [3, 'down'],
@@ -133,7 +261,7 @@ describe('moderation of new posts', () => {
     const body = Array.from({ length: links }, (_, i) => `看这里 https://spam.example/${i}`).join(' ');
     const res = await publish({ title: `链接 ${links}`, body });
     expect(res.json().post.audit_status).toBe(status);
-    expect((await feed())[0]).toMatchObject({ id: res.json().post.id, audit_status: status });
+    expect((await feed()).find((p) => p.id === res.json().post.id)).toMatchObject({ audit_status: status });
   });
 
   it('follows the configured word list, and an empty one refuses nothing', async () => {
@@ -176,7 +304,61 @@ describe('POST /api/posts/:id/like', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('needs a session', async () => {
-    expect((await app.inject({ method: 'POST', url: '/api/posts/1/like' })).statusCode).toBe(401);
+  it.each(['POST', 'DELETE'] as const)('%s needs a session', async (method) => {
+    expect((await app.inject({ method, url: '/api/posts/1/like' })).statusCode).toBe(401);
+  });
+});
+
+describe('DELETE /api/posts/:id/like', () => {
+  const likeCall = (method: 'POST' | 'DELETE', id: number, auth = token) =>
+    app.inject({ method, url: `/api/posts/${id}/like`, headers: bearer(auth) });
+
+  it('takes the user’s like back once, however many arrive at once, and a post not liked is no error', async () => {
+    const { post } = (await publish({ title: '取消点赞', body: '正文' })).json();
+    const other = (await register(app, 'unliker@example.com')).token;
+    expect((await likeCall('DELETE', post.id)).json()).toEqual({ likes: 0, liked: false });
+    await likeCall('POST', post.id);
+    await likeCall('POST', post.id, other);
+    const answers = await Promise.all([...Array(12)].map(() => likeCall('DELETE', post.id)));
+    expect(answers.map((r) => [r.statusCode, r.json()])).toEqual(Array(12).fill([200, { likes: 1, liked: false }]));
+    expect((await feed()).find((p) => p.id === post.id)?.likes).toBe(1);
+  });
+
+  it('keeps one like per user when several users like and unlike at once', async () => {
+    const { post } = (await publish({ title: '并发', body: '正文' })).json();
+    const [a, b] = [(await register(app, 'both-a@example.com')).token, (await register(app, 'both-b@example.com')).token];
+    const times = (n: number, call: () => Promise<unknown>) => [...Array(n)].map(call);
+    await Promise.all([...times(4, () => likeCall('POST', post.id, a)), ...times(4, () => likeCall('POST', post.id, b))]);
+    expect((await feed()).find((p) => p.id === post.id)?.likes).toBe(2);
+    const answers = await Promise.all([...times(4, () => likeCall('DELETE', post.id, a)), ...times(4, () => likeCall('POST', post.id, b))]);
+    expect(answers.map((r) => (r as { statusCode: number }).statusCode)).toEqual(Array(8).fill(200));
+    expect((await feed(bearer(a))).find((p) => p.id === post.id)).toMatchObject({ likes: 1, liked: false });
+    expect((await feed(bearer(b))).find((p) => p.id === post.id)).toMatchObject({ likes: 1, liked: true });
+  });
+
+  it('answers an unknown post with a JSON 404', async () => {
+    const res = await likeCall('DELETE', 999999);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: expect.any(String) }]);
+  });
+});
+
+describe('liked in post lists', () => {
+  it('tells a signed-in reader which posts they like, and nobody else', async () => {
+    const { post } = (await publish({ title: '我喜欢的', body: '正文' })).json();
+    const reader = (await register(app, 'reader@example.com')).token;
+    await app.inject({ method: 'POST', url: `/api/posts/${post.id}/like`, headers: bearer(reader) });
+    const mine = (await feed(bearer(reader))).find((p) => p.id === post.id);
+    expect(mine).toMatchObject({ liked: true, likes: 1 });
+    expect((await feed(bearer(token))).find((p) => p.id === post.id)).toMatchObject({ liked: false, likes: 1 });
+    expect((await feed()).find((p) => p.id === post.id)).not.toHaveProperty('liked');
+    const one = async (headers: Record<string, string> = {}) => (await app.inject({ url: `/api/posts/${post.id}`, headers })).json().post;
+    expect([(await one(bearer(reader))).liked, (await one(bearer(token))).liked]).toEqual([true, false]);
+    expect(await one()).not.toHaveProperty('liked');
+  });
+
+  it('reads a token that is unknown or expired as signed out, never as a refusal', async () => {
+    const posts = await feed(bearer('not-a-live-token'));
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts[0]).not.toHaveProperty('liked');
   });
 });

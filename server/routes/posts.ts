@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { bannedWordIn, refusedWordMessage, reviewPost } from '../community/moderation';
+import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText, reviewPost } from '../community/moderation';
 import {
   BODY_MAX,
   FEED_LIMIT,
@@ -10,10 +10,14 @@ import {
   isPublicPost,
   POST_SELECT,
   PUBLIC_STATUSES,
+  VIEWER_POST_SELECT,
+  withLiked,
+  rankFeed,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
 import { writeTransaction } from '../db';
+import { PICTURE_NAME, UPLOAD_PATH } from '../media/pictures';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -30,6 +34,17 @@ export const POST_NOT_FOUND = '帖子不存在或已被删除';
 /** Host headers that may name this service's origin in an image link. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/** The origin the client reached the service on, when its Host header names one plainly. */
+export function requestOrigin(request: FastifyRequest): string | null {
+  if (!PLAIN_HOST.test(request.host)) return null;
+  try {
+    // As a URL writes it: lower case, without the scheme's own port.
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Images the service serves itself are stored as paths ("/media/…") and
  * answered as full links on the origin the client reached, so a phone and a
@@ -38,9 +53,24 @@ const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
  */
 export function withImageOrigin<T extends { image_url: string }>(request: FastifyRequest, row: T): T {
   if (!row.image_url.startsWith('/')) return row;
-  const host = request.host;
-  if (!PLAIN_HOST.test(host)) return row;
-  return { ...row, image_url: `${request.protocol}://${host}${row.image_url}` };
+  const origin = requestOrigin(request);
+  return origin ? { ...row, image_url: `${origin}${row.image_url}` } : row;
+}
+
+/**
+ * A link to a picture uploaded here, on the origin the author reached or the
+ * public one, is kept as its path, so every reader gets it on their own.
+ */
+function storedImageUrl(url: string, request: FastifyRequest, config: ServerConfig): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  const own = parsed.origin === requestOrigin(request) || parsed.origin === config.publicOrigin;
+  const name = parsed.pathname.startsWith(UPLOAD_PATH) ? parsed.pathname.slice(UPLOAD_PATH.length) : '';
+  return own && PICTURE_NAME.test(name) && !parsed.search && !parsed.hash ? parsed.pathname : url;
 }
 
 /** The image link's problem, or null for an empty or acceptable one. */
@@ -61,8 +91,13 @@ function imageUrlProblem(url: string): string | null {
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
-  const feed = db.prepare(`${POST_SELECT} WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`);
+  const feedWhere = `WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`;
+  const feed = db.prepare(`${POST_SELECT} ${feedWhere}`);
+  const viewerFeed = db.prepare(`${VIEWER_POST_SELECT} ${feedWhere}`);
+  const publicPost = db.prepare(`${POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
+  const viewerPublicPost = db.prepare(`${VIEWER_POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
   const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
+  const unlike = db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?');
   const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
 
   const followedFeed = db.prepare(
@@ -75,11 +110,33 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   const answer = (request: FastifyRequest, rows: unknown[]) => ({
     posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
   });
+  const viewerAnswer = (request: FastifyRequest, rows: unknown[]) =>
+    answer(request, (rows as (PostRow & { liked: number })[]).map(withLiked));
 
-  app.get('/api/posts', { schema: { querystring: { type: 'object' } } }, async (request) => answer(request, feed.all()));
+  // Open to everyone; a signed-in reader also learns which posts they like.
+  app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+    request.user
+      ? viewerAnswer(request, rankFeed(viewerFeed.all({ viewer: request.user.userId }) as (PostRow & { liked: number })[]))
+      : answer(request, rankFeed(feed.all() as PostRow[])),
+  );
+
+  // A post as the feed shows it, for an address opened on its own; a post
+  // the feed does not show is no more found here than an unknown id.
+  app.get<{ Params: { id: string } }>(
+    '/api/posts/:id',
+    { preHandler: app.viewerSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    async (request) => {
+      const id = pathId(request.params.id);
+      const viewer = request.user;
+      const row = viewer ? viewerPublicPost.get({ id, viewer: viewer.userId }) : publicPost.get({ id });
+      if (!row) throw new ApiError(404, POST_NOT_FOUND);
+      const post = viewer ? withLiked(row as PostRow & { liked: number }) : (row as PostRow);
+      return { post: withImageOrigin(request, post) };
+    },
+  );
 
   app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
-    answer(request, followedFeed.all(sessionUser(request).userId)),
+    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
   app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
@@ -89,7 +146,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites('post')],
       schema: {
         body: {
           type: 'object',
@@ -109,28 +166,44 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
+      if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
-      const post = insertPost(db, { userId, title, body, imageUrl, status: reviewPost(title, body) });
+      const post = insertPost(db, {
+        userId,
+        title,
+        body,
+        imageUrl: storedImageUrl(imageUrl, request, config),
+        status: reviewPost(title, body),
+      });
       return reply.code(201).send({ post: withImageOrigin(request, post) });
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/api/posts/:id/like',
-    { preHandler: app.requireSession, schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { userId } = sessionUser(request);
-      const id = pathId(request.params.id);
-      // One row per user and post: a repeated like, however many arrive at
-      // once, leaves the count as it was.
-      const likes = writeTransaction(db, () => {
-        if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-        like.run(id, userId, isoNow());
-        return (likesOf.get(id) as { n: number }).n;
-      });
-      return { likes, liked: true };
-    },
-  );
+  // One row per user and post: a repeated like, however many arrive at
+  // once, leaves the count as it was, and taking a like back is as
+  // idempotent (a post the user does not like stays so).
+  const likeChanges = [
+    { method: 'POST', liked: true, change: (id: number, userId: number) => like.run(id, userId, isoNow()) },
+    { method: 'DELETE', liked: false, change: (id: number, userId: number) => unlike.run(id, userId) },
+  ] as const;
+  for (const { method, liked, change } of likeChanges) {
+    app.route<{ Params: { id: string } }>({
+      method,
+      url: '/api/posts/:id/like',
+      preHandler: [app.requireSession, app.limitWrites()],
+      schema: { params: ID_PARAMS },
+      handler: async (request) => {
+        const { userId } = sessionUser(request);
+        const id = pathId(request.params.id);
+        const likes = writeTransaction(db, () => {
+          if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
+          change(id, userId);
+          return (likesOf.get(id) as { n: number }).n;
+        });
+        return { likes, liked };
+      },
+    });
+  }
 }

@@ -8,17 +8,23 @@ let demoId: number;
 
 beforeAll(async () => {
   app = await testApp();
-  demoId = (app.db.prepare('SELECT id FROM users').get() as { id: number }).id;
+  demoId = (await app.store.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
 });
 afterAll(() => app.close());
 
-beforeEach(() => {
-  app.db.prepare('DELETE FROM posts').run();
+beforeEach(async () => {
+  await app.store.write((trx) => trx.deleteFrom('posts').execute());
 });
 
-function addPosts(posts: [title: string, createdAt: string, status?: string][]) {
-  const insert = app.db.prepare('INSERT INTO posts (user_id, title, content, status, created_at) VALUES (?, ?, ?, ?, ?)');
-  for (const [title, createdAt, status = 'pass'] of posts) insert.run(demoId, title, '正文', status, createdAt);
+function addPosts(posts: [title: string, createdAt: string, status?: 'pass' | 'pending'][]) {
+  return app.store.write((trx) =>
+    trx
+      .insertInto('posts')
+      .values(
+        posts.map(([title, createdAt, status = 'pass']) => ({ user_id: demoId, title, content: '正文', status, created_at: createdAt })),
+      )
+      .execute(),
+  );
 }
 
 async function search(q: string) {
@@ -30,7 +36,7 @@ const titles = (items: { title: string }[]) => items.map((i) => i.title);
 
 describe('GET /api/search', () => {
   it('answers four groups with the keys the search tiles read', async () => {
-    addPosts([['OKX 提币到账慢怎么办', '2026-12-01T08:00:00Z']]);
+    await addPosts([['OKX 提币到账慢怎么办', '2026-12-01T08:00:00Z']]);
     const { status, body } = await search('okx');
     expect(status).toBe(200);
     expect(Object.keys(body).sort()).toEqual(['events', 'exchanges', 'posts', 'projects']);
@@ -55,7 +61,7 @@ describe('GET /api/search', () => {
   });
 
   it('orders exact matches first, then prefixes, then other matches, newest first within each', async () => {
-    addPosts([
+    await addPosts([
       ['学习 跑路 案例', '2026-12-10T00:00:00Z'],
       ['跑路', '2026-11-01T00:00:00Z'],
       ['跑路项目合集', '2026-12-01T00:00:00Z'],
@@ -68,7 +74,7 @@ describe('GET /api/search', () => {
   });
 
   it('caps every group', async () => {
-    addPosts(Array.from({ length: GROUP_LIMIT + 5 }, (_, i) => [`避坑记录 ${i}`, `2026-12-01T00:00:${String(i).padStart(2, '0')}Z`]));
+    await addPosts(Array.from({ length: GROUP_LIMIT + 5 }, (_, i) => [`避坑记录 ${i}`, `2026-12-01T00:00:${String(i).padStart(2, '0')}Z`]));
     const { body } = await search('避坑记录');
     expect(body.posts).toHaveLength(GROUP_LIMIT);
     expect(body.posts[0].title).toBe(`避坑记录 ${GROUP_LIMIT + 4}`);
@@ -81,7 +87,7 @@ describe('GET /api/search', () => {
     ['a backslash', 'c:\\', ['路径 c:\\keys 泄露']],
     ['a double quote', '"保本"', ['所谓"保本"理财']],
   ])('matches %s literally', async (_, q, expected) => {
-    addPosts([
+    await addPosts([
       ['100% 保本是骗局', '2026-12-01T00:00:00Z'],
       ['100 倍保本', '2026-12-02T00:00:00Z'],
       ['合约 a_b 有后门', '2026-12-03T00:00:00Z'],
@@ -108,7 +114,7 @@ describe('GET /api/search', () => {
   });
 
   it('needs every word in one post, not spread over several', async () => {
-    addPosts([
+    await addPosts([
       ['空投 领取教程', '2026-12-01T00:00:00Z'],
       ['钓鱼 网站曝光', '2026-12-02T00:00:00Z'],
       ['空投钓鱼网站曝光', '2026-12-03T00:00:00Z'],
@@ -118,22 +124,34 @@ describe('GET /api/search', () => {
   });
 
   it('folds letters beyond ASCII the same way in the text and the query', async () => {
-    addPosts([['ÉCHANGE Ω 跑路预警', '2026-12-01T00:00:00Z']]);
+    await addPosts([['ÉCHANGE Ω 跑路预警', '2026-12-01T00:00:00Z']]);
     for (const q of ['échange', 'ω 跑路', 'ÉCHANGE Ω']) {
       expect(titles((await search(q)).body.posts)).toEqual(['ÉCHANGE Ω 跑路预警']);
     }
   });
 
   it('keeps the index in step with added, renamed and removed events', async () => {
-    const insert = app.db.prepare(
-      "INSERT INTO events (source, title, url, grade, score, published_at, entity) VALUES ('链闻', ?, 'https://e.x', 'F', 5, '2026-12-19T00:00:00', 'Zeta')",
+    const { id } = await app.store.write((trx) =>
+      trx
+        .insertInto('events')
+        .values({
+          source: '链闻',
+          title: 'Zeta 交易所跑路',
+          url: 'https://e.x',
+          url_key: 'https://e.x/',
+          grade: 'F',
+          score: 5,
+          published_at: '2026-12-19T00:00:00',
+          entity: 'Zeta',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
     );
-    const id = Number(insert.run('Zeta 交易所跑路').lastInsertRowid);
     expect(titles((await search('zeta 交易所')).body.events)).toEqual(['Zeta 交易所跑路']);
-    app.db.prepare("UPDATE events SET title = 'Zeta 恢复提币' WHERE id = ?").run(id);
+    await app.store.write((trx) => trx.updateTable('events').set({ title: 'Zeta 恢复提币' }).where('id', '=', id).execute());
     expect(titles((await search('zeta 交易所')).body.events)).toEqual([]);
     expect(titles((await search('恢复提币')).body.events)).toEqual(['Zeta 恢复提币']);
-    app.db.prepare('DELETE FROM events WHERE id = ?').run(id);
+    await app.store.write((trx) => trx.deleteFrom('events').where('id', '=', id).execute());
     expect(titles((await search('zeta')).body.events)).toEqual([]);
   });
 

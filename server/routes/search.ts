@@ -1,88 +1,69 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
-import type { DB } from '../db';
-import { wordMatch, wordsOf } from '../db/textSearch';
+import type { Store } from '../db';
+import { wordsOf } from '../db/textSearch';
 
 /** Each group of the answer holds at most this many matches. */
 export const GROUP_LIMIT = 20;
 export const QUERY_MAX = 100;
 
 /** 0 when a column equals the whole query, 1 when one starts with it, 2 otherwise. */
-function relevance(alias: string, columns: string[]): string {
-  const exact = columns.map((c) => `${alias}.${c} = @q`).join(' OR ');
-  const prefix = columns.map((c) => `substr(${alias}.${c}, 1, length(@q)) = @q`).join(' OR ');
-  return `CASE WHEN ${exact} THEN 0 WHEN ${prefix} THEN 1 ELSE 2 END`;
+function relevance(alias: string, columns: readonly string[], q: string) {
+  const refs = columns.map((c) => sql.ref(`${alias}.${c}`));
+  // substr() counts characters (code points) on both engines.
+  const length = [...q].length;
+  const exact = sql.join(
+    refs.map((r) => sql`${r} = ${q}`),
+    sql` OR `,
+  );
+  const prefix = sql.join(
+    refs.map((r) => sql`substr(${r}, 1, ${length}) = ${q}`),
+    sql` OR `,
+  );
+  return sql<number>`CASE WHEN ${exact} THEN 0 WHEN ${prefix} THEN 1 ELSE 2 END`;
 }
 
-interface Group {
-  select: string;
-  from: string;
-  alias: string;
-  columns: string[];
-  fts: string | null;
-  filter?: string;
-  tieBreak: string;
-}
+const EVENT_TEXT = ['title_fold', 'source_fold'] as const;
+const NAME = ['name_fold'] as const;
+const POST_TITLE = ['title_fold'] as const;
 
-const GROUPS: Record<'events' | 'exchanges' | 'projects' | 'posts', Group> = {
-  events: {
-    select: 'e.id, e.title, e.source, e.grade, e.score',
-    from: 'events e',
-    alias: 'e',
-    columns: ['title_fold', 'source_fold'],
-    fts: 'events_fts',
-    tieBreak: 'e.published_at DESC, e.id DESC',
-  },
-  exchanges: {
-    select: 'x.id, x.name, x.total_score, x.grade',
-    from: 'exchanges x',
-    alias: 'x',
-    columns: ['name_fold'],
-    fts: null,
-    tieBreak: 'x.total_score DESC, x.id',
-  },
-  projects: {
-    select: 'p.id, p.name, p.total_score, p.grade',
-    from: 'projects p',
-    alias: 'p',
-    columns: ['name_fold'],
-    fts: null,
-    tieBreak: 'p.total_score DESC, p.id',
-  },
-  posts: {
-    select: 'p.id, p.title',
-    from: 'posts p',
-    alias: 'p',
-    columns: ['title_fold'],
-    fts: 'posts_fts',
-    filter: "p.status = 'pass'",
-    tieBreak: 'p.created_at DESC, p.id DESC',
-  },
-};
-
-// Prepared statements by their text. A statement's shape depends only on how
-// many words of which kind a query has, so there are few of them.
-const statements = new WeakMap<DB, Map<string, Statement>>();
-
-function prepared(db: DB, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) {
-    if (cache.size >= 500) cache.clear();
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
-
-function findIn(db: DB, group: Group, q: string, words: string[]): unknown[] {
-  const match = wordMatch(words, group.alias, group.columns, group.fts);
-  const where = group.filter ? `${group.filter} AND ${match.where}` : match.where;
-  const sql = `SELECT ${group.select} FROM ${group.from} WHERE ${where}
-    ORDER BY ${relevance(group.alias, group.columns)}, ${group.tieBreak} LIMIT ${GROUP_LIMIT}`;
-  return prepared(db, sql).all({ ...match.params, q });
+/** The four groups of one query, `q` folded and `words` its words. */
+function find({ db, search }: Store, q: string, words: string[]) {
+  // Exchanges and projects: by name, the higher-rated first among equals.
+  const rated = (table: 'exchanges' | 'projects') =>
+    db
+      .selectFrom(table)
+      .select(['id', 'name', 'total_score', 'grade'])
+      .where(search.allWords(table, table, NAME, words))
+      .orderBy(relevance(table, NAME, q))
+      .orderBy('total_score', 'desc')
+      .orderBy('id')
+      .limit(GROUP_LIMIT)
+      .execute();
+  return Promise.all([
+    db
+      .selectFrom('events as e')
+      .select(['e.id', 'e.title', 'e.source', 'e.grade', 'e.score'])
+      .where(search.allWords('events', 'e', EVENT_TEXT, words))
+      .orderBy(relevance('e', EVENT_TEXT, q))
+      .orderBy('e.published_at', 'desc')
+      .orderBy('e.id', 'desc')
+      .limit(GROUP_LIMIT)
+      .execute(),
+    rated('exchanges'),
+    rated('projects'),
+    db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.title'])
+      .where('p.status', '=', 'pass')
+      .where(search.allWords('posts', 'p', POST_TITLE, words))
+      .orderBy(relevance('p', POST_TITLE, q))
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(GROUP_LIMIT)
+      .execute(),
+  ]);
 }
 
 /**
@@ -106,13 +87,8 @@ export default async function searchRoutes(app: FastifyInstance) {
     async (request) => {
       const q = (request.query.q ?? '').trim().toLowerCase();
       if (!q) return { events: [], exchanges: [], projects: [], posts: [] };
-      const words = wordsOf(q);
-      return {
-        events: findIn(app.db, GROUPS.events, q, words),
-        exchanges: findIn(app.db, GROUPS.exchanges, q, words),
-        projects: findIn(app.db, GROUPS.projects, q, words),
-        posts: findIn(app.db, GROUPS.posts, q, words),
-      };
+      const [events, exchanges, projects, posts] = await find(app.store, q, wordsOf(q));
+      return { events, exchanges, projects, posts };
     },
   );
 }

@@ -33,7 +33,7 @@ export default async function trackRoutes(app: FastifyInstance) {
   app.post<{ Body: TrackBody }>(
     '/api/tracks',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites()],
       schema: {
         body: {
           type: 'object',
@@ -67,7 +67,7 @@ export default async function trackRoutes(app: FastifyInstance) {
   app.delete<{ Params: { id: string } }>(
     '/api/tracks/:id',
     {
-      preHandler: app.requireSession,
+      preHandler: [app.requireSession, app.limitWrites()],
       schema: { params: { type: 'object', properties: { id: { type: 'string' } } } },
     },
     async (request, reply) => {

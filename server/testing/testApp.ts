@@ -2,20 +2,60 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { TEST_ENGINE, throwawayPostgres } from './testDatabase';
 
-/** Settings for tests: a private in-memory database, cheap hashing, no web app, no log. */
+/**
+ * Rate limits no test meets by accident: a test file sends more writes,
+ * sign-ins and registrations from one address within a minute than any
+ * person would. The tests of a limit set it low.
+ */
+export const OPEN_LIMITS = {
+  QUORVIA_REGISTRATIONS_PER_HOUR: '1000000',
+  QUORVIA_COMPLAINTS_PER_HOUR: '1000000',
+  QUORVIA_WRITES_PER_MINUTE: '1000000',
+  QUORVIA_POSTS_PER_HOUR: '1000000',
+  QUORVIA_COMMENTS_PER_HOUR: '1000000',
+  QUORVIA_FOLLOWS_PER_HOUR: '1000000',
+  QUORVIA_FOLLOWS_PER_HOUR_PER_IP: '1000000',
+  QUORVIA_SIGN_INS_PER_MINUTE: '1000000',
+  QUORVIA_SIGN_INS_PER_MINUTE_PER_IP: '1000000',
+};
+
+/** Settings for tests: a private in-memory database, cheap hashing, no web app, no log, open limits. */
 export function testConfig(env: Record<string, string> = {}): ServerConfig {
   return loadConfig({
     QUORVIA_DB: ':memory:',
     QUORVIA_SCRYPT_N: '1024',
     QUORVIA_WEB_DIR: '/nonexistent/quorvia-web',
     QUORVIA_LOG_LEVEL: 'silent',
+    ...OPEN_LIMITS,
     ...env,
   });
 }
 
-export function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  return buildApp(testConfig(env));
+/**
+ * The app on a private database of the test engine: SQLite in memory, or a
+ * fresh PostgreSQL database dropped when the app closes. A test that names
+ * its own SQLite file keeps it.
+ */
+export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  if (TEST_ENGINE !== 'postgres' || env.QUORVIA_DATABASE_URL || (env.QUORVIA_DB ?? ':memory:') !== ':memory:') {
+    return buildApp(testConfig(env));
+  }
+  const { url, drop } = await throwawayPostgres();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(testConfig({ ...env, QUORVIA_DATABASE_URL: url }));
+  } catch (error) {
+    await drop();
+    throw error;
+  }
+  // After the app's own connections are closed (closing twice is harmless).
+  app.addHook('onClose', async () => {
+    await app.store.close();
+    await drop();
+  });
+  return app;
 }
 
 export const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };

@@ -5,6 +5,15 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 const changed = () => listeners.forEach((listener) => listener());
 
+/** What screens show of the session: the same object until the session changes. */
+export interface Session {
+  readonly loggedIn: boolean;
+  readonly userId: number | undefined;
+  readonly email: string | undefined;
+}
+
+let shown: Session = { loggedIn: false, userId: undefined, email: undefined };
+
 /**
  * The process-wide session. Memory changes before the store, so a screen
  * that builds while a write is still running already sees the new session.
@@ -19,6 +28,13 @@ export const AuthState = {
 
   get loggedIn(): boolean {
     return !!this.token;
+  },
+
+  /** The session as screens show it, made anew only when it has changed. */
+  session(): Session {
+    const { loggedIn, userId, email } = AuthState;
+    if (shown.loggedIn !== loggedIn || shown.userId !== userId || shown.email !== email) shown = { loggedIn, userId, email };
+    return shown;
   },
 
   /** Calls `listener` after each change of the session; answers the way to stop. */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../views/AppText';
 import { Icon } from '../views/Icon';
 import { homeTabLooks } from './homeTabLooks';
-import { alpha, colorAccent, colorMuted, colorSurface, controlLabel } from '../views/theme';
+import { alpha, colorAccent, colorMuted, colorSurface, controlLabel, radii, spacing, textCaption } from '../views/theme';
 
 /** The bottom navigation bar; selecting a tab only shows it. */
 export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
@@ -50,9 +50,9 @@ export function TabBarView({ selected: shown, onSelect }: { selected: number; on
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colorSurface, paddingTop: 8 },
+  bar: { flexDirection: 'row', backgroundColor: colorSurface, paddingTop: spacing.sm },
   item: { flex: 1, alignItems: 'center' },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 56, height: 30, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: alpha(colorAccent, 0.18) },
-  label: { color: colorMuted, fontSize: 12, marginTop: 2, ...controlLabel },
+  label: { ...textCaption, marginTop: spacing.xxs, ...controlLabel },
 });

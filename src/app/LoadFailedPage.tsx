@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../views/AppText';
-import { colorAccent, colorBackground, colorMuted, colorOnAccent } from '../views/theme';
+import { colorAccent, colorBackground, colorOnAccent, fontSizes, radii, spacing, textLabel } from '../views/theme';
 
 /** In place of a screen whose code could not be fetched: what happened and a way to try again. */
 export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
@@ -26,19 +26,19 @@ export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colorBackground },
-  title: { fontSize: 17, fontWeight: 'bold' },
-  hint: { color: colorMuted, fontSize: 13, marginTop: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colorBackground },
+  title: { fontSize: fontSizes.section, fontWeight: 'bold' },
+  hint: { ...textLabel, marginTop: spacing.sm },
   button: {
     minWidth: 120,
     minHeight: 44,
-    marginTop: 20,
-    paddingHorizontal: 24,
-    borderRadius: 22,
+    marginTop: spacing.lg3,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colorAccent,
   },
   pressed: { opacity: 0.7 },
-  label: { color: colorOnAccent, fontSize: 15, fontWeight: 'bold' },
+  label: { color: colorOnAccent, fontSize: fontSizes.item, fontWeight: 'bold' },
 });

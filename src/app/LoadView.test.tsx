@@ -37,6 +37,16 @@ describe('a list area and its load', () => {
     expect(screen.getByText('恢复了')).toBeTruthy();
   });
 
+  it('retries from "重试" under the failure as a pull-down does', async () => {
+    const device = home(() => Promise.reject(new TypeError('Failed to fetch')));
+    renderScreen(device);
+    expect(await screen.findByText('连接后端失败:网络异常,请稍后重试')).toBeTruthy();
+    device.http.on('GET', '/api/events', reply(200, { events: [{ id: 5, title: '服务回来了' }] }));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('服务回来了')).toBeTruthy();
+    expect(device.http.sent('GET', '/api/topics')).toHaveLength(2);
+  });
+
   it('shows an empty answer as an empty list that can still be pulled', async () => {
     const device = home(reply(200, { events: [] }));
     renderScreen(device);
@@ -89,6 +99,29 @@ describe('the load views’ variants', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
     rerender(list({ load: failed(down) }));
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+  });
+
+  it('offers "重试" under a list’s failure whenever it can load again: the refresh, unless told otherwise', () => {
+    const [onRefresh, onRetry] = [jest.fn(), jest.fn()];
+    const retry = () => fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    const { rerender } = render(list({ load: failed(down), onRefresh }));
+    retry();
+    rerender(list({ load: failed(down), failure: { prefix: '失败:', icon: 'cloud-off' }, onRetry }));
+    retry();
+    expect([onRefresh.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 1]);
+    rerender(list({ load: failed(down) }));
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    rerender(list({ load: done([]), onRefresh, empty: { text: '暂无' } }));
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('offers "重试" under a section’s failure when the screen asks', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<LoadSection load={failed(down)} failure={{ prefix: '评论加载失败:' }} onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<LoadSection load={failed(down)} failure={{ prefix: '评论加载失败:' }} />);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it.each<[string, Load<string[]>, LoadFailure, string[]]>([

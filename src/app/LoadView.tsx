@@ -5,8 +5,19 @@ import { msg, textOf } from '../service/ServiceError';
 import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
-import { colorAccent, colorDanger, colorDangerText, colorMuted, colorPanel } from '../views/theme';
-import type { Load } from './useLoad';
+import {
+  colorAccent,
+  colorBackground,
+  colorDanger,
+  colorDangerText,
+  colorMuted,
+  colorPanel,
+  fontSizes,
+  radii,
+  spacing,
+  textLabel,
+} from '../views/theme';
+import { type Load, useLoad } from './useLoad';
 
 /**
  * What a failed load shows: the prefix followed by the failure, in its full
@@ -53,13 +64,26 @@ export interface LoadViewProps<T> {
   gap?: boolean;
   /** Pull-to-refresh re-issues the load; without it the list does not refresh. */
   onRefresh?: () => void;
+  /** What "重试" under a failure does; the refresh unless told otherwise, none without either. */
+  onRetry?: () => void;
   /** The list's own look: its padding, batch sizes, keyboard handling and kin. */
   list?: ListLook<T>;
   testID?: string;
 }
 
 /** How every list area shows one load: spinner, failure, empty placeholder or the list. */
-export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRefresh, list, testID }: LoadViewProps<T>) {
+export function LoadView<T>({
+  load,
+  failure,
+  empty,
+  renderItem,
+  keyOf,
+  gap,
+  onRefresh,
+  onRetry = onRefresh,
+  list,
+  testID,
+}: LoadViewProps<T>) {
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
   // The same item renderer from one drawing to the next, so the list draws
   // again only the items that changed.
@@ -76,8 +100,20 @@ export function LoadView<T>({ load, failure, empty, renderItem, keyOf, gap, onRe
   let placeholder: ReactElement | null = null;
   if (outcome.kind === 'failed') {
     const icon = failure !== 'silent' ? failure.icon : undefined;
-    if (icon) placeholder = <Placeholder icon={icon} text={outcome.text} tone="danger" centred />;
-    else header = <AppText style={styles.failure}>{outcome.text}</AppText>;
+    const retry = onRetry && <RetryButton onPress={onRetry} />;
+    if (icon)
+      placeholder = (
+        <Placeholder icon={icon} text={outcome.text} tone="danger" centred>
+          {retry}
+        </Placeholder>
+      );
+    else
+      header = (
+        <View style={styles.failureBox}>
+          <AppText style={styles.failure}>{outcome.text}</AppText>
+          {retry}
+        </View>
+      );
   } else if (outcome.kind === 'empty' && empty) {
     placeholder = <Placeholder icon={empty.icon} text={empty.text} centred={empty.centred} />;
   }
@@ -114,6 +150,8 @@ export interface LoadSectionProps<T> {
   /** Drawn above the spinner while the load is pending. */
   pendingHeading?: ReactNode;
   spinnerStyle?: StyleProp<ViewStyle>;
+  /** Offers "重试" under the failure. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -133,6 +171,7 @@ export function LoadSection<T>({
   children,
   pendingHeading,
   spinnerStyle,
+  onRetry,
   testID,
 }: LoadSectionProps<T>) {
   const outcome = outcomeOf(load, failure, isEmpty);
@@ -145,7 +184,12 @@ export function LoadSection<T>({
         </View>
       );
     case 'failed':
-      return <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>;
+      return (
+        <View style={centred && styles.centredSection}>
+          <AppText style={[styles.sectionFailure, centred && styles.centredText]}>{outcome.text}</AppText>
+          {onRetry && <RetryButton onPress={onRetry} />}
+        </View>
+      );
     case 'empty':
       if (empty === undefined) return null;
       return (
@@ -186,11 +230,7 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
         <View style={styles.centred} testID={onPull ? undefined : testID}>
           {failure.icon && <Icon name={failure.icon} size={64} color={colorDanger} />}
           <AppText style={[styles.pageFailure, failure.icon && styles.underIcon]}>{outcome.text}</AppText>
-          {onRetry && (
-            <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-              <AppText style={styles.retryLabel}>重试</AppText>
-            </Pressable>
-          )}
+          {onRetry && <RetryButton onPress={onRetry} />}
         </View>
       );
       if (!onPull) return page;
@@ -210,57 +250,112 @@ export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }
   }
 }
 
+export interface LoadByIdPageProps<T> {
+  /** The record's read by the id the address holds. */
+  fetch: () => Promise<T>;
+  children: (value: T) => ReactNode;
+  testID?: string;
+}
+
+/**
+ * A screen opened from its address with only an id (a reload, a shared or
+ * device link): its record is loaded by it, and an unknown or malformed id
+ * shows the failure with "重试", never a blank page.
+ */
+export function LoadByIdPage<T>({ fetch, children, testID }: LoadByIdPageProps<T>) {
+  const [load, retry] = useLoad(fetch);
+  return (
+    <View style={styles.page}>
+      <LoadPage load={load} failure={BY_ID_FAILURE} onRetry={retry} testID={testID}>
+        {children}
+      </LoadPage>
+    </View>
+  );
+}
+
+const BY_ID_FAILURE = { prefix: '加载失败:' } as const;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** An optional large icon over a short text, a fixed gap from the top or centred in the area. */
+/** "重试" under a failure: the load again, as a pull-down would. */
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <AppText style={styles.retryLabel} selectable={false}>
+        重试
+      </AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * An optional large icon over a short text, a fixed gap from the top or
+ * centred in the area: what an empty answer shows, and what a screen that
+ * needs a session shows without one. A `detail` is a second, smaller line
+ * (the text is then a little larger); `children` follow the texts.
+ */
 export function Placeholder({
   icon,
+  iconSize = 64,
   text,
+  detail,
   tone = 'muted',
   centred = false,
+  children,
 }: {
   icon?: IconName;
+  iconSize?: number;
   text: string;
+  detail?: string;
   tone?: 'muted' | 'danger';
   centred?: boolean;
+  children?: ReactNode;
 }) {
   const color = tone === 'danger' ? colorDanger : colorMuted;
   return (
     <View style={centred ? styles.centred : styles.placeholder}>
-      {icon && <Icon name={icon} size={64} color={tone === 'danger' ? colorDanger : colorPanel} />}
-      <AppText style={[styles.placeholderText, { color }, icon && styles.underIcon]}>{text}</AppText>
+      {icon && <Icon name={icon} size={iconSize} color={tone === 'danger' ? colorDanger : colorPanel} />}
+      <AppText style={[detail === undefined ? styles.placeholderText : styles.placeholderTitle, { color }, icon && styles.underIcon]}>
+        {text}
+      </AppText>
+      {detail !== undefined && <AppText style={styles.placeholderDetail}>{detail}</AppText>}
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: colorDangerText, padding: 16, fontSize: 14, lineHeight: 20 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  page: { flex: 1, backgroundColor: colorBackground },
+  failureBox: { padding: spacing.lg, alignItems: 'flex-start' },
+  failure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 20 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   fill: { flexGrow: 1 },
-  gap: { height: 10 },
-  placeholder: { marginTop: 96, alignItems: 'center', paddingHorizontal: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  placeholderText: { fontSize: 14, textAlign: 'center', lineHeight: 21 },
-  underIcon: { marginTop: 12 },
-  pageFailure: { color: colorDangerText, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  gap: { height: spacing.sm2 },
+  placeholder: { marginTop: spacing.xxxl * 2, alignItems: 'center', paddingHorizontal: spacing.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  placeholderText: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  placeholderTitle: { fontSize: fontSizes.item, textAlign: 'center' },
+  placeholderDetail: { ...textLabel, textAlign: 'center', marginTop: spacing.xs2 },
+  underIcon: { marginTop: spacing.md },
+  pageFailure: { color: colorDangerText, fontSize: fontSizes.body, lineHeight: 21, textAlign: 'center' },
   retry: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: 20,
-    borderRadius: 10,
+    paddingHorizontal: spacing.lg3,
+    borderRadius: radii.small,
     backgroundColor: colorPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
+  retryLabel: { color: colorAccent, fontSize: fontSizes.item, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-  sectionSpinner: { marginVertical: 20 },
-  sectionFailure: { color: colorDangerText, fontSize: 13, lineHeight: 19 },
-  sectionEmpty: { color: colorMuted, fontSize: 14 },
-  centredSection: { alignItems: 'center', paddingVertical: 24 },
+  sectionSpinner: { marginVertical: spacing.lg3 },
+  sectionFailure: { color: colorDangerText, fontSize: fontSizes.label, lineHeight: 19 },
+  sectionEmpty: { color: colorMuted, fontSize: fontSizes.body },
+  centredSection: { alignItems: 'center', paddingVertical: spacing.xl },
   centredText: { textAlign: 'center' },
 });

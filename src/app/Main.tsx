@@ -1,19 +1,34 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isSessionLoaded, readSession } from './readAhead';
+import { readAhead as readStoreAhead, readSession } from './readAhead';
 import { QuorviaApp } from './QuorviaApp';
+import { readOpeningLink } from './stackLinking';
 import { colorBackground } from '../views/theme';
 
-export { readAhead } from './readAhead';
+let firstScreenRead: Promise<void> | undefined;
+let firstScreenKnown = false;
 
-/** Start-up: the session is read from the store before any screen exists. */
+/** What the first screen needs, once per process: the stored session and the link the app was opened with. */
+function readFirstScreen(): Promise<void> {
+  firstScreenRead ??= Promise.all([readSession(), readOpeningLink()]).then(() => {
+    firstScreenKnown = true;
+  });
+  return firstScreenRead;
+}
+
+/** Starts the reads of start-up before React draws anything. */
+export function readAhead(): Promise<void> {
+  return Promise.all([readStoreAhead(), readFirstScreen()]).then(() => undefined);
+}
+
+/** Start-up: the session and the link the app was opened with are read before any screen exists. */
 export function Main() {
-  const [loaded, setLoaded] = useState(isSessionLoaded);
+  const [loaded, setLoaded] = useState(() => firstScreenKnown);
   useEffect(() => {
     if (loaded) return;
     let shown = true;
-    void readSession().then(() => shown && setLoaded(true));
+    void readFirstScreen().then(() => shown && setLoaded(true));
     return () => {
       shown = false;
     };

@@ -6,7 +6,18 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { markSeen } from './onboardingFlag';
 import { PageDots } from './PageDots';
-import { alpha, colorAccent, colorBackground, colorMuted, colorOnAccent, colorWhite, touchTarget } from '../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorOnAccent,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  touchTarget,
+} from '../views/theme';
 
 interface OnboardPage {
   icon: IconName;
@@ -104,41 +115,41 @@ function PageView({ page, width, height }: { page: OnboardPage; width: number; h
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
-  skip: { minWidth: touchTarget, minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 12 },
-  skipText: { color: colorMuted, fontSize: 15 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  skip: { minWidth: touchTarget, minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: spacing.md },
+  skipText: { color: colorMuted, fontSize: fontSizes.item },
   pager: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
   circle: {
     width: 160,
     height: 160,
-    borderRadius: 80,
+    borderRadius: radii.pill,
     backgroundColor: alpha(colorAccent, 0.12),
     borderColor: alpha(colorAccent, 0.4),
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 40,
+    marginBottom: spacing.xxl2,
   },
-  title: { color: colorWhite, fontSize: 28, fontWeight: 'bold', marginBottom: 16 },
-  text: { color: colorMuted, fontSize: 15, lineHeight: 24, textAlign: 'center' },
+  title: { color: colorWhite, fontSize: fontSizes.hero, fontWeight: 'bold', marginBottom: spacing.lg },
+  text: { color: colorMuted, fontSize: fontSizes.item, lineHeight: 24, textAlign: 'center' },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingBottom: 32,
-    paddingTop: 16,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxl,
+    paddingTop: spacing.lg,
   },
   next: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs2,
     backgroundColor: colorAccent,
-    borderRadius: 999,
-    paddingHorizontal: 22,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg4,
     minHeight: touchTarget,
   },
   // Dark on the accent fill: white on it is too faint to read.
-  nextText: { color: colorOnAccent, fontSize: 16, fontWeight: '600' },
+  nextText: { color: colorOnAccent, fontSize: fontSizes.heading, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder } from '../views/theme';
+import { colorAccent, colorBorder, radii, spacing } from '../views/theme';
 
 /** Page dots: the current one long and accent, the others short; changes animate over 250 ms. */
 export function PageDots({ count, index }: { count: number; index: number }) {
@@ -25,6 +25,6 @@ function Dot({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, alignItems: 'center' },
-  dot: { height: 8, borderRadius: 4 },
+  row: { flexDirection: 'row', gap: spacing.xs2, alignItems: 'center' },
+  dot: { height: 8, borderRadius: radii.pill },
 });

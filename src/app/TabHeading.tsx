@@ -1,25 +1,31 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../views/AppText';
-import { colorBackground, colorWhite } from '../views/theme';
+import { colorAccent, fontSizes, spacing, textCaption, textTitle } from '../views/theme';
 
-/** A tab's heading row, as every tab screen starts. */
-export function TabHeading({ title, children }: { title: string; children?: React.ReactNode }) {
+/**
+ * The heading every home tab starts with: its title, large and bold, with the
+ * tab's actions at the right, and under it, when the tab has one, a tagline
+ * in small accent letters.
+ */
+export function TabHeading({ title, tagline, children }: { title: string; tagline?: string; children?: ReactNode }) {
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
+    <>
+      <View style={[styles.header, tagline === undefined && styles.alone]}>
         <AppText style={styles.title} accessibilityRole="header">
           {title}
         </AppText>
         {children}
       </View>
-    </SafeAreaView>
+      {tagline !== undefined && <AppText style={styles.tagline}>{tagline}</AppText>}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  alone: { paddingBottom: spacing.sm },
+  title: { ...textTitle, flex: 1, fontSize: fontSizes.tab },
+  tagline: { ...textCaption, color: colorAccent, paddingHorizontal: spacing.lg, marginTop: spacing.xxs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { platform } from '../platform';
 import { AppDialog, DialogAction } from '../views/AppDialog';
 import { AppText } from '../views/AppText';
-import { colorDanger, colorMuted } from '../views/theme';
+import { colorDanger, colorMuted, fontSizes, spacing } from '../views/theme';
 import type { UpdateInfo } from './UpdateChecker';
 
 /** The offer of a newer version; a forced one cannot be dismissed. */
@@ -39,6 +39,6 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  notes: { color: colorMuted, lineHeight: 21, fontSize: 14 },
-  force: { color: colorDanger, marginTop: 8, fontSize: 14 },
+  notes: { color: colorMuted, lineHeight: 21, fontSize: fontSizes.body },
+  force: { color: colorDanger, marginTop: spacing.sm, fontSize: fontSizes.body },
 });

@@ -33,6 +33,8 @@ describe('the browser address of a pushed screen', () => {
     ['/following', [{ name: 'FollowList' }]],
     ['/my-posts', [{ name: 'MyPosts' }]],
     ['/antifraud', [{ name: 'Antifraud' }]],
+    ['/register', [{ name: 'Register' }]],
+    ['/register?invite_code=AB12%20CD', [{ name: 'Register', params: { invite_code: 'AB12 CD' } }]],
     [
       '/event/42',
       [

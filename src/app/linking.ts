@@ -1,35 +1,12 @@
 import { getPathFromState, LinkingOptions } from '@react-navigation/native';
 
+import { webOrigin } from '../service/apiBase';
 import { exchangeDetail } from '../service/detailMaps';
+import { screenPaths } from './addresses';
 import type { RootStackParamList, RouteName } from './routes';
 
-/** The address of each screen in the browser, below the app's origin. */
-const paths: { [K in RouteName]: string } = {
-  Home: '',
-  TopicDetail: 'topic/:title',
-  EventDetail: 'event/:id',
-  Search: 'search',
-  Airdrops: 'airdrops',
-  AirdropDetail: 'airdrop/:id',
-  Rankings: 'rankings',
-  Notifications: 'notifications',
-  ExchangeDetail: 'exchange/:id',
-  ShareCard: 'exchange/:id/share',
-  ProjectDetail: 'project/:id',
-  Methodology: 'methodology',
-  Login: 'login',
-  Register: 'register',
-  Settings: 'settings',
-  ChangePassword: 'settings/password',
-  PrivacyPolicy: 'privacy',
-  PointsCenter: 'points',
-  Invite: 'invite',
-  MyPosts: 'my-posts',
-  FollowFeed: 'following/feed',
-  FollowList: 'following',
-  Antifraud: 'antifraud',
-  PostDetail: 'post/:id',
-};
+/** Every screen has its address once, in the table the build configuration reads too. */
+const paths: { [K in RouteName]: string } = screenPaths;
 
 type Params = Record<string, unknown>;
 
@@ -67,6 +44,9 @@ export function addressParams(name: string, params: unknown): Params | undefined
       return idOf(p.id);
     case 'PostDetail':
       return 'post' in p ? idOf(handed(p.post).id) : idOf(p.id);
+    case 'Register':
+      // An invite link's code stays in the address, so a reload keeps it.
+      return typeof p.invite_code === 'string' ? { invite_code: p.invite_code } : undefined;
     default:
       return undefined;
   }
@@ -75,18 +55,20 @@ export function addressParams(name: string, params: unknown): Params | undefined
 type NavState = Parameters<typeof getPathFromState>[0];
 
 /**
- * The browser's address for each screen pushed over the home shell, so that
- * every push is an entry of the browser's history. The home route is always
- * under a screen opened from its address, so the back action leads home, and
- * the entry there still decides between the introduction and the home shell.
+ * The address of each screen pushed over the home shell, so that every push
+ * is an entry of the browser's history and a link opens its screen again
+ * (in the browser, and on a device from `prefixes`: quorvia://… and the web
+ * origin's own links). The home route is always under a screen opened from
+ * its address, so the back action leads home, and the entry there still
+ * decides between the introduction and the home shell.
  */
-export function appLinking(openable: (name: RouteName) => boolean): LinkingOptions<RootStackParamList> {
+export function appLinking(openable: (name: RouteName) => boolean, prefixes: string[] = []): LinkingOptions<RootStackParamList> {
   const screens: Partial<Record<RouteName, string>> = {};
   for (const name of Object.keys(paths) as RouteName[]) {
     if (name === 'Home' || openable(name)) screens[name] = paths[name];
   }
   return {
-    prefixes: [],
+    prefixes,
     config: { initialRouteName: 'Home', screens },
     getPathFromState(state: NavState, options) {
       // Which home tab is selected is not part of the address.
@@ -94,4 +76,10 @@ export function appLinking(openable: (name: RouteName) => boolean): LinkingOptio
       return getPathFromState({ ...state, routes }, options);
     },
   };
+}
+
+/** The public web address of a screen, as a link to share: it opens the screen in a browser and in the app. */
+export function webAddress<K extends RouteName>(name: K, params: RootStackParamList[K]): string {
+  const path = getPathFromState({ routes: [{ name, params: addressParams(name, params) }] }, { screens: { [name]: paths[name] } });
+  return webOrigin + path;
 }

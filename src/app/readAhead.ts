@@ -3,7 +3,6 @@ import { appSession, AuthState } from './AuthState';
 import { readEntryAhead } from './onboardingFlag';
 
 let sessionRead: Promise<void> | undefined;
-let sessionLoaded = false;
 let aheadRead: Promise<void> | undefined;
 let aheadDone = false;
 
@@ -12,14 +11,8 @@ export function readSession(): Promise<void> {
   sessionRead ??= (async () => {
     installSession(appSession);
     await AuthState.load().catch(() => AuthState.logout().catch(() => undefined));
-    sessionLoaded = true;
   })();
   return sessionRead;
-}
-
-/** Whether the session has been read. */
-export function isSessionLoaded(): boolean {
-  return sessionLoaded;
 }
 
 /**

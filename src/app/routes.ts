@@ -1,15 +1,15 @@
 import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NewsEvent } from '../service/ApiClient';
+import type { NewsEvent } from '../service/ExposureApi';
 import type { HomeTabParamList } from './homeTabLooks';
 import type { DetailMap } from '../service/RatingApi';
 
 /**
  * Every screen of the stack and what it is handed. A screen opened from its
- * address in the browser (a reload, a shared link) gets only what the
- * address holds: the rating details an id they fetch their record by, the
- * event and the share card an id they cannot show anything from.
+ * address (a reload, a shared link, a device link) gets only what the
+ * address holds: the details and the share card an id they fetch their
+ * record by, the registration the invite code of an invite link.
  */
 export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
@@ -26,7 +26,8 @@ export type RootStackParamList = {
   ProjectDetail: { data: DetailMap } | { id: string };
   Methodology: undefined;
   Login: undefined;
-  Register: undefined;
+  // The query of an invite link; a repeated key gives a list.
+  Register: { invite_code?: string | string[] } | undefined;
   Settings: undefined;
   ChangePassword: undefined;
   PrivacyPolicy: undefined;

@@ -36,8 +36,9 @@ function Opening() {
 // home shell and the exposure feed. Add each pushed screen to pushedScreens.ts
 // and here, e.g.
 //   Rankings: { component: later(loadPushed, (m) => m.pushedScreens.RankingsScreen()), options: appBar('评分榜') },
-// and, when it is handed a record, say in linking.ts what of it goes into the
-// screen's browser address. A screen listed here has an address from then on.
+// give it its address in addresses.js and, when it is handed a record, say in
+// linking.ts what of it goes into the address. A screen listed here opens from
+// its address from then on: in the browser and from a device link.
 const loadPushed = () => import('./pushedScreens');
 
 /** Every screen pushed over the home shell. */

@@ -1,5 +1,22 @@
+import { setStringAsync } from 'expo-clipboard';
+import { Share } from 'react-native';
+
+import { systemClipboard } from './clipboard';
 import { taggedStore } from './preferences';
+import { nativeSharer, webSharer } from './shareSheet';
 import { guardedOpener } from './urlOpener';
+
+describe('the clipboard', () => {
+  it('copies a text', async () => {
+    await expect(systemClipboard.setText('QUORVIA2026')).resolves.toBeUndefined();
+    expect(setStringAsync).toHaveBeenLastCalledWith('QUORVIA2026');
+  });
+
+  it('fails when the system does not take the text, as a browser may refuse it', async () => {
+    jest.mocked(setStringAsync).mockResolvedValueOnce(false);
+    await expect(systemClipboard.setText('QUORVIA2026')).rejects.toThrow();
+  });
+});
 
 describe('the URL opener', () => {
   const system = { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) };
@@ -47,5 +64,47 @@ describe('the preference store', () => {
     expect(await store.getString('user_id')).toBeUndefined();
     await store.remove('email');
     expect(await store.getString('email')).toBeUndefined();
+  });
+});
+
+describe('the share sheet on a device', () => {
+  const content = { title: '某交易所暂停提币', url: 'https://quorvia.app/event/42' };
+
+  it('hands the title and the link to the system, the link in the text for Android', async () => {
+    const system = { share: jest.fn(async () => ({ action: Share.sharedAction })), dismissedAction: Share.dismissedAction };
+    expect(await nativeSharer(system).share(content)).toBe('shared');
+    expect(system.share).toHaveBeenCalledWith(
+      { title: '某交易所暂停提币', message: '某交易所暂停提币\nhttps://quorvia.app/event/42' },
+      { subject: '某交易所暂停提币', dialogTitle: '某交易所暂停提币' },
+    );
+  });
+
+  it.each([
+    ['closed by the user', async () => ({ action: Share.dismissedAction }), 'dismissed'],
+    ['refused by the system', async () => Promise.reject(new Error('no activity')), 'unavailable'],
+  ])('tells a sheet %s', async (_, answer, outcome) => {
+    expect(await nativeSharer({ share: jest.fn(answer), dismissedAction: Share.dismissedAction }).share(content)).toBe(outcome);
+  });
+});
+
+describe('the share sheet in a browser', () => {
+  const content = { title: '避坑帖', url: 'https://quorvia.app/post/5' };
+  const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+  const denied = Object.assign(new Error('Must be handling a user gesture'), { name: 'NotAllowedError' });
+
+  it('uses the Web Share API with the title and the link', async () => {
+    const browser = { share: jest.fn(async () => undefined), canShare: jest.fn(() => true) };
+    expect(await webSharer(browser).share(content)).toBe('shared');
+    expect(browser.share).toHaveBeenCalledWith({ title: '避坑帖', url: 'https://quorvia.app/post/5' });
+  });
+
+  it.each<[string, Parameters<typeof webSharer>[0], string]>([
+    ['closed by the user', { share: async () => Promise.reject(abort) }, 'dismissed'],
+    ['a browser without the API', {}, 'unavailable'],
+    ['no browser at all', undefined, 'unavailable'],
+    ['a browser that cannot share this', { share: async () => undefined, canShare: () => false }, 'unavailable'],
+    ['a browser that refuses the share', { share: async () => Promise.reject(denied) }, 'unavailable'],
+  ])('tells the app about %s', async (_, browser, outcome) => {
+    expect(await webSharer(browser).share(content)).toBe(outcome);
   });
 });

@@ -7,6 +7,7 @@ export interface Clipboard {
 export const systemClipboard: Clipboard = {
   async setText(text) {
     const ExpoClipboard = await import('expo-clipboard');
-    await ExpoClipboard.setStringAsync(text);
+    // In the browser a copy the page is not allowed to make answers false.
+    if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
   },
 };

@@ -1,7 +1,9 @@
 import type { Clipboard } from './clipboard';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from './http';
 import type { Platform } from './index';
+import type { ImagePicker, PickedImage } from './pickedImage';
 import type { PreferenceStore } from './preferences';
+import type { ShareContent, ShareOutcome, Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import type { UrlOpener } from './urlOpener';
 import { isWebLink } from './urlOpener';
@@ -140,12 +142,38 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+/** A photo picker that hands over the picture a test set, or nothing (the user backed out). */
+export class FakeImagePicker implements ImagePicker {
+  next: Omit<PickedImage, 'release'> | undefined = {
+    file: { uri: 'file:///photos/IMG_0001.jpg', name: 'IMG_0001.jpg', type: 'image/jpeg' },
+    previewUri: 'file:///photos/IMG_0001.jpg',
+  };
+  picks = 0;
+  released = 0;
+  async pick(): Promise<PickedImage | undefined> {
+    this.picks++;
+    return this.next && { ...this.next, release: () => void this.released++ };
+  }
+}
+
+/** A share sheet that keeps what it was given and ends as told (a device's sheet sends it). */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent) {
+    if (this.outcome !== 'unavailable') this.shared.push(content);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeTransport;
   prefs: MemoryPreferences;
   tokens: MemoryTokenStore;
   urls: FakeUrlOpener;
   clipboard: FakeClipboard;
+  images: FakeImagePicker;
+  share: FakeSharer;
 }
 
 export function fakePlatform(origin: string): FakePlatform {
@@ -155,5 +183,7 @@ export function fakePlatform(origin: string): FakePlatform {
     tokens: new MemoryTokenStore(),
     urls: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    images: new FakeImagePicker(),
+    share: new FakeSharer(),
   };
 }

@@ -12,10 +12,16 @@ const NotoSansSC_400Regular = require('../../assets/fonts/noto-sans-sc-400.ttf')
 const NotoSansSC_700Bold = require('../../assets/fonts/noto-sans-sc-700.ttf');
 
 const materialIcons = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const communityIcons = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-/** An icon component drawing the glyphs of `glyphs` from Material Icons, bundled with the app. */
-export function createIcons<G extends Record<string, number>>(glyphs: G) {
-  return createIconSet(glyphs, 'material', materialIcons);
+/**
+ * An icon component drawing the glyphs of `glyphs` from Material Icons, or
+ * from Material Design Icons for the `community` ones, bundled with the app.
+ */
+export function createIcons<G extends Record<string, number>>(glyphs: G, font: 'material' | 'community' = 'material') {
+  return font === 'community'
+    ? createIconSet(glyphs, 'material-community', communityIcons)
+    : createIconSet(glyphs, 'material', materialIcons);
 }
 
 export function useAppFonts(): boolean {

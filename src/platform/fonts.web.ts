@@ -37,8 +37,12 @@ export function useAppFonts(): boolean {
 // arrived (never a box in a fallback face); nothing else waits for it.
 type IconProps<G> = TextProps & { name: keyof G; size?: number; color?: ColorValue; style?: StyleProp<TextStyle> };
 
-/** An icon component drawing the glyphs of `glyphs` from the icon font. */
-export function createIcons<G extends Record<string, number>>(glyphs: G) {
+/**
+ * An icon component drawing the glyphs of `glyphs` from the icon font. Its
+ * family holds both fonts' cuts, each for its own codepoints, so `font`
+ * makes no difference here.
+ */
+export function createIcons<G extends Record<string, number>>(glyphs: G, _font: 'material' | 'community' = 'material') {
   return function Icon({ name, size = 12, color, style, children, ...props }: IconProps<G>) {
     const [ready, setReady] = useState(isIconFontReady);
     useEffect(() => {

@@ -1,7 +1,11 @@
 import { Clipboard, systemClipboard } from './clipboard';
 import { HttpTransport, fetchTransport } from './http';
+import { systemImagePicker } from './imagePicker';
+import type { ImagePicker } from './pickedImage';
 import { PreferenceStore, asyncStoragePreferences } from './preferences';
 import { createTokenStore } from './secureTokenStore';
+import { systemSharer } from './share';
+import type { Sharer } from './shareSheet';
 import type { TokenStore } from './tokenStore';
 import { UrlOpener, linkingOpener } from './urlOpener';
 
@@ -12,6 +16,8 @@ export interface Platform {
   tokens: TokenStore;
   urls: UrlOpener;
   clipboard: Clipboard;
+  images: ImagePicker;
+  share: Sharer;
 }
 
 let current: Platform | undefined;
@@ -23,6 +29,8 @@ export function platform(): Platform {
     tokens: createTokenStore(),
     urls: linkingOpener,
     clipboard: systemClipboard,
+    images: systemImagePicker,
+    share: systemSharer,
   };
   return current;
 }

@@ -7,6 +7,9 @@ const TEXT_FONT_CSS = '/fonts/noto-sans-sc.css';
 const INTERFACE_FONT_FILES = ['/fonts/noto-sans-sc-ui-400.woff2', '/fonts/noto-sans-sc-ui-700.woff2'];
 export const ICON_FAMILY = 'material';
 const ICON_FONT = '/fonts/material-icons.woff2';
+/** The outlined glyphs Material Icons lacks, under the same family: their codepoints lie beyond the other font's. */
+const COMMUNITY_ICON_FONT = '/fonts/material-community.woff2';
+const COMMUNITY_RANGE = 'U+F0000-FFFFD';
 
 function addLink(rel: string, href: string, font = false): void {
   if (typeof document === 'undefined' || document.querySelector(`link[rel="${rel}"][href="${href}"]`)) return;
@@ -51,9 +54,12 @@ export function isIconFontReady(): boolean {
 /** Fetches the icon font, once. */
 export function loadIconFont(): Promise<void> {
   iconFontLoad ??= (async () => {
-    const face = new FontFace(ICON_FAMILY, `url(${ICON_FONT}) format('woff2')`, { display: 'swap' });
-    (document.fonts as unknown as Set<FontFace>).add(face);
-    await face.load();
+    const faces = [
+      new FontFace(ICON_FAMILY, `url(${ICON_FONT}) format('woff2')`, { display: 'swap' }),
+      new FontFace(ICON_FAMILY, `url(${COMMUNITY_ICON_FONT}) format('woff2')`, { display: 'swap', unicodeRange: COMMUNITY_RANGE }),
+    ];
+    for (const face of faces) (document.fonts as unknown as Set<FontFace>).add(face);
+    await Promise.all(faces.map((face) => face.load()));
   })().then(
     () => {
       iconFontReady = true;

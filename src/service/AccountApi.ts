@@ -1,4 +1,4 @@
-import { bodyMessage, outcomeWrite } from './request';
+import { bodyMessage, messageWrite } from './request';
 import { endSession } from './session';
 
 const DELETE_FAILED = '注销失败,请稍后重试';
@@ -7,10 +7,9 @@ const DELETE_FAILED = '注销失败,请稍后重试';
 export const AccountApi = {
   /** A 401 here means a wrong old password; the session stays. */
   changePassword(oldPassword: string, newPassword: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: '/api/account/password',
       json: { old_password: oldPassword, new_password: newPassword },
-      jsonHeader: 'Content-Type',
       endsSession: false,
       outcome: (status) => {
         if (status === 200) return undefined;
@@ -23,12 +22,12 @@ export const AccountApi = {
   /** The session ends with the account, and with a refused session. */
   async deleteAccount(): Promise<string | undefined> {
     let deleted = false;
-    const message = await outcomeWrite({
+    const message = await messageWrite({
       path: '/api/account/delete',
       endsSession: true,
       outcome: (status, body) => {
         deleted = status === 200;
-        return deleted ? undefined : (bodyMessage(body, true) ?? DELETE_FAILED);
+        return deleted ? undefined : (bodyMessage(body, { orMessage: true }) ?? DELETE_FAILED);
       },
       unreachable: '网络异常,请稍后重试',
     });

@@ -71,7 +71,9 @@ export const AirdropDetail = {
 export const AirdropApi = {
   /** Best score first. */
   fetchAirdrops(): Promise<Airdrop[]> {
-    return publicRead('/api/airdrops', (answer) => answer.list('airdrops', Airdrop.fromJson, true).sort((a, b) => b.score - a.score));
+    return publicRead('/api/airdrops', (answer) =>
+      answer.list('airdrops', Airdrop.fromJson, { required: true }).sort((a, b) => b.score - a.score),
+    );
   },
 
   /** The record under "airdrop" when the answer has one, else the whole answer. */

@@ -1,5 +1,5 @@
 import type { Fields } from './reader';
-import { outcomeWrite, signIn } from './request';
+import { messageWrite, signIn } from './request';
 import { ServiceError } from './ServiceError';
 
 /** What a successful sign-in hands the app. */
@@ -11,14 +11,14 @@ export interface SignedIn {
 /** Shown when a success answer lacks a usable token or user id. */
 export const INCOMPLETE_ANSWER = '服务器返回的登录信息不完整,请稍后重试';
 
-/** Login and registration; neither sends a session. */
+/** Login and registration, each answering the session to keep; neither sends one. */
 export const AuthApi = {
-  login(email: string, password: string): Promise<Fields> {
-    return signIn('/api/auth/login', { email, password });
+  async login(email: string, password: string): Promise<SignedIn> {
+    return sessionOf(await signIn('/api/auth/login', { email, password }));
   },
 
-  register(email: string, password: string, inviteCode: string): Promise<Fields> {
-    return signIn('/api/auth/register', { email, password, invite_code: inviteCode });
+  async register(email: string, password: string, inviteCode: string): Promise<SignedIn> {
+    return sessionOf(await signIn('/api/auth/register', { email, password, invite_code: inviteCode }));
   },
 
   /**
@@ -28,7 +28,7 @@ export const AuthApi = {
    */
   logout(): Promise<void> {
     // The session stays the app's to end: a 401 here clears nothing.
-    return outcomeWrite({ path: '/api/auth/logout', endsSession: false, outcome: () => undefined, unreachable: '' }).then(
+    return messageWrite({ path: '/api/auth/logout', endsSession: false, outcome: () => undefined, unreachable: '' }).then(
       () => undefined,
       () => undefined,
     );

@@ -1,5 +1,6 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, outcomeWrite, publicRead, sessionWrite, UNANSWERED } from './request';
+import { apiFailure, bodyMessage, encodeComponent, messageWrite, publicRead, sessionWrite } from './request';
+import { UNANSWERED } from './ServiceError';
 
 /** One community post as the feed gives it. */
 export interface Post {
@@ -9,9 +10,17 @@ export interface Post {
   body: string;
   imageUrl: string;
   likes: number;
+  /** Whether the signed-in reader likes it; the service says so only to a reader with a session. */
+  liked: boolean;
   /** "pass", "down", "block" or anything else the service says. */
   auditStatus: string;
   createdAt: string;
+}
+
+/** A post's like state after a like or an unlike, as the service answers it. */
+export interface PostLike {
+  liked: boolean;
+  likes: number;
 }
 
 /** A post as handed to its detail screen: the feed's own keys with plain values. */
@@ -29,6 +38,7 @@ export const Post = {
       body: f.text('body', ''),
       imageUrl: f.text('image_url', ''),
       likes: f.int('likes', 0),
+      liked: f.bool('liked', false),
       auditStatus: f.text('audit_status', ''),
       createdAt: f.text('created_at', ''),
     };
@@ -42,6 +52,7 @@ export const Post = {
       body: p.body,
       image_url: p.imageUrl,
       likes: p.likes,
+      liked: p.liked,
       audit_status: p.auditStatus,
       created_at: p.createdAt,
     };
@@ -56,6 +67,7 @@ export const Post = {
       body: textOrEmpty(m.body),
       imageUrl: textOrEmpty(m.image_url),
       likes: intOr0(m.likes),
+      liked: m.liked === true,
       auditStatus: textOrEmpty(m.audit_status),
       createdAt: textOrEmpty(m.created_at),
     };
@@ -64,26 +76,44 @@ export const Post = {
 
 const REFUSED_POST = '内容含违规信息';
 
+async function likeCall(method: 'POST' | 'DELETE', id: number): Promise<PostLike> {
+  const body = await sessionWrite({ method, path: `/api/posts/${id}/like`, success: [200], failText: apiFailure });
+  const answer = readBody(body);
+  return { liked: answer.bool('liked', method === 'POST'), likes: answer.int('likes', 0) };
+}
+
 /** The 圈子 feed, likes and new posts. */
 export const CircleApi = {
-  /** The feed in the service's order; an answer without a "posts" list fails. */
+  /**
+   * The feed in the service's order; an answer without a "posts" list fails.
+   * Sent with the session, so each post says whether the reader likes it.
+   */
   fetchPosts(): Promise<Post[]> {
-    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, true));
+    return publicRead('/api/posts', (a) => a.list('posts', Post.fromJson, { required: true }), { session: true });
   },
 
-  /** Likes a post once; answers the post's likes after it. */
-  async likePost(id: number): Promise<number> {
-    const body = await sessionWrite({ path: `/api/posts/${id}/like`, success: [200], failText: apiFailure });
-    return readBody(body).int('likes', 0);
+  /** One post by its id, as an address holds it; a post the feed does not show is not found. */
+  fetchPost(id: string): Promise<Post> {
+    return publicRead(`/api/posts/${encodeComponent(id)}`, (a) => Post.fromJson(a.object('post') ?? a), { session: true });
+  },
+
+  /** Likes a post once; answers its like state after it. */
+  likePost(id: number): Promise<PostLike> {
+    return likeCall('POST', id);
+  },
+
+  /** Takes the user's like of a post back; a post not liked stays so. */
+  unlikePost(id: number): Promise<PostLike> {
+    return likeCall('DELETE', id);
   },
 
   /** Publishes a post; answers nothing when it was accepted, else the message to show. */
   createPost(title: string, body: string, imageUrl: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: '/api/posts',
       json: { title, body, image_url: imageUrl },
       endsSession: true,
-      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, true) ?? REFUSED_POST)),
+      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, { orMessage: true }) ?? REFUSED_POST)),
       unreachable: UNANSWERED,
     });
   },

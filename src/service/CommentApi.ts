@@ -1,5 +1,6 @@
 import type { Fields } from './reader';
-import { bodyMessage, optionalWrite, outcomeWrite, publicRead, UNANSWERED } from './request';
+import { bodyMessage, messageWrite, optionalWrite, publicRead } from './request';
+import { UNANSWERED } from './ServiceError';
 
 /** One comment under a post. */
 export interface Comment {
@@ -41,11 +42,11 @@ export const CommentApi = {
 
   /** Answers nothing when the comment was accepted, else the message to show; a 401 leaves the session alone. */
   createComment(postId: number, body: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: `/api/posts/${postId}/comments`,
       json: { body },
       endsSession: false,
-      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, true) ?? REFUSED_COMMENT)),
+      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, { orMessage: true }) ?? REFUSED_COMMENT)),
       unreachable: UNANSWERED,
     });
   },

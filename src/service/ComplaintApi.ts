@@ -1,4 +1,5 @@
-import { bodyMessage, outcomeWrite, UNANSWERED } from './request';
+import { bodyMessage, messageWrite } from './request';
+import { UNANSWERED } from './ServiceError';
 
 const REFUSED_REPORT = '举报提交失败,请稍后重试';
 
@@ -10,11 +11,11 @@ export const ComplaintApi = {
    * it was filed, else the message to show.
    */
   submitComplaint(postId: number, reason: string, detail: string): Promise<string | undefined> {
-    return outcomeWrite({
+    return messageWrite({
       path: '/api/complaints',
       json: { target_type: 'post', target_id: postId, reason, detail },
       endsSession: false,
-      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, true) ?? REFUSED_REPORT)),
+      outcome: (status, answer) => (status === 201 ? undefined : (bodyMessage(answer, { orMessage: true }) ?? REFUSED_REPORT)),
       unreachable: UNANSWERED,
     });
   },

@@ -24,35 +24,9 @@ export const FeedPost = {
   },
 };
 
-/** One of the user's own posts, in whatever review state it is. */
-export interface MyPost {
-  title: string;
-  body: string;
-  likes: number;
-  /** "pass", "down", "block" or anything else the service says. */
-  auditStatus: string;
-  createdAt: string;
-}
-
-export const MyPost = {
-  fromJson(f: Fields): MyPost {
-    return {
-      title: f.text('title', ''),
-      body: f.text('body', ''),
-      likes: f.int('likes', 0),
-      auditStatus: f.text('audit_status', ''),
-      createdAt: f.text('created_at', ''),
-    };
-  },
-};
-
-/** The signed-in user's following feed and own posts, each in the service's order. */
+/** The posts of the authors the signed-in user follows, in the service's order. */
 export const FollowFeedApi = {
   fetchFeed(): Promise<FeedPost[]> {
     return sessionRead('/api/feed/following', (answer) => answer.list('posts', FeedPost.fromJson));
-  },
-
-  fetchMyPosts(): Promise<MyPost[]> {
-    return sessionRead('/api/account/posts', (answer) => answer.list('posts', MyPost.fromJson));
   },
 };

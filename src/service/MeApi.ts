@@ -1,4 +1,4 @@
-import { NewsEvent } from './ApiClient';
+import { NewsEvent } from './ExposureApi';
 import type { Fields } from './reader';
 import { sessionRead } from './request';
 
@@ -26,6 +26,7 @@ const TYPE_LABELS = new Map([
   ['topic', '话题'],
   ['source', '来源'],
   ['keyword', '关键词'],
+  ['exchange', '交易所'],
 ]);
 
 /** The known types by name; any other type as written; no type at all as "追踪". */

@@ -1,6 +1,6 @@
 import type { Fields } from './reader';
 import { readBody } from './reader';
-import { outcomeWrite, sessionRead, silentRead } from './request';
+import { messageWrite, sessionRead, silentRead } from './request';
 
 /** One change of the balance. */
 export interface PointRecord {
@@ -81,13 +81,13 @@ export const PointsApi = {
    */
   async fetchCenter(): Promise<CenterData> {
     const balance = await sessionRead('/api/points', (answer) => ({ answer, recent: answer.list('recent', PointRecord.fromJson) }));
-    const tasks = await silentRead('/api/points/tasks', (answer) => answer.list('tasks', PointTask.fromJson), undefined, true);
+    const tasks = await silentRead('/api/points/tasks', (answer) => answer.list('tasks', PointTask.fromJson), { session: true });
     return { points: balance.answer.int('points', 0), recent: balance.recent, tasks: tasks ?? [] };
   },
 
   async checkin(): Promise<CheckinOutcome> {
     let outcome: CheckinOutcome | undefined;
-    const message = await outcomeWrite({
+    const message = await messageWrite({
       path: '/api/points/checkin',
       endsSession: true,
       outcome: (_status, body) => {

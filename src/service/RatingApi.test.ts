@@ -189,3 +189,18 @@ describe('the detail reads', () => {
     expect(device.http.requests.map((r) => [r.url, r.headers])).toEqual([[`${apiBase}/api/projects/0`, {}]]);
   });
 });
+
+describe('RatingApi.fetchExchange, for a share card opened from its address', () => {
+  it('reads the record as the detail does', async () => {
+    device.http.on('GET', '/api/exchanges/3', reply(200, { exchange: { id: 3, name: 'OKX', total_score: 81 } }));
+    expect(await RatingApi.fetchExchange('3')).toEqual({ id: 3, name: 'OKX', total_score: 81 });
+  });
+
+  it.each([
+    ['a 404', reply(404, { error: '未找到该交易所' }), 'API 404'],
+    ['a body that is not JSON', reply(200, 'oops'), /./],
+  ])('fails on %s, so the page can offer to try again', async (_, answer, text) => {
+    device.http.on('GET', '/api/exchanges/x', answer);
+    await expect(RatingApi.fetchExchange('x')).rejects.toThrow(text);
+  });
+});

@@ -88,16 +88,21 @@ function recordOf(answer: Fields, key: string): DetailMap {
 /** The rating lists and their detail reads. */
 export const RatingApi = {
   fetchExchanges(): Promise<ExchangeRank[]> {
-    return publicRead('/api/exchanges', (a) => a.list('exchanges', ExchangeRank.fromJson, true));
+    return publicRead('/api/exchanges', (a) => a.list('exchanges', ExchangeRank.fromJson, { required: true }));
   },
 
   fetchProjects(): Promise<ProjectRank[]> {
-    return publicRead('/api/projects', (a) => a.list('projects', ProjectRank.fromJson, true));
+    return publicRead('/api/projects', (a) => a.list('projects', ProjectRank.fromJson, { required: true }));
   },
 
   /** One exchange by id or slug; nothing when the answer is not usable. */
   fetchExchangeDetail(id: string): Promise<DetailMap | undefined> {
     return silentRead(`/api/exchanges/${encodeComponent(id)}`, (a) => recordOf(a, 'exchange'));
+  },
+
+  /** One exchange by id or slug, for a page that has nothing to show without it: every failure fails. */
+  fetchExchange(id: string): Promise<DetailMap> {
+    return publicRead(`/api/exchanges/${encodeComponent(id)}`, (a) => recordOf(a, 'exchange'));
   },
 
   /** One project by its decimal id; nothing when the answer is not usable. */

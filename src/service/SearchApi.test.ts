@@ -24,7 +24,7 @@ describe('SearchApi.search', () => {
     expect(device.http.requests[0].headers).toEqual({});
   });
 
-  it('reads the four groups in answer order, ignoring the keys it does not keep', async () => {
+  it('reads the four groups in answer order with the ids their details open by, ignoring the score of events', async () => {
     device.http.on(
       'GET',
       '/api/search?q=x',
@@ -37,12 +37,12 @@ describe('SearchApi.search', () => {
     );
     expect(await SearchApi.search('x')).toEqual({
       events: [
-        { title: '提现暂停', source: '链闻', grade: 'D' },
-        { title: '', source: '', grade: '' },
+        { id: 1, title: '提现暂停', source: '链闻', grade: 'D' },
+        { id: 2, title: '', source: '', grade: '' },
       ],
-      exchanges: [{ name: '币安', totalScore: 7.25, grade: 'A' }],
-      projects: [{ name: '某项目', totalScore: 8, grade: '' }],
-      posts: [{ title: '避坑' }],
+      exchanges: [{ id: 3, name: '币安', totalScore: 7.25, grade: 'A' }],
+      projects: [{ id: 4, name: '某项目', totalScore: 8, grade: '' }],
+      posts: [{ id: 5, title: '避坑' }],
     });
   });
 

@@ -1,8 +1,9 @@
 import type { Fields } from './reader';
 import { encodeQuery, publicRead } from './request';
 
-/** An event among the matches; its id and score are not kept. */
+/** An event among the matches, with the id its detail is opened by; its score is not kept. */
 export interface SearchEvent {
+  id: number;
   title: string;
   source: string;
   grade: string;
@@ -10,12 +11,13 @@ export interface SearchEvent {
 
 export const SearchEvent = {
   fromJson(f: Fields): SearchEvent {
-    return { title: f.text('title', ''), source: f.text('source', ''), grade: f.text('grade', '') };
+    return { id: f.int('id', 0), title: f.text('title', ''), source: f.text('source', ''), grade: f.text('grade', '') };
   },
 };
 
 /** An exchange or a project among the matches. */
 export interface SearchEntity {
+  id: number;
   name: string;
   /** Any JSON number, held as a real number. */
   totalScore: number;
@@ -24,18 +26,19 @@ export interface SearchEntity {
 
 export const SearchEntity = {
   fromJson(f: Fields): SearchEntity {
-    return { name: f.text('name', ''), totalScore: f.real('total_score', 0), grade: f.text('grade', '') };
+    return { id: f.int('id', 0), name: f.text('name', ''), totalScore: f.real('total_score', 0), grade: f.text('grade', '') };
   },
 };
 
 /** A community post among the matches. */
 export interface SearchPost {
+  id: number;
   title: string;
 }
 
 export const SearchPost = {
   fromJson(f: Fields): SearchPost {
-    return { title: f.text('title', '') };
+    return { id: f.int('id', 0), title: f.text('title', '') };
   },
 };
 

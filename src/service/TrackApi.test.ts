@@ -96,7 +96,27 @@ describe('NotificationApi', () => {
     );
     const items = await NotificationApi.fetchNotifications();
     expect(items.map((n) => n.isRead)).toEqual([true, true, false, false, false, false, false, false]);
-    expect(items[0]).toEqual({ title: 't0', body: '', isRead: true, createdAt: '' });
+    expect(items[0]).toEqual({ targetType: '', targetId: 0, title: 't0', body: '', isRead: true, createdAt: '' });
+  });
+
+  it.each([
+    [
+      { target_type: 'post', target_id: 12 },
+      { targetType: 'post', targetId: 12 },
+    ],
+    [
+      { target_type: null, target_id: null },
+      { targetType: '', targetId: 0 },
+    ],
+    [{ target_type: 'exchange' }, { targetType: 'exchange', targetId: 0 }],
+  ])('reads what %j is about', async (about, read) => {
+    device.http.on('GET', '/api/notifications', reply(200, { notifications: [{ title: 't', ...about }] }));
+    expect(await NotificationApi.fetchNotifications()).toEqual([expect.objectContaining(read)]);
+  });
+
+  it.each([{ target_id: '12' }, { target_id: 12.5 }, { target_type: 3 }])('fails the whole list on %j', async (about) => {
+    device.http.on('GET', '/api/notifications', reply(200, { notifications: [{ title: 't', ...about }] }));
+    expect(await failureOf(NotificationApi.fetchNotifications())).toMatch(/^DecodeError: notifications\[0\]\.target_(id|type): expected/);
   });
 
   it.each([

@@ -26,6 +26,6 @@ export const AppVersion = {
 /** The start-up's version question: nothing at all for any failure or after 6 s. */
 export const VersionApi = {
   fetchVersion(): Promise<AppVersion | undefined> {
-    return silentRead('/api/app/version', AppVersion.fromJson, 6000);
+    return silentRead('/api/app/version', AppVersion.fromJson, { timeoutMs: 6000 });
   },
 };

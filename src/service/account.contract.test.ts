@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
 import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
-import { AuthApi, sessionOf } from './AuthApi';
+import { AuthApi } from './AuthApi';
 import { AccountApi } from './AccountApi';
+import { ExposureApi } from './ExposureApi';
+import { FavoriteApi } from './FavoriteApi';
 import { MeApi } from './MeApi';
 import { SESSION_EXPIRED } from './request';
 
@@ -25,6 +27,21 @@ describe('accounts against the service', () => {
     expect(favorites.every((e) => e.id > 0 && e.title !== '')).toBe(true);
   });
 
+  it('favourites an event and takes it back, both ways idempotent, newest first in 我的收藏', async () => {
+    await signInAs(DEMO.email, DEMO.password);
+    const before = (await MeApi.fetchFavorites()).map((e) => e.id);
+    const [event] = (await ExposureApi.fetchEvents()).filter((e) => !before.includes(e.id));
+    expect(await FavoriteApi.isFavorite(event.id)).toBe(false);
+    await FavoriteApi.favorite(event.id);
+    await FavoriteApi.favorite(event.id);
+    expect((await MeApi.fetchFavorites()).map((e) => e.id)).toEqual([event.id, ...before]);
+    expect(await FavoriteApi.isFavorite(event.id)).toBe(true);
+    await FavoriteApi.unfavorite(event.id);
+    await FavoriteApi.unfavorite(event.id);
+    expect((await MeApi.fetchFavorites()).map((e) => e.id)).toEqual(before);
+    expect(await failureOf(FavoriteApi.favorite(999999))).toBe('事件不存在');
+  });
+
   it.each([
     ['a wrong password', () => AuthApi.login(DEMO.email, 'wrong-password'), '邮箱或密码错误'],
     ['an unknown invite code', () => AuthApi.register('x1@quorvia.app', '123456', 'NOPE-0000'), '邀请码无效,请确认后重试'],
@@ -36,7 +53,7 @@ describe('accounts against the service', () => {
   it('registers with the invite code, changes the password and deletes the account', async () => {
     const email = 'New.User@quorvia.app';
     // The code as a user might type it, in lower case.
-    const registered = sessionOf(await AuthApi.register(email, 'first-pass', INVITE.toLowerCase()));
+    const registered = await AuthApi.register(email, 'first-pass', INVITE.toLowerCase());
     await AuthState.save(registered.token, registered.userId, email);
     expect(await MeApi.fetchTracks()).toEqual([]);
     expect(await MeApi.fetchFavorites()).toEqual([]);

@@ -22,15 +22,16 @@ import {
 import { AccountApi } from './AccountApi';
 import { Airdrop, AirdropApi, AirdropDetail } from './AirdropApi';
 import { Complaint, AntifraudApi } from './AntifraudApi';
-import { ApiClient, NewsEvent, Topic } from './ApiClient';
-import { AuthApi, INCOMPLETE_ANSWER, sessionOf } from './AuthApi';
+import { ExposureApi, NewsEvent, Topic } from './ExposureApi';
+import { AuthApi, INCOMPLETE_ANSWER } from './AuthApi';
 import { apiBase } from './apiBase';
 import { CircleApi, Post, PostMap } from './CircleApi';
 import { Comment, CommentApi } from './CommentApi';
 import { ComplaintApi } from './ComplaintApi';
 import { exchangeDetail, projectDetail, shareCard } from './detailMaps';
 import { FollowApi } from './FollowApi';
-import { FeedPost, FollowFeedApi, MyPost } from './FollowFeedApi';
+import { FeedPost, FollowFeedApi } from './FollowFeedApi';
+import { MyPost, MyPostsApi } from './MyPostsApi';
 import { FollowListApi, FollowUser } from './FollowListApi';
 import { InviteApi, InviteRecord, InviteSummary, LeaderboardEntry } from './InviteApi';
 import { DecodeError, decodeJson, toPlain } from './json';
@@ -39,9 +40,9 @@ import { NotificationApi, NotificationItem } from './NotificationApi';
 import { CHECKIN_FAILED, PointRecord, PointsApi, PointTask } from './PointsApi';
 import { DetailMap, ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { Fields } from './reader';
-import { bodyMessage, outcomeWrite, SESSION_EXPIRED, sessionRead, sessionWrite, UNANSWERED } from './request';
+import { bodyMessage, messageWrite, SESSION_EXPIRED, sessionRead, sessionWrite } from './request';
 import { SearchApi, SearchEntity, SearchEvent, SearchPost, SearchResult } from './SearchApi';
-import { ServiceError } from './ServiceError';
+import { NoAnswerError, ServiceError, UNANSWERED } from './ServiceError';
 import { installSession } from './session';
 import { TrackApi, TrackItem as TrackTarget } from './TrackApi';
 import { AppVersion, VersionApi } from './VersionApi';
@@ -102,6 +103,7 @@ const post: Shape = [
   text('body'),
   text('image_url'),
   int('likes'),
+  bool('liked'),
   text('audit_status'),
   text('created_at'),
 ];
@@ -205,9 +207,11 @@ const detailKeys = ['id', 'exchange_id', 'slug', 'name', 'grade', 'category', 't
 const postFromMap = (map: PostMap) => {
   const p = { ...Post.fromMap(map) } as Record<string, unknown>;
   const ints = ['id', 'likes'];
-  return Object.keys(p).length === 8 && Object.keys(p).every((k) => (ints.includes(k) ? Number.isInteger(p[k]) : typeof p[k] === 'string'));
+  const type = (k: string) =>
+    ints.includes(k) ? Number.isInteger(p[k]) : k === 'liked' ? typeof p[k] === 'boolean' : typeof p[k] === 'string';
+  return Object.keys(p).length === 9 && Object.keys(p).every(type);
 };
-const postKeys = ['id', 'author_email', 'title', 'body', 'image_url', 'likes', 'audit_status', 'created_at', '__proto__'];
+const postKeys = ['id', 'author_email', 'title', 'body', 'image_url', 'likes', 'liked', 'audit_status', 'created_at', '__proto__'];
 
 // ---- What a call may end in. ----
 
@@ -249,7 +253,13 @@ const either = (...options: Expect[]): Expect => ({
   what: options.map((o) => o.what).join(' or '),
   ok: (r) => options.some((o) => o.ok(r)),
 });
-const transport: Expect = { what: 'the transport failure itself', ok: (r) => failedWith(r) === UNREACHABLE };
+const transport: Expect = {
+  what: 'the no-answer failure, holding the transport failure',
+  ok: (r) => {
+    const e = failedWith(r);
+    return e instanceof NoAnswerError && e.cause === UNREACHABLE;
+  },
+};
 
 /** What a strict read of a 200 answer ends in. */
 function read(body: Body): Expect {
@@ -296,8 +306,16 @@ const signInFamily =
     return a.status === 200 ? then(a.body) : service(messageOf(a.body.json) ?? `请求失败(${a.status})`);
   };
 
+/** A sign-in whose answer holds the session to keep: a usable token and user id, or a failure saying it is incomplete. */
+const signedInFamily = signInFamily(() =>
+  either(
+    value((v) => isObject(v) && v.token !== '' && Number.isFinite(v.userId)),
+    service(INCOMPLETE_ANSWER),
+  ),
+);
+
 /** A write that answers a message, or nothing when all went well. */
-const outcomeFamily =
+const messageFamily =
   (ends401: boolean, unreachable: string, outcome: (status: number, json: unknown, decodes: boolean) => string | undefined): Oracle =>
   (a) => {
     if (a === 'unreachable') return value((v) => v === unreachable, `"${unreachable}"`);
@@ -323,15 +341,15 @@ const writeFamily =
 const errorOr = (fallback: string) => (status: number, json: unknown, decodes: boolean) =>
   (decodes && messageOf(json)) || `${fallback}(${status})`;
 
-/** True exactly on a 200, whatever the body; the transport's failure as it is. */
+/** True exactly on a 200, whatever the body; no answer as the no-answer failure. */
 const yesNoFamily: Oracle = (a) => (a === 'unreachable' ? transport : value((v) => v === (a.status === 200), String(a.status === 200)));
 
-/** A result from a 200 whose body reads, else nothing; the transport's failure as it is. */
+/** A result from a 200 whose body reads, else nothing; no answer as the no-answer failure. */
 const optionalFamily: Oracle = (a) => (a === 'unreachable' ? transport : silentFamily(a));
 
 /** A post, comment or report: nothing on a 201, else the answer's message or the write's own text. */
 const publishFamily = (ends401: boolean, refused: string): Oracle =>
-  outcomeFamily(ends401, UNANSWERED, (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || refused));
+  messageFamily(ends401, UNANSWERED, (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || refused));
 
 /** The check-in: its answer read whatever the status ("ok" decides, "msg" speaks), any fault a failure. */
 const checkinFamily: Oracle = (a) => {
@@ -354,43 +372,37 @@ const anyText = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) =>
 
 /** Every service operation and bare family, with its answer's shape and what its family makes of an answer. */
 const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] = [
-  ['ApiClient.fetchTopics', () => ApiClient.fetchTopics(), [list('topics', topic, true)], publicFamily],
-  ['ApiClient.fetchEvents', () => ApiClient.fetchEvents(), [list('events', newsEvent, true)], publicFamily],
-  ['ApiClient.fetchEventsByEntity', (entity) => ApiClient.fetchEventsByEntity(entity), [list('events', newsEvent, true)], publicFamily],
-  ['RatingApi.fetchExchanges', () => RatingApi.fetchExchanges(), [list('exchanges', exchangeRank, true)], publicFamily],
-  ['RatingApi.fetchProjects', () => RatingApi.fetchProjects(), [list('projects', projectRank, true)], publicFamily],
+  ['ExposureApi.fetchTopics', () => ExposureApi.fetchTopics(), [list('topics', topic, { required: true })], publicFamily],
+  ['ExposureApi.fetchEvents', () => ExposureApi.fetchEvents(), [list('events', newsEvent, { required: true })], publicFamily],
+  [
+    'ExposureApi.fetchEventsByEntity',
+    (entity) => ExposureApi.fetchEventsByEntity(entity),
+    [list('events', newsEvent, { required: true })],
+    publicFamily,
+  ],
+  ['RatingApi.fetchExchanges', () => RatingApi.fetchExchanges(), [list('exchanges', exchangeRank, { required: true })], publicFamily],
+  ['RatingApi.fetchProjects', () => RatingApi.fetchProjects(), [list('projects', projectRank, { required: true })], publicFamily],
   ['RatingApi.fetchExchangeDetail', (id) => RatingApi.fetchExchangeDetail(id), empty, silentFamily],
   ['RatingApi.fetchProjectDetail', () => RatingApi.fetchProjectDetail('12'), empty, silentFamily],
   ['SearchApi.search', (q) => SearchApi.search(q), searchResult, publicFamily],
   ['MeApi.fetchTracks', () => MeApi.fetchTracks(), [list('tracks', trackItem)], sessionFamily()],
   ['MeApi.fetchFavorites', () => MeApi.fetchFavorites(), [list('favorites', newsEvent)], sessionFamily()],
   ['VersionApi.fetchVersion', () => VersionApi.fetchVersion(), appVersion, silentFamily],
-  ['AuthApi.login', (email) => AuthApi.login(email, 'pw'), [text('token'), int('user_id')], signInFamily()],
-  ['AuthApi.register', (email) => AuthApi.register(email, 'pw', 'ABC'), [text('token'), int('user_id')], signInFamily()],
-  [
-    'AuthApi.login then sessionOf',
-    (email) => AuthApi.login(email, 'pw').then(sessionOf),
-    [text('token'), int('user_id')],
-    signInFamily(() =>
-      either(
-        value((v) => isObject(v) && v.token !== '' && Number.isFinite(v.userId)),
-        service(INCOMPLETE_ANSWER),
-      ),
-    ),
-  ],
+  ['AuthApi.login', (email) => AuthApi.login(email, 'pw'), [text('token'), int('user_id')], signedInFamily],
+  ['AuthApi.register', (email) => AuthApi.register(email, 'pw', 'ABC'), [text('token'), int('user_id')], signedInFamily],
   ['AuthApi.logout', () => AuthApi.logout(), empty, () => value((v) => v === undefined, 'nothing')],
   [
     'AccountApi.changePassword',
     (pw) => AccountApi.changePassword(pw, 'new-pw'),
     empty,
-    outcomeFamily(false, '修改失败,请稍后重试', (s) => (s === 200 ? undefined : s === 401 ? '原密码错误' : `修改失败:${s}`)),
+    messageFamily(false, '修改失败,请稍后重试', (s) => (s === 200 ? undefined : s === 401 ? '原密码错误' : `修改失败:${s}`)),
   ],
   [
     'AccountApi.deleteAccount',
     () => AccountApi.deleteAccount(),
     empty,
     (a) => {
-      const expect = outcomeFamily(true, '网络异常,请稍后重试', (s, json) =>
+      const expect = messageFamily(true, '网络异常,请稍后重试', (s, json) =>
         s === 200 ? undefined : (messageOf(json, true) ?? '注销失败,请稍后重试'),
       )(a);
       // A deleted account ends the session too.
@@ -427,21 +439,22 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
     },
   ],
   [
-    'outcomeWrite with the answer’s message',
+    'messageWrite with the answer’s message',
     () =>
-      outcomeWrite({
+      messageWrite({
         path: '/api/posts',
         json: { title: '标题' },
         endsSession: true,
-        outcome: (s, b) => (s === 201 ? undefined : (bodyMessage(b, true) ?? '内容含违规信息')),
+        outcome: (s, b) => (s === 201 ? undefined : (bodyMessage(b, { orMessage: true }) ?? '内容含违规信息')),
         unreachable: '网络异常',
       }),
     empty,
-    outcomeFamily(true, '网络异常', (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || '内容含违规信息')),
+    messageFamily(true, '网络异常', (s, json, decodes) => (s === 201 ? undefined : (decodes && messageOf(json, true)) || '内容含违规信息')),
   ],
   // Community.
-  ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, true)], publicFamily],
-  ['CircleApi.likePost', () => CircleApi.likePost(12), [int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
+  ['CircleApi.fetchPosts', () => CircleApi.fetchPosts(), [list('posts', post, { required: true })], publicFamily],
+  ['CircleApi.likePost', () => CircleApi.likePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
+  ['CircleApi.unlikePost', () => CircleApi.unlikePost(12), [bool('liked'), int('likes')], writeFamily([200], (s) => `API ${s}`, read)],
   ['CircleApi.createPost', (t) => CircleApi.createPost(t, '正文', ''), empty, publishFamily(true, '内容含违规信息')],
   ['CommentApi.fetchComments', () => CommentApi.fetchComments(12), [list('comments', comment)], publicFamily],
   ['CommentApi.createComment', (t) => CommentApi.createComment(12, t), empty, publishFamily(false, '评论发表失败,请稍后重试')],
@@ -455,7 +468,7 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
     publishFamily(false, '举报提交失败,请稍后重试'),
   ],
   ['FollowFeedApi.fetchFeed', () => FollowFeedApi.fetchFeed(), [list('posts', feedPost)], sessionFamily()],
-  ['FollowFeedApi.fetchMyPosts', () => FollowFeedApi.fetchMyPosts(), [list('posts', myPost)], sessionFamily()],
+  ['MyPostsApi.fetchMyPosts', () => MyPostsApi.fetchMyPosts(), [list('posts', myPost)], sessionFamily()],
   ['FollowListApi.fetch', () => FollowListApi.fetch('/api/followers', 'people'), [list('people', followUser)], sessionFamily()],
   ['FollowListApi.fetchFollowing', () => FollowListApi.fetchFollowing(), [list('following', followUser)], sessionFamily()],
   ['FollowListApi.fetchFollowers', () => FollowListApi.fetchFollowers(), [list('followers', followUser)], sessionFamily()],
@@ -472,7 +485,7 @@ const operations: [string, (arg: string) => Promise<unknown>, Shape, Oracle][] =
   ],
   ['NotificationApi.markAllRead', () => NotificationApi.markAllRead(), empty, writeFamily([200, 204], (s) => `操作失败(${s})`)],
   // Airdrops.
-  ['AirdropApi.fetchAirdrops', () => AirdropApi.fetchAirdrops(), [list('airdrops', airdrop, true)], publicFamily],
+  ['AirdropApi.fetchAirdrops', () => AirdropApi.fetchAirdrops(), [list('airdrops', airdrop, { required: true })], publicFamily],
   ['AirdropApi.fetchDetail', () => AirdropApi.fetchDetail(12), airdropDetail, publicFamily],
   ['AirdropApi.fetchDetail under "airdrop"', () => AirdropApi.fetchDetail(12), [object('airdrop', airdropDetail)], publicFamily],
   // Rewards.

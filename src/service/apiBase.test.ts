@@ -1,4 +1,4 @@
-import { DEFAULT_API_BASE, hostOf, parseApiBase } from './apiBase';
+import { DEFAULT_API_BASE, hostOf, parseApiBase, parseWebOrigin } from './apiBase';
 
 describe('the service origin', () => {
   it.each([
@@ -26,5 +26,19 @@ describe('the service origin', () => {
   it('shows its host', () => {
     expect(hostOf('https://api.quorvia.app')).toBe('api.quorvia.app');
     expect(hostOf('http://127.0.0.1:8787')).toBe('127.0.0.1:8787');
+  });
+
+  it.each([
+    [undefined, 'https://api.quorvia.app', 'https://api.quorvia.app'],
+    ['https://quorvia.app/', 'https://api.quorvia.app', 'https://quorvia.app'],
+  ])('takes the web origin %s, or the service origin when unset', (raw, base, origin) => {
+    expect(parseWebOrigin(raw, base)).toBe(origin);
+  });
+
+  it.each([
+    ['http://quorvia.app', /EXPO_PUBLIC_WEB_ORIGIN may use http only/],
+    ['https://quorvia.app/share', /EXPO_PUBLIC_WEB_ORIGIN must be a bare origin/],
+  ])('refuses the web origin %s by its own name', (raw, message) => {
+    expect(() => parseWebOrigin(raw, DEFAULT_API_BASE)).toThrow(message);
   });
 });

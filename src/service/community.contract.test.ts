@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
-import { RunningService, signInAs, startService } from '../testing/contract';
+import { fetchBytes, RunningService, signInAs, startService } from '../testing/contract';
 import { CircleApi } from './CircleApi';
 import { CommentApi } from './CommentApi';
 import { ComplaintApi } from './ComplaintApi';
 import { FollowApi } from './FollowApi';
+import { MediaApi } from './MediaApi';
 import { SESSION_EXPIRED } from './request';
 
 const DEMO = 'demo@quorvia.app';
@@ -39,9 +40,34 @@ describe('the community against the service', () => {
     expect(await CircleApi.createPost('契约测试:新帖', '正文', '')).toBeUndefined();
     const [top] = await CircleApi.fetchPosts();
     expect(top).toMatchObject({ title: '契约测试:新帖', authorEmail: DEMO, likes: 0, auditStatus: 'pass' });
-    expect(await CircleApi.likePost(top.id)).toBe(1);
-    expect(await CircleApi.likePost(top.id)).toBe(1);
-    expect((await CircleApi.fetchPosts())[0].likes).toBe(1);
+    expect(await CircleApi.likePost(top.id)).toEqual({ liked: true, likes: 1 });
+    expect(await CircleApi.likePost(top.id)).toEqual({ liked: true, likes: 1 });
+    expect((await CircleApi.fetchPosts())[0]).toMatchObject({ likes: 1, liked: true });
+    await signInAs(MEMBER, 'quorvia-demo');
+    expect((await CircleApi.fetchPosts())[0]).toMatchObject({ likes: 1, liked: false });
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 1 });
+    await signInAs(DEMO, 'quorvia-demo');
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 0 });
+    expect(await CircleApi.unlikePost(top.id)).toEqual({ liked: false, likes: 0 });
+  });
+
+  it('reads the feed with a token the service no longer knows as a reader without a session', async () => {
+    await AuthState.save('stale-token', 1, DEMO);
+    const posts = await CircleApi.fetchPosts();
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts.every((p) => !p.liked)).toBe(true);
+    expect(AuthState.loggedIn).toBe(true);
+  });
+
+  it('uploads a picture, posts with its link, and the feed answers it on the service’s origin', async () => {
+    await signInAs(DEMO, 'quorvia-demo');
+    const png = await fetchBytes(service, '/media/posts/rug-pull.png');
+    const url = await MediaApi.uploadPicture({ blob: new Blob([png as Uint8Array<ArrayBuffer>]), name: 'chart.png', type: 'image/png' });
+    expect(url).toMatch(new RegExp(`^${service.url}/media/uploads/[0-9a-f]{64}\\.webp$`));
+    expect(await CircleApi.createPost('契约测试:配图', '正文', url)).toBeUndefined();
+    expect((await CircleApi.fetchPosts())[0]).toMatchObject({ title: '契约测试:配图', imageUrl: url });
+    const text = { blob: new Blob(['不是图片']), name: 'fake.jpg', type: 'image/jpeg' };
+    expect(await failureOf(MediaApi.uploadPicture(text))).toBe('Exception: 只支持 JPG / PNG / WebP / GIF 图片');
   });
 
   it.each([

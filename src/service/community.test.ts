@@ -6,8 +6,8 @@ import { CircleApi, Post } from './CircleApi';
 import { CommentApi } from './CommentApi';
 import { ComplaintApi } from './ComplaintApi';
 import { FollowApi } from './FollowApi';
-import { isUnanswered, SESSION_EXPIRED, UNANSWERED } from './request';
-import { textOf } from './ServiceError';
+import { SESSION_EXPIRED } from './request';
+import { NoAnswerError, textOf, UNANSWERED } from './ServiceError';
 
 const raw = (status: number, text: string): HttpResponse => reply(status, text);
 const noAnswer = () => Promise.reject(new TypeError('Network request failed'));
@@ -16,6 +16,8 @@ let device: FakePlatform;
 beforeEach(() => {
   device = setupDevice();
 });
+
+const isNoAnswer = (error: unknown) => error instanceof NoAnswerError;
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -35,15 +37,33 @@ describe('the feed', () => {
       body: 'b',
       image_url: 'https://x/y.png',
       likes: 2,
+      liked: true,
       audit_status: 'down',
       created_at: '2026-12-01T00:00:00Z',
     };
     device.http.on('GET', '/api/posts', reply(200, { posts: [full, { id: null, title: null }] }));
     const [first, second] = await CircleApi.fetchPosts();
     expect(Post.toJson(first)).toEqual(full);
-    expect(second).toEqual({ id: 0, authorEmail: '', title: '', body: '', imageUrl: '', likes: 0, auditStatus: '', createdAt: '' });
+    expect(second).toEqual({
+      id: 0,
+      authorEmail: '',
+      title: '',
+      body: '',
+      imageUrl: '',
+      likes: 0,
+      liked: false,
+      auditStatus: '',
+      createdAt: '',
+    });
     expect(Post.fromMap(Post.toJson(first))).toEqual(first);
     expect(device.http.requests[0].headers).toEqual({});
+  });
+
+  it('sends the session when there is one, so each post can say whether the reader likes it', async () => {
+    signIn('tok-5');
+    device.http.on('GET', '/api/posts', reply(200, { posts: [{ id: 1, liked: 'yes' }] }));
+    expect(textOf(await failure(CircleApi.fetchPosts()))).toBe('DecodeError: posts[0].liked: expected a boolean');
+    expect(device.http.requests[0].headers).toEqual({ Authorization: 'Bearer tok-5' });
   });
 
   it.each([
@@ -60,31 +80,59 @@ describe('the feed', () => {
   });
 });
 
-describe('liking a post', () => {
-  it('sends no body and reads the likes, 0 when missing', async () => {
+describe('one post by the id of its address', () => {
+  it('asks with the session, so the post says whether the reader likes it, and reads it under "post" as the feed has it', async () => {
+    signIn();
+    const post = {
+      id: 5,
+      author_email: 'a@b.c',
+      title: 't',
+      body: 'b',
+      image_url: '',
+      likes: 2,
+      liked: true,
+      audit_status: 'pass',
+      created_at: '',
+    };
+    device.http.on('GET', '/api/posts/5', reply(200, { post }));
+    expect(Post.toJson(await CircleApi.fetchPost('5'))).toEqual(post);
+    expect(device.http.requests[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
+  });
+
+  it.each([
+    ['an unknown or hidden post', '5', reply(404, { error: '帖子不存在或已被删除' }), 'Exception: API 404'],
+    ['an id that is no number, sent as it stands', 'a b', reply(404, {}), 'Exception: API 404'],
+  ])('fails on %s', async (_, id, answer, text) => {
+    device.http.on('GET', /^\/api\/posts\//, answer);
+    expect(textOf(await failure(CircleApi.fetchPost(id)))).toBe(text);
+    expect(device.http.requests.map((r) => device.http.pathOf(r))).toEqual([`/api/posts/${encodeURIComponent(id)}`]);
+  });
+});
+
+describe.each([
+  ['liking a post', 'POST', (id: number) => CircleApi.likePost(id), true],
+  ['taking a like back', 'DELETE', (id: number) => CircleApi.unlikePost(id), false],
+] as const)('%s', (_, method, call, likedByDefault) => {
+  it('sends no body and reads the like state, missing keys as what was asked', async () => {
     signIn('tok-3');
     // The route added last answers first.
-    device.http.once('POST', '/api/posts/0/like', reply(200, {})).once('POST', '/api/posts/0/like', reply(200, { likes: 4 }));
-    expect(await CircleApi.likePost(0)).toBe(4);
-    expect(await CircleApi.likePost(0)).toBe(0);
-    expect(device.http.requests[0]).toMatchObject({ headers: { Authorization: 'Bearer tok-3' }, body: undefined });
+    device.http
+      .once(method, '/api/posts/0/like', reply(200, {}))
+      .once(method, '/api/posts/0/like', reply(200, { likes: 4, liked: !likedByDefault }));
+    expect(await call(0)).toEqual({ likes: 4, liked: !likedByDefault });
+    expect(await call(0)).toEqual({ likes: 0, liked: likedByDefault });
+    expect(device.http.requests[0]).toMatchObject({ method, headers: { Authorization: 'Bearer tok-3' }, body: undefined });
   });
 
   it.each([
     ['a 401, which ends the session', reply(401, {}), `Exception: ${SESSION_EXPIRED}`, false],
     ['a 500', reply(500, {}), 'Exception: API 500', true],
+    ['no answer at all', noAnswer, UNANSWERED, true],
   ])('fails on %s', async (_, answer, text, stillSignedIn) => {
     signIn();
-    device.http.on('POST', '/api/posts/9/like', answer);
-    const error = await failure(CircleApi.likePost(9));
-    expect([textOf(error), isUnanswered(error)]).toEqual([text, false]);
+    device.http.on(method, '/api/posts/9/like', answer);
+    expect(textOf(await failure(call(9)))).toBe(text);
     expect(AuthState.loggedIn).toBe(stillSignedIn);
-  });
-
-  it('tells a request that got no answer from a refusal', async () => {
-    signIn();
-    device.http.on('POST', '/api/posts/9/like', noAnswer);
-    expect(isUnanswered(await failure(CircleApi.likePost(9)))).toBe(true);
   });
 });
 
@@ -198,7 +246,7 @@ describe('yes/no and optional-result writes', () => {
   it('let a request that got no answer fail as the transport did', async () => {
     signIn();
     device.http.on('POST', /.*/, noAnswer);
-    expect(isUnanswered(await failure(CommentApi.toggleCommentLike(4)))).toBe(true);
-    expect(isUnanswered(await failure(FollowApi.unfollow('a@b.c')))).toBe(true);
+    expect(isNoAnswer(await failure(CommentApi.toggleCommentLike(4)))).toBe(true);
+    expect(isNoAnswer(await failure(FollowApi.unfollow('a@b.c')))).toBe(true);
   });
 });

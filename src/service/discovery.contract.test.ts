@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { RunningService, startService } from '../testing/contract';
-import { ApiClient } from './ApiClient';
+import { ExposureApi } from './ExposureApi';
 import { SearchApi, SearchResult } from './SearchApi';
 
 let service: RunningService;
@@ -13,8 +13,8 @@ const titlesOf = (events: { title: string }[]) => events.map((e) => e.title);
 
 describe('events about an entity', () => {
   it('finds every event about the entity named in a whole event title, that event included', async () => {
-    const [first] = (await ApiClient.fetchEvents()).filter((e) => e.title.startsWith('Bybit '));
-    const related = await ApiClient.fetchEventsByEntity(first.title);
+    const [first] = (await ExposureApi.fetchEvents()).filter((e) => e.title.startsWith('Bybit '));
+    const related = await ExposureApi.fetchEventsByEntity(first.title);
     expect(titlesOf(related)).toContain(first.title);
     expect(related.length).toBeGreaterThan(1);
     expect(related.every((e) => e.title.includes('Bybit'))).toBe(true);
@@ -25,14 +25,14 @@ describe('events about an entity', () => {
     ['a title framed by spaces', '  OKX  ', 'OKX'],
     ['a Chinese name', '以太坊', '以太坊'],
   ])('finds the events for %s', async (_, entity, word) => {
-    const events = await ApiClient.fetchEventsByEntity(entity);
+    const events = await ExposureApi.fetchEventsByEntity(entity);
     expect(events.length).toBeGreaterThan(0);
     expect(events.every((e) => e.title.includes(word))).toBe(true);
   });
 
   it.each([['%'], ["'"], ['_'], ['\\'], ["' OR '1'='1"]])('treats %j as plain text', async (entity) => {
-    const all = await ApiClient.fetchEvents();
-    const events = await ApiClient.fetchEventsByEntity(entity);
+    const all = await ExposureApi.fetchEvents();
+    const events = await ExposureApi.fetchEventsByEntity(entity);
     expect(events.length).toBeLessThan(all.length);
     expect(events.every((e) => e.title.includes(entity))).toBe(true);
   });

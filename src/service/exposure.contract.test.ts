@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { RunningService, startService } from '../testing/contract';
-import { ApiClient } from './ApiClient';
+import { ExposureApi } from './ExposureApi';
 import { VersionApi } from './VersionApi';
 
 let service: RunningService;
@@ -11,7 +11,7 @@ afterAll(() => service.stop());
 
 describe('the exposure feed against the stand-in service', () => {
   it('reads the seeded events, newest first, every one complete', async () => {
-    const events = await ApiClient.fetchEvents();
+    const events = await ExposureApi.fetchEvents();
     expect(events.length).toBeGreaterThanOrEqual(40);
     expect(new Set(events.map((e) => e.source)).size).toBeGreaterThan(3);
     expect(new Set(events.map((e) => e.grade))).toEqual(new Set(['A', 'B', 'C', 'D', 'F']));
@@ -25,7 +25,7 @@ describe('the exposure feed against the stand-in service', () => {
   });
 
   it('reads twelve ranked topics with heat in every band', async () => {
-    const topics = await ApiClient.fetchTopics();
+    const topics = await ExposureApi.fetchTopics();
     expect(topics.map((t) => t.rank)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
     expect(topics.some((t) => t.hotness >= 60)).toBe(true);
     expect(topics.some((t) => t.hotness >= 30 && t.hotness < 60)).toBe(true);

@@ -4,6 +4,7 @@ import type { HttpResponse } from '../platform/http';
 import { setupDevice, signIn } from '../testing/renderScreen';
 import { AntifraudApi } from './AntifraudApi';
 import { FollowFeedApi } from './FollowFeedApi';
+import { MyPostsApi } from './MyPostsApi';
 import { FollowListApi } from './FollowListApi';
 import { textOf } from './ServiceError';
 
@@ -34,7 +35,7 @@ const sessionLists = [
   ],
   [
     'own posts',
-    () => FollowFeedApi.fetchMyPosts(),
+    () => MyPostsApi.fetchMyPosts(),
     '/api/account/posts',
     'posts',
     { title: '', body: '', likes: 0, auditStatus: '', createdAt: '' },

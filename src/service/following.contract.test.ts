@@ -6,11 +6,14 @@ import { CircleApi } from './CircleApi';
 import { ComplaintApi } from './ComplaintApi';
 import { FollowApi } from './FollowApi';
 import { FollowFeedApi } from './FollowFeedApi';
+import { MyPostsApi } from './MyPostsApi';
 import { FollowListApi } from './FollowListApi';
 import { SESSION_EXPIRED } from './request';
 
 const DEMO = 'demo@quorvia.app';
 const NEWCOMER = 'xiaobai2026@quorvia.app';
+// The follow lists show other users' e-mails masked.
+const masked = (email: string) => email.replace(/^(.{2})[^@]*/, '$1***');
 
 let service: RunningService;
 beforeAll(async () => {
@@ -23,27 +26,27 @@ const emails = (users: { email: string }[]) => users.map((u) => u.email);
 describe('following and the complaint board against the service', () => {
   it('lists a newly followed author first, with their posts in the following feed and us among their followers', async () => {
     await signInAs(DEMO, 'quorvia-demo');
-    expect(emails(await FollowListApi.fetchFollowing())).not.toContain(NEWCOMER);
+    expect(emails(await FollowListApi.fetchFollowing())).not.toContain(masked(NEWCOMER));
     expect(await FollowApi.follow(NEWCOMER)).toBe(true);
     const following = await FollowListApi.fetchFollowing();
-    expect(following[0].email).toBe(NEWCOMER);
+    expect(following[0].email).toBe(masked(NEWCOMER));
     for (const user of following) expect(Number.isNaN(Date.parse(user.since))).toBe(false);
 
     const feed = await FollowFeedApi.fetchFeed();
     expect(feed.some((p) => p.authorEmail === NEWCOMER)).toBe(true);
-    expect(feed.every((p) => emails(following).includes(p.authorEmail))).toBe(true);
+    expect(feed.every((p) => emails(following).includes(masked(p.authorEmail)))).toBe(true);
     const times = feed.map((p) => Date.parse(p.createdAt));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 
     await signInAs(NEWCOMER, 'quorvia-demo');
-    expect(emails(await FollowListApi.fetchFollowers())).toContain(DEMO);
+    expect(emails(await FollowListApi.fetchFollowers())).toContain(masked(DEMO));
   });
 
   it('lists our own posts in every review state', async () => {
     await signInAs(DEMO, 'quorvia-demo');
     // Three links publish a post as down.
     expect(await CircleApi.createPost('三个链接', 'https://a.example https://b.example https://c.example', '')).toBeUndefined();
-    const mine = await FollowFeedApi.fetchMyPosts();
+    const mine = await MyPostsApi.fetchMyPosts();
     expect(mine[0]).toMatchObject({ title: '三个链接', auditStatus: 'down', likes: 0 });
     const states = new Set(mine.map((p) => p.auditStatus));
     expect(states).toEqual(new Set(['pass', 'down', 'block', 'pending']));
@@ -51,7 +54,7 @@ describe('following and the complaint board against the service', () => {
 
   it('ends a session the service no longer knows', async () => {
     await AuthState.save('not-a-token', 1, DEMO);
-    await expect(FollowFeedApi.fetchMyPosts()).rejects.toThrow(SESSION_EXPIRED);
+    await expect(MyPostsApi.fetchMyPosts()).rejects.toThrow(SESSION_EXPIRED);
     expect(AuthState.loggedIn).toBe(false);
   });
 

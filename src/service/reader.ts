@@ -90,7 +90,7 @@ export class Fields {
    * A list of records. `required` makes a missing or null key a failure;
    * otherwise it gives an empty list. Every element must be an object.
    */
-  list<T>(key: string, read: (fields: Fields) => T, required = false): T[] {
+  list<T>(key: string, read: (fields: Fields) => T, { required = false }: { required?: boolean } = {}): T[] {
     const v = this.raw(key);
     if (v === undefined) {
       if (required) throw new DecodeError(`${this.where(key)}: missing`);

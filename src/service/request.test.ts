@@ -1,13 +1,13 @@
 import { AuthState } from '../app/AuthState';
 import { FakePlatform, reply } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
+import { TimeoutError, type HttpResponse } from '../platform/http';
 import { setupDevice, signIn as signInDevice } from '../testing/renderScreen';
 import { apiBase } from './apiBase';
 import {
   encodeComponent,
   encodeQuery,
   bodyMessage,
-  outcomeWrite,
+  messageWrite,
   publicRead,
   SESSION_EXPIRED,
   sessionRead,
@@ -15,7 +15,7 @@ import {
   signIn,
   silentRead,
 } from './request';
-import { msg, ServiceError, textOf } from './ServiceError';
+import { msg, NoAnswerError, ServiceError, textOf } from './ServiceError';
 
 const raw = (status: number, text: string): HttpResponse => reply(status, text);
 const bytes = (status: number, ...b: number[]): HttpResponse => ({ status, body: new Uint8Array(b) });
@@ -57,7 +57,7 @@ describe('headers and bodies', () => {
     device.http.on('GET', '/api/x', reply(200, {})).on('POST', '/api/y', reply(201, {}));
     await publicRead('/api/x', () => null);
     await sessionRead('/api/x', () => null);
-    await outcomeWrite({ path: '/api/y', json: { title: '标题' }, endsSession: false, outcome: () => undefined, unreachable: '失败' });
+    await messageWrite({ path: '/api/y', json: { title: '标题' }, endsSession: false, outcome: () => undefined, unreachable: '失败' });
     const [pub, ses, write] = device.http.requests;
     expect(pub.headers).toEqual({});
     expect(pub.url).toBe(`${apiBase}/api/x`);
@@ -67,7 +67,7 @@ describe('headers and bodies', () => {
   });
 });
 
-describe('family 1: public read', () => {
+describe('public read', () => {
   it.each([
     ['a 500', reply(500, {}), 'Exception: API 500'],
     ['a 404 with a JSON error', reply(404, { error: 'x' }), 'Exception: API 404'],
@@ -80,13 +80,20 @@ describe('family 1: public read', () => {
     expect(await failure(publicRead('/api/x', readName))).toBe(text);
   });
 
-  it('lets a transport failure through as it is', async () => {
-    device.http.on('GET', '/api/x', () => Promise.reject(new TypeError('Network request failed')));
-    expect(await failure(publicRead('/api/x', readName))).toBe('TypeError: Network request failed');
-  });
+  it.each([new TypeError('Network request failed'), new TypeError('Failed to fetch'), new TimeoutError(6000)])(
+    'reads a request that got no answer (%s) as the app’s own sentence',
+    async (cause) => {
+      device.http.on('GET', '/api/x', () => Promise.reject(cause));
+      let error: unknown;
+      await publicRead('/api/x', readName).catch((e: unknown) => (error = e));
+      expect(error).toBeInstanceOf(NoAnswerError);
+      expect((error as NoAnswerError).cause).toBe(cause);
+      expect([textOf(error), msg(error)]).toEqual(['网络异常,请稍后重试', '网络异常,请稍后重试']);
+    },
+  );
 });
 
-describe('family 2: silent read', () => {
+describe('silent read', () => {
   it.each([
     ['a 404', reply(404, {})],
     ['a broken body', raw(200, '{')],
@@ -99,20 +106,20 @@ describe('family 2: silent read', () => {
 
   it('passes the time limit to the transport', async () => {
     device.http.on('GET', '/api/x', reply(200, { name: 'n' }));
-    expect(await silentRead('/api/x', readName, 6000)).toBe('n');
+    expect(await silentRead('/api/x', readName, { timeoutMs: 6000 })).toBe('n');
     expect(device.http.requests[0].timeoutMs).toBe(6000);
   });
 
   it('sends the session when asked, and leaves it in place on a 401', async () => {
     signInDevice('tok-3');
     device.http.on('GET', '/api/x', reply(401, { name: 'n' }));
-    expect(await silentRead('/api/x', readName, undefined, true)).toBeUndefined();
+    expect(await silentRead('/api/x', readName, { session: true })).toBeUndefined();
     expect(device.http.requests[0].headers).toEqual({ Authorization: 'Bearer tok-3' });
     expect(AuthState.token).toBe('tok-3');
   });
 });
 
-describe('family 3: session read', () => {
+describe('session read', () => {
   it('clears the whole stored session on 401 before failing', async () => {
     await AuthState.save('tok', 7, 'a@b.co');
     device.http.on('GET', '/api/me', reply(401, {}));
@@ -133,7 +140,7 @@ describe('family 3: session read', () => {
   });
 });
 
-describe('family 4: session write that raises', () => {
+describe('session write that raises', () => {
   const write = (answer: HttpResponse) => {
     signInDevice();
     device.http.on('POST', '/api/t', answer);
@@ -168,16 +175,16 @@ describe('the message of a failed answer', () => {
     ['a body that is not JSON', 'oops', undefined, undefined],
   ])('of %s is %j, or %j when a "message" may speak', (_, body, errorOnly, orMessage) => {
     const { body: bytes } = reply(400, body);
-    expect([bodyMessage(bytes), bodyMessage(bytes, true)]).toEqual([errorOnly, orMessage]);
+    expect([bodyMessage(bytes), bodyMessage(bytes, { orMessage: true })]).toEqual([errorOnly, orMessage]);
   });
 });
 
-describe('family 7: write whose outcome is a message', () => {
+describe('write whose outcome is a message', () => {
   const write = (endsSession: boolean) =>
-    outcomeWrite({
+    messageWrite({
       path: '/api/w',
       endsSession,
-      outcome: (status, body) => (status === 200 ? undefined : (bodyMessage(body, true) ?? `失败(${status})`)),
+      outcome: (status, body) => (status === 200 ? undefined : (bodyMessage(body, { orMessage: true }) ?? `失败(${status})`)),
       unreachable: '网络异常',
     });
 
@@ -202,7 +209,7 @@ describe('family 7: write whose outcome is a message', () => {
   });
 });
 
-describe('family 8: sign-in call', () => {
+describe('sign-in call', () => {
   it.each([
     ['a 200 that is not JSON', raw(200, 'ok'), 'Exception: 服务器返回异常(200)'],
     ['a 502 with an HTML page', raw(502, '<html>502</html>'), 'Exception: 服务器返回异常(502)'],
@@ -228,6 +235,7 @@ describe('failure texts', () => {
     [new ServiceError('API 500'), 'Exception: API 500', 'API 500'],
     [new ServiceError('Exception: twice'), 'Exception: Exception: twice', 'Exception: twice'],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch', 'TypeError: Failed to fetch'],
+    [new NoAnswerError(new TypeError('Failed to fetch')), '网络异常,请稍后重试', '网络异常,请稍后重试'],
   ])('%s reads %s in full and %s through msg', (error, full, short) => {
     expect(textOf(error)).toBe(full);
     expect(msg(error)).toBe(short);

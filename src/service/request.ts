@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import type { HttpMethod, HttpResponse } from '../platform/http';
+import type { FilePart, HttpMethod, HttpResponse } from '../platform/http';
 import { apiBase } from './apiBase';
 import { decodeJson, isObject, Json } from './json';
 import { Fields, readBody } from './reader';
-import { ServiceError } from './ServiceError';
+import { NoAnswerError, ServiceError } from './ServiceError';
 import { endSession, sessionToken } from './session';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
@@ -50,12 +50,17 @@ export interface Call {
   session?: boolean;
   /** A flat JSON object to send as the body. */
   json?: Record<string, string | number>;
-  /** The content-type header's spelling; both name the same header. */
+  /**
+   * The content-type header written in lower case, for the calls whose
+   * requests have always spelled it so; both spellings name the same header.
+   */
   jsonHeader?: 'Content-Type' | 'content-type';
+  /** A file to send as the multipart body's one part, with the share sent so far told as it goes. */
+  upload?: { field: string; file: FilePart; onProgress?: (sent: number) => void };
   timeoutMs?: number;
 }
 
-export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', timeoutMs }: Call): Promise<HttpResponse> {
+export function send({ method = 'GET', path, session, json, jsonHeader = 'Content-Type', upload, timeoutMs }: Call): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   const token = session ? sessionToken() : undefined;
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -64,24 +69,21 @@ export function send({ method = 'GET', path, session, json, jsonHeader = 'Conten
     headers[jsonHeader] = 'application/json; charset=utf-8';
     body = JSON.stringify(json);
   }
+  // The one place a transport failure becomes the app's own: every screen
+  // that shows a failure's text form then reads "网络异常,请稍后重试".
   return platform()
-    .http.send({ method, url: apiBase + path, headers, body, timeoutMs })
+    .http.send({
+      method,
+      url: apiBase + path,
+      headers,
+      body,
+      timeoutMs,
+      ...(upload && { upload: { field: upload.field, file: upload.file }, onProgress: upload.onProgress }),
+    })
     .catch((error: unknown) => {
-      if (typeof error === 'object' && error !== null) unanswered.add(error);
-      throw error;
+      throw new NoAnswerError(error);
     });
 }
-
-// The transport's own failures: the request got no answer at all.
-const unanswered = new WeakSet<object>();
-
-/** Whether a failure is the transport's own (no connection, a reset, a time limit), not an answer. */
-export function isUnanswered(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && unanswered.has(error);
-}
-
-/** What a write that got no answer at all tells the user. */
-export const UNANSWERED = '网络异常,请稍后重试';
 
 export const apiFailure = (status: number) => `API ${status}`;
 
@@ -96,7 +98,7 @@ async function expired(): Promise<never> {
  * text. With `orMessage`, an absent or null "error" lets a non-empty
  * "message" speak instead; an empty "error" still counts as no message.
  */
-export function answerMessage(answer: Json | undefined, orMessage = false): string | undefined {
+export function answerMessage(answer: Json | undefined, { orMessage = false }: { orMessage?: boolean } = {}): string | undefined {
   if (!isObject(answer)) return undefined;
   const error = answer.error;
   const value = orMessage && (error === undefined || error === null) ? answer.message : error;
@@ -104,30 +106,40 @@ export function answerMessage(answer: Json | undefined, orMessage = false): stri
 }
 
 /** `answerMessage` of an answer's bytes; a body that does not decode has none. */
-export function bodyMessage(body: Uint8Array, orMessage = false): string | undefined {
+export function bodyMessage(body: Uint8Array, options: { orMessage?: boolean } = {}): string | undefined {
   try {
-    return answerMessage(decodeJson(body), orMessage);
+    return answerMessage(decodeJson(body), options);
   } catch {
     return undefined;
   }
 }
 
-/** Family 1: public read. */
-export async function publicRead<T>(path: string, read: (answer: Fields) => T): Promise<T> {
-  const res = await send({ path });
+/**
+ * A read open to everyone: a 200 gives the result, any other status fails
+ * with "API " and the status. With `session`, the session goes along when
+ * there is one, so the answer can mark what the reader did; a 401 is still
+ * just a failing status and leaves the session alone.
+ */
+export async function publicRead<T>(
+  path: string,
+  read: (answer: Fields) => T,
+  { session = false }: { session?: boolean } = {},
+): Promise<T> {
+  const res = await send({ path, session });
   if (res.status !== 200) throw new ServiceError(apiFailure(res.status));
   return read(readBody(res.body));
 }
 
 /**
- * Family 2: silent read; every failure is simply no result. With `session`
- * it sends the session, and a 401 is one more failure that leaves it alone.
+ * A read whose every failure is simply no result: another status than 200,
+ * a body that does not decode, no answer at all (within `timeoutMs`, when
+ * given). With `session` it sends the session, and a 401 is one more
+ * failure that leaves it alone.
  */
 export async function silentRead<T>(
   path: string,
   read: (answer: Fields) => T,
-  timeoutMs?: number,
-  session = false,
+  { timeoutMs, session = false }: { timeoutMs?: number; session?: boolean } = {},
 ): Promise<T | undefined> {
   try {
     const res = await send({ path, timeoutMs, session });
@@ -137,7 +149,10 @@ export async function silentRead<T>(
   }
 }
 
-/** Family 3: session read. */
+/**
+ * A read with the session: a 401 ends the session and fails with
+ * "登录已失效,请重新登录"; any other status than 200 fails with `failText`.
+ */
 export async function sessionRead<T>(
   path: string,
   read: (answer: Fields) => T,
@@ -149,7 +164,11 @@ export async function sessionRead<T>(
   return read(readBody(res.body));
 }
 
-/** Family 4: session write that raises; answers the body on success. */
+/**
+ * A write with the session that fails by raising: a 401 ends the session as
+ * for a read, a status outside `success` fails with `failText`; on success
+ * it answers the body.
+ */
 export async function sessionWrite(
   call: Call & { success: readonly number[]; failText: (status: number, body: Uint8Array) => string },
 ): Promise<Uint8Array> {
@@ -160,12 +179,12 @@ export async function sessionWrite(
 }
 
 /**
- * Family 7: a session write whose every outcome is a message for the user,
+ * A write with the session whose every outcome is a message for the user,
  * or nothing when `outcome` finds none. With `endsSession` a 401 clears the
  * session and reads "登录已失效,请重新登录"; a call that gets no answer at
  * all reads `unreachable`.
  */
-export async function outcomeWrite(
+export async function messageWrite(
   call: Call & {
     endsSession: boolean;
     outcome: (status: number, body: Uint8Array) => string | undefined;
@@ -187,9 +206,9 @@ export async function outcomeWrite(
 }
 
 /**
- * Family 6, yes/no: true exactly on a 200; the body is not read and a 401 is
- * like any other refusal. A call that gets no answer fails with the
- * transport's own failure.
+ * A write with the session that answers yes or no: yes exactly on a 200; the
+ * body is not read and a 401 is like any other refusal. A call that gets no
+ * answer fails as every request without an answer does.
  */
 export async function yesNoWrite(call: Call): Promise<boolean> {
   const res = await send({ ...call, method: call.method ?? 'POST', session: true });
@@ -197,9 +216,10 @@ export async function yesNoWrite(call: Call): Promise<boolean> {
 }
 
 /**
- * Family 6, optional result: a 200 whose body `read` can decode gives the
- * result; any other status or body gives none, and a 401 is like any other
- * refusal. A call that gets no answer fails with the transport's own failure.
+ * A write with the session whose result may be missing: a 200 whose body
+ * `read` can decode gives it; any other status or body gives none, and a 401
+ * is like any other refusal. A call that gets no answer fails as every
+ * request without an answer does.
  */
 export async function optionalWrite<T>(call: Call, read: (answer: Fields) => T): Promise<T | undefined> {
   const res = await send({ ...call, method: call.method ?? 'POST', session: true });
@@ -211,7 +231,11 @@ export async function optionalWrite<T>(call: Call, read: (answer: Fields) => T):
   }
 }
 
-/** Family 8: sign-in call; the body is decoded first, whatever the status. */
+/**
+ * A login or registration, without the session: the body is decoded first,
+ * whatever the status; a 200 answers it, any other status fails with its
+ * "error" text or "请求失败(" and the status.
+ */
 export async function signIn(path: string, json: Record<string, string>): Promise<Fields> {
   const res = await send({ method: 'POST', path, json, jsonHeader: 'content-type' });
   let answer: Fields;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { AuthState } from '../app/AuthState';
 import { DEMO, failureOf, RunningService, signInAs, startService } from '../testing/contract';
-import { AuthApi, sessionOf } from './AuthApi';
+import { AuthApi } from './AuthApi';
 import { InviteApi } from './InviteApi';
 import { PointsApi } from './PointsApi';
 import { SESSION_EXPIRED } from './request';
@@ -55,14 +55,15 @@ describe('invitations against the service', () => {
     expect(demoBefore?.count).toBe(before.summary.invitedCount);
 
     const friend = 'Invited.Friend@quorvia.app';
-    const registered = sessionOf(await AuthApi.register(friend, 'friend-pass', before.summary.code));
+    const registered = await AuthApi.register(friend, 'friend-pass', before.summary.code);
 
     const after = await InviteApi.fetchAll();
     expect(after.summary).toMatchObject({
       invitedCount: before.summary.invitedCount + 1,
       pointsEarned: before.summary.pointsEarned + 50,
     });
-    expect(after.records[0]).toEqual({ inviteeEmail: friend, createdAt: expect.stringMatching(/Z$/), rewardPoints: 50 });
+    // Another user's e-mail, masked.
+    expect(after.records[0]).toEqual({ inviteeEmail: 'In***@quorvia.app', createdAt: expect.stringMatching(/Z$/), rewardPoints: 50 });
     expect(after.top.find((e) => e.email === DEMO.email)?.count).toBe(before.summary.invitedCount + 1);
 
     await AuthState.save(registered.token, registered.userId, friend);

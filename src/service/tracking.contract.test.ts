@@ -8,7 +8,8 @@ import { AuthState } from '../app/AuthState';
 import { fmtDeadline } from '../screens/risk/fmtDeadline';
 import { failureOf, RunningService, startService } from '../testing/contract';
 import { AirdropApi } from './AirdropApi';
-import { AuthApi, sessionOf } from './AuthApi';
+import { ExposureApi } from './ExposureApi';
+import { AuthApi } from './AuthApi';
 import { NotificationApi } from './NotificationApi';
 import { SESSION_EXPIRED } from './request';
 import { TrackApi } from './TrackApi';
@@ -29,7 +30,7 @@ afterAll(async () => {
 });
 
 async function registerAs(email: string) {
-  const { token, userId } = sessionOf(await AuthApi.register(email, 'secret-123', INVITE));
+  const { token, userId } = await AuthApi.register(email, 'secret-123', INVITE);
   await AuthState.save(token, userId, email);
 }
 
@@ -84,6 +85,7 @@ describe('notifications against the service', () => {
   it('shows a notification for an ingested event that mentions a track, and marks it read', async () => {
     await registerAs('reader@quorvia.app');
     expect(await NotificationApi.fetchNotifications()).toEqual([]);
+    expect(await NotificationApi.fetchUnreadCount()).toBe(0);
     await TrackApi.addTrack('keyword', '冷钱包');
     ingest([
       { title: 'Bybit 冷钱包再度异动', entity: 'Bybit', source: '链闻', url: 'https://e.example/contract/1', score: 20 },
@@ -93,14 +95,26 @@ describe('notifications against the service', () => {
     const [only, ...rest] = await NotificationApi.fetchNotifications();
     expect(rest).toEqual([]);
     expect(only).toEqual({
+      targetType: 'event',
+      targetId: expect.any(Number),
       title: '你追踪的「冷钱包」有新资讯',
       body: 'Bybit 冷钱包再度异动',
       isRead: false,
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/),
     });
+    // It names the event it is about, which opens by that id.
+    expect(await ExposureApi.fetchEvent(String(only.targetId))).toMatchObject({ id: only.targetId, title: 'Bybit 冷钱包再度异动' });
 
+    expect(await NotificationApi.fetchUnreadCount()).toBe(1);
     await NotificationApi.markAllRead();
     expect((await NotificationApi.fetchNotifications()).map((n) => n.isRead)).toEqual([true]);
+    expect(await NotificationApi.fetchUnreadCount()).toBe(0);
+  });
+
+  it('gives no unread count for a token the service no longer knows, and keeps the session', async () => {
+    AuthState.token = 'not-a-session';
+    expect(await NotificationApi.fetchUnreadCount()).toBeUndefined();
+    expect(AuthState.token).toBe('not-a-session');
   });
 
   it.each([

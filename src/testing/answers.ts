@@ -22,7 +22,12 @@ export const bool = (key: string): Field => ({ key, kind: 'bool' });
 export const texts = (key: string): Field => ({ key, kind: 'texts' });
 export const values = (key: string): Field => ({ key, kind: 'values' });
 export const anything = (key: string): Field => ({ key, kind: 'any' });
-export const list = (key: string, of: Shape, required = false): Field => ({ key, kind: 'list', of, required });
+export const list = (key: string, of: Shape, { required = false }: { required?: boolean } = {}): Field => ({
+  key,
+  kind: 'list',
+  of,
+  required,
+});
 /** A nested record, which may be missing or null. */
 export const object = (key: string, of: Shape): Field => ({ key, kind: 'object', of });
 export const lenient = (field: Field): Field => ({ ...field, lenient: true });

@@ -1,8 +1,9 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 import { appSession, AuthState } from '../app/AuthState';
@@ -10,7 +11,7 @@ import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { apiBase } from '../service/apiBase';
-import { AuthApi, sessionOf } from '../service/AuthApi';
+import { AuthApi } from '../service/AuthApi';
 import { msg } from '../service/ServiceError';
 import { installSession } from '../service/session';
 
@@ -31,19 +32,38 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The bytes and headers of a request: its text, or the multipart form of its upload as a platform writes it. */
+async function wireOf({ headers = {}, body, upload }: HttpRequest): Promise<{ headers: Record<string, string>; bytes?: Buffer }> {
+  if (!upload) return { headers, bytes: body === undefined ? undefined : Buffer.from(body, 'utf8') };
+  const { field, file } = upload;
+  const content = 'blob' in file ? Buffer.from(await file.blob.arrayBuffer()) : readFileSync(fileURLToPath(file.uri));
+  const boundary = `----quorvia-contract-${Date.now()}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`;
+  return {
+    headers: { ...headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    bytes: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
+}
+
 // The test environment's fetch is a stub, so contract tests speak HTTP
 // through Node's own client.
-function nodeSend({ method, url, headers, body }: HttpRequest): Promise<HttpResponse> {
+async function nodeSend(request: HttpRequest): Promise<HttpResponse> {
+  const { headers, bytes } = await wireOf(request);
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
+    const req = httpRequest(request.url, { method: request.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
+    req.end(bytes);
   });
+}
+
+/** The raw bytes a GET of a path of the running service answers. */
+export async function fetchBytes(service: RunningService, path: string): Promise<Uint8Array> {
+  return (await nodeSend({ method: 'GET', url: service.url + path })).body;
 }
 
 /**
@@ -106,7 +126,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
 
 /** Signs in through the app's own login call and keeps the session as the app would; answers the user id. */
 export async function signInAs(email: string, password: string): Promise<number> {
-  const { token, userId } = sessionOf(await AuthApi.login(email, password));
+  const { token, userId } = await AuthApi.login(email, password);
   await AuthState.save(token, userId, email);
   return userId;
 }

@@ -1,7 +1,8 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { BusyButton } from './BusyButton';
 import { useDialogFocus } from './dialogFocus';
 import {
   colorAccent,
@@ -9,6 +10,7 @@ import {
   colorOnAccent,
   colorScrim,
   controlLabel,
+  fontSizes,
   radii,
   spacing,
   surfaceDialog,
@@ -128,53 +130,48 @@ export function DialogAction({
   busy?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      label={label}
+      busy={!!busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, filled && styles.filled, pressed && styles.pressed]}
+      spinnerColor={filled ? colorOnAccent : colorAccent}
+      pressedOpacity={0.7}
+      style={[styles.action, filled && styles.filled]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={filled ? colorOnAccent : colorAccent} />
-      ) : (
-        <AppText
-          selectable={false}
-          style={[styles.actionText, { color: color ? textColor(color) : filled ? colorOnAccent : colorMuted }, filled && styles.bold]}
-        >
-          {label}
-        </AppText>
-      )}
-    </Pressable>
+      <AppText
+        selectable={false}
+        style={[styles.actionText, { color: color ? textColor(color) : filled ? colorOnAccent : colorMuted }, filled && styles.bold]}
+      >
+        {label}
+      </AppText>
+    </BusyButton>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: colorScrim, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  backdrop: { flex: 1, backgroundColor: colorScrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xl2 },
   panel: {
     alignSelf: 'stretch',
     maxWidth: 420,
     marginHorizontal: 'auto',
     ...surfaceDialog,
-    paddingHorizontal: 22,
-    paddingTop: 22,
-    paddingBottom: 14,
+    paddingHorizontal: spacing.lg4,
+    paddingTop: spacing.lg4,
+    paddingBottom: spacing.md2,
   },
   title: { ...textTitle, marginBottom: spacing.md },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, marginTop: 18 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg2 },
   action: {
     minWidth: 64,
     minHeight: touchTarget,
     paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
+    paddingVertical: spacing.sm2,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   filled: { backgroundColor: colorAccent },
-  pressed: { opacity: 0.7 },
-  actionText: { fontSize: 14, ...controlLabel },
+  actionText: { fontSize: fontSizes.body, ...controlLabel },
   bold: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { touchTarget } from './theme';
+import { spacing, touchTarget } from './theme';
 
 /**
  * The navigation's own back button, with its own icon and its own spoken
@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
   target: {
     minWidth: touchTarget,
     minHeight: touchTarget,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     marginVertical: 0,
     alignItems: 'center',
     justifyContent: 'center',

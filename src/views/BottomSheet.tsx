@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
-import { colorBorder, colorScrim, radii, spacing, surface, textTitle } from './theme';
+import { colorPanel, colorScrim, radii, spacing, surface, textHeading } from './theme';
 import { ToastHost } from './useToast';
 
 /**
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
     maxHeight: '90%',
   },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colorBorder, marginBottom: spacing.md },
-  title: { ...textTitle, fontSize: 16, marginBottom: spacing.md },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: radii.pill, backgroundColor: colorPanel, marginBottom: spacing.md },
+  title: { ...textHeading, marginBottom: spacing.md },
 });

@@ -12,6 +12,7 @@ import {
   colorWarn,
   colorWhite,
   controlLabel,
+  fontSizes,
   radii,
   spacing,
   surface,
@@ -32,7 +33,7 @@ export type ChipTone = 'plain' | 'warn' | 'accent' | 'filter';
  * with a `tint` is one of a set of choices in their own colours: selected,
  * it is lightly filled, outlined and labelled in its tint; otherwise it is
  * outlined in the border colour with a muted label. `grow` shares a row's
- * width equally among its chips.
+ * width equally among its chips; a `disabled` entry is faded and takes no tap.
  */
 export function Chip({
   label,
@@ -43,6 +44,7 @@ export function Chip({
   tone = 'plain',
   tint,
   grow = false,
+  disabled = false,
   testID,
 }: {
   label: string;
@@ -53,6 +55,7 @@ export function Chip({
   tone?: ChipTone;
   tint?: string;
   grow?: boolean;
+  disabled?: boolean;
   testID?: string;
 }) {
   const filter = tone === 'filter';
@@ -91,7 +94,8 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
@@ -101,6 +105,7 @@ export function Chip({
         tone === 'accent' && styles.accent,
         tinted || (filter ? [styles.capsule, selected && styles.accent] : selected && styles.selected),
         pressed && styles.pressed,
+        disabled && styles.disabled,
       ]}
     >
       {content}
@@ -126,5 +131,6 @@ const styles = StyleSheet.create({
   tinted: { backgroundColor: 'transparent', borderColor: colorBorder, borderWidth: 1 },
   grow: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...controlLabel },
+  disabled: { opacity: 0.5 },
+  label: { fontSize: fontSizes.body, fontWeight: '600', flexShrink: 1, ...controlLabel },
 });

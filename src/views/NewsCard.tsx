@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
-import type { NewsEvent } from '../service/ApiClient';
+import type { NewsEvent } from '../service/ExposureApi';
 import { NewsCardView } from './NewsCardView';
 
 /** One graded news event; a tap opens its detail. */

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite, surfaceCard } from './theme';
-import type { NewsEvent } from '../service/ApiClient';
+import { colorWhite, fontSizes, spacing, surfaceCard, textCaption } from './theme';
+import type { NewsEvent } from '../service/ExposureApi';
 import { AppText } from './AppText';
 import { timeLabel } from './format';
 import { ScoreBadge } from './ScoreBadge';
@@ -27,12 +27,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: spacing.md,
     ...surfaceCard,
-    padding: 14,
-    marginBottom: 10,
+    padding: spacing.md2,
+    marginBottom: spacing.sm2,
   },
   body: { flex: 1, alignItems: 'flex-start' },
-  title: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 8 },
-  time: { color: colorMuted, fontSize: 12, marginTop: 6 },
+  title: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold', lineHeight: 22, marginTop: spacing.sm },
+  time: { ...textCaption, marginTop: spacing.xs2 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { alpha, controlLabel, radii, textColor } from './theme';
+import { alpha, controlLabel, fontSizes, radii, spacing, textColor } from './theme';
 
 /**
  * A small capsule in one colour: filled with it at 15 % opacity, outlined
@@ -34,7 +34,7 @@ export function Pill({
 }
 
 const styles = StyleSheet.create({
-  pill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
-  label: { fontSize: 11, fontWeight: '600', lineHeight: 16, ...controlLabel },
+  pill: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, alignSelf: 'flex-start' },
+  label: { fontSize: fontSizes.tag, fontWeight: '600', lineHeight: 16, ...controlLabel },
   bold: { fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { alpha, colorAccent, colorOnAccent } from './theme';
 import { AppText } from './AppText';
+import { BusyButton } from './BusyButton';
+import { colorAccent, colorOnAccent, fontSizes, radii } from './theme';
 
 /** The full-width send button of a form; while busy it spins and cannot be tapped. */
 export function PrimaryButton({
@@ -17,25 +18,21 @@ export function PrimaryButton({
   busyOpacity?: number;
 }) {
   return (
-    <Pressable
+    <BusyButton
+      label={label}
+      busy={busy}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: busy ? alpha(colorAccent, busyOpacity) : colorAccent },
-        pressed && styles.pressed,
-      ]}
+      spinnerColor={colorOnAccent}
+      fill={colorAccent}
+      busyOpacity={busyOpacity}
+      style={styles.button}
     >
-      {busy ? <ActivityIndicator size="small" color={colorOnAccent} /> : <AppText style={styles.label}>{label}</AppText>}
-    </Pressable>
+      <AppText style={styles.label}>{label}</AppText>
+    </BusyButton>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  pressed: { opacity: 0.85 },
-  label: { color: colorOnAccent, fontSize: 16, fontWeight: 'bold' },
+  button: { height: 50, borderRadius: radii.card, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  label: { color: colorOnAccent, fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

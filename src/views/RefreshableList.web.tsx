@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorSurface } from './theme';
+import { colorAccent, colorBorder, colorSurface, radii } from './theme';
 import { Icon } from './Icon';
 import type { RefreshableListProps } from './RefreshableList';
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.pill,
     backgroundColor: colorSurface,
     borderColor: colorBorder,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { alpha, gradeColor } from './theme';
+import { alpha, gradeColor, radii } from './theme';
 import { AppText } from './AppText';
 
 /** The square grade badge; any grade other than "A" to "D" is drawn in danger red. */
@@ -17,6 +17,6 @@ export function ScoreBadge({ grade, size = 36 }: { grade: string; size?: number 
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: radii.badge, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   text: { fontWeight: 'bold' },
 });

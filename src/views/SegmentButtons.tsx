@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorMuted, controlLabel, touchTarget } from './theme';
+import { alpha, colorAccent, colorBorder, colorMuted, controlLabel, fontSizes, radii, spacing, touchTarget } from './theme';
 import { AppText } from './AppText';
 
 /** Equal-width segment buttons; the selected one is filled and outlined in accent. */
@@ -37,9 +37,9 @@ export const SegmentButtons = memo(function SegmentButtons({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: touchTarget, borderRadius: 10, borderWidth: 1 },
+  row: { flexDirection: 'row', gap: spacing.sm2, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: touchTarget, borderRadius: radii.small, borderWidth: 1 },
   on: { backgroundColor: alpha(colorAccent, 0.18), borderColor: colorAccent },
   off: { borderColor: colorBorder },
-  text: { fontSize: 14, fontWeight: '600', ...controlLabel },
+  text: { fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorPanel } from './theme';
+import { colorMuted, colorPanel, fontSizes, radii, spacing } from './theme';
 import { AppText } from './AppText';
 
 /** An event's source on a small panel-coloured pill, cut to one line. */
@@ -18,12 +18,12 @@ const styles = StyleSheet.create({
   // Drawn with a size even when the source is empty.
   pill: {
     backgroundColor: colorPanel,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: radii.tag,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     minHeight: 20,
     minWidth: 16,
     maxWidth: '100%',
   },
-  source: { color: colorMuted, fontSize: 12, fontWeight: '600' },
+  source: { color: colorMuted, fontSize: fontSizes.caption, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { ReactNode, useRef, useState } from 'react';
 import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { colorAccent, colorBorder, colorMuted, colorSurface, controlLabel } from './theme';
+import { colorAccent, colorBorder, colorMuted, colorSurface, controlLabel, fontSizes, spacing } from './theme';
 
 /**
  * Equal tabs over pages that can also be swiped: a paging horizontal list,
@@ -109,8 +109,8 @@ export function TabPager({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colorSurface, borderBottomColor: colorBorder, borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: 44, paddingTop: 10 },
-  label: { fontSize: 15, fontWeight: '600', paddingBottom: 8, ...controlLabel },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: 44, paddingTop: spacing.sm2 },
+  label: { fontSize: fontSizes.item, fontWeight: '600', paddingBottom: spacing.sm, ...controlLabel },
   indicator: { alignSelf: 'stretch', height: 2 },
   indicatorOn: { backgroundColor: colorAccent },
 });

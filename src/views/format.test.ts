@@ -10,6 +10,12 @@ describe('relativeAge', () => {
   it.each([
     ['not a timestamp', 'yesterday-ish', ''],
     ['an empty text', '', ''],
+    // Texts some engines' Date.parse reads and others do not.
+    ['a date in words', 'December 19, 2026', ''],
+    ['a date with slashes', '2026/12/19 11:00', ''],
+    ['a weekday and a zone name', 'Sat, 19 Dec 2026 11:00:00 GMT', ''],
+    ['a time with a space and no zone, as local time', '2026-12-19 11:30', '30分钟前'],
+    ['a date alone, as local midnight', '2026-12-19', '12小时前'],
     ['59 seconds', ago(59_000), '刚刚'],
     ['a time in the future', ago(-5 * MIN), '刚刚'],
     ['1 minute', ago(MIN), '1分钟前'],

@@ -1,10 +1,13 @@
+import { instantOf } from './isoDateTime';
+
 /**
  * An age label for a timestamp text: "刚刚", "N分钟前", "N小时前", "N天前",
- * "N个月前" or "N年前"; "" when the text does not parse.
+ * "N个月前" or "N年前"; "" when the text does not parse as the service's
+ * date-times do (the same on every engine, where Date.parse is not).
  */
 export function relativeAge(timestamp: string, now: Date = new Date()): string {
-  const time = Date.parse(timestamp);
-  if (Number.isNaN(time) || timestamp.trim() === '') return '';
+  const time = instantOf(timestamp);
+  if (time === undefined) return '';
   const minutes = Math.trunc((now.getTime() - time) / 60000);
   if (minutes < 1) return '刚刚';
   if (minutes < 60) return `${minutes}分钟前`;

@@ -89,8 +89,14 @@ export const iconGlyphs = {
   'event-available': 58900,
   'check-circle': 59500,
   'track-changes': 59617,
-  'push-pin': 61709,
   leaderboard: 61964,
+  'add-photo-alternate': 58430,
 } as const;
 
-export type IconName = keyof typeof iconGlyphs;
+// Outlined glyphs the Material Icons font does not hold, from Material Design
+// Icons (whose push pin Material's own is drawn after). Only these ship.
+export const communityGlyphs = {
+  'push-pin-outline': 985393,
+} as const;
+
+export type IconName = keyof typeof iconGlyphs | keyof typeof communityGlyphs;

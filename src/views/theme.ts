@@ -38,11 +38,51 @@ export function textColor(color: string): string {
   return color;
 }
 
-/** Spacing steps, in points. */
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+/**
+ * Spacing steps, in points: every padding, margin and gap takes one. The
+ * main steps run xxs to xxxl; a digit after one (md2, lg3) is the next
+ * notch above it, short of the next main step.
+ */
+export const spacing = {
+  /** The vertical padding of a one-line tag. */
+  hair: 1,
+  xxs: 2,
+  xxs2: 3,
+  xs: 4,
+  xs2: 6,
+  xs3: 7,
+  sm: 8,
+  sm2: 10,
+  md: 12,
+  md2: 14,
+  lg: 16,
+  lg2: 18,
+  lg3: 20,
+  lg4: 22,
+  xl: 24,
+  xl2: 28,
+  xxl: 32,
+  xxl2: 40,
+  xxxl: 48,
+} as const;
 
-/** Corner radii: chips and small tiles, list cards, grouped panels, sheets and dialogs. */
-export const radii = { small: 10, card: 12, group: 14, large: 16, dialog: 18, pill: 999 } as const;
+/**
+ * Corner radii: tags, badges, chips and small tiles, list cards, grouped
+ * panels, sheets and dialogs, the share card; `pill` rounds any box into a
+ * capsule (or a circle when it is square).
+ */
+export const radii = {
+  tag: 6,
+  badgeSmall: 7,
+  badge: 8,
+  small: 10,
+  card: 12,
+  group: 14,
+  large: 16,
+  dialog: 18,
+  poster: 24,
+  pill: 999,
+} as const;
 
 /** The smallest side of anything a finger or pointer taps. */
 export const touchTarget = 44;
@@ -77,11 +117,57 @@ export const colorScrim = 'rgba(0,0,0,0.55)';
  */
 export const fonts = { regular: fontFamily, bold: boldFontFamily } as const;
 
-export const textBody: TextStyle = { fontSize: 14, lineHeight: 21, color: colorWhite };
-export const textInput: TextStyle = { fontSize: 15, color: colorWhite };
-export const textLabel: TextStyle = { fontSize: 13, color: colorMuted };
-export const textCaption: TextStyle = { fontSize: 12, color: colorMuted };
-export const textTitle: TextStyle = { fontSize: 18, fontWeight: 'bold', color: colorWhite };
+/**
+ * The type scale: every text size, in points, from tags to the share card's
+ * total. The text styles below take theirs from it; a view that needs a size
+ * of its own takes a step by name.
+ */
+export const fontSizes = {
+  /** Tags, capsules and footnotes. */
+  tag: 11,
+  caption: 12,
+  label: 13,
+  body: 14,
+  /** Card and row titles, inputs, button labels of the smaller kind. */
+  item: 15,
+  heading: 16,
+  /** The section titles of the account and rewards pages, rank numbers. */
+  section: 17,
+  title: 18,
+  /** The title of a detail page. */
+  headline: 20,
+  /** The title of a document and the name on the share card. */
+  page: 22,
+  /** The figures of a stats row. */
+  stat: 24,
+  /** A home tab's heading. */
+  tab: 26,
+  /** The titles of the sign-in and introduction pages, an event's score. */
+  hero: 28,
+  /** The grade letter in the share card's badge. */
+  badge: 30,
+  /** The invite code, an exchange's grade letter. */
+  display: 32,
+  /** A points balance, a project's total score. */
+  figure: 48,
+  /** An exchange's total score. */
+  total: 52,
+  /** The total on the share card. */
+  poster: 64,
+} as const;
+
+/** App bar, dialog and page titles: large, bold, white. */
+export const textTitle: TextStyle = { fontSize: fontSizes.title, fontWeight: 'bold', color: colorWhite };
+/** Section headings and sheet titles: bold, white. */
+export const textHeading: TextStyle = { fontSize: fontSizes.heading, fontWeight: 'bold', color: colorWhite };
+/** Running text, white. */
+export const textBody: TextStyle = { fontSize: fontSizes.body, lineHeight: 21, color: colorWhite };
+/** Field labels and secondary lines, muted. */
+export const textLabel: TextStyle = { fontSize: fontSizes.label, color: colorMuted };
+/** Times, hints and taglines, muted and small. */
+export const textCaption: TextStyle = { fontSize: fontSizes.caption, color: colorMuted };
+/** What the user types. */
+export const textInput: TextStyle = { fontSize: fontSizes.item, color: colorWhite };
 
 /** Labels of controls (tabs, segments, buttons) are never selected as text. */
 export const controlLabel: TextStyle = { userSelect: 'none' };

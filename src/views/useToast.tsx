@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorDanger, colorGood, colorOnAccent, colorOnDanger, colorPanel, colorWhite } from './theme';
+import { colorDanger, colorGood, colorOnAccent, colorOnDanger, colorPanel, colorWhite, fontSizes, radii, spacing } from './theme';
 import { AppText } from './AppText';
 
-/** How long a transient message stays. */
+/** How long a transient message stays, unless it says otherwise. */
 export const TOAST_SHOWN_MS = 2500;
 
 /** The background of a message: the panel colour, the good colour for a success, the danger colour for a failure. */
@@ -17,6 +17,15 @@ const LOOKS: Record<ToastTone, { background: string; color: string }> = {
   good: { background: colorGood, color: colorOnAccent },
   danger: { background: colorDanger, color: colorOnDanger },
 };
+
+/** How a message looks and how long it stays. */
+export interface ToastOptions {
+  tone?: ToastTone;
+  shownMs?: number;
+}
+
+/** Shows a transient message. */
+export type Toast = (text: string, options?: ToastOptions) => void;
 
 interface Shown {
   id: number;
@@ -35,11 +44,11 @@ const hosts: number[] = [];
 const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((listener) => listener());
 
-function showToast(text: string, tone: ToastTone): number {
+function showToast(text: string, { tone = 'plain', shownMs = TOAST_SHOWN_MS }: ToastOptions = {}): number {
   const id = ++lastId;
   shownToast = { id, text, tone };
   clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => hideToast(id), TOAST_SHOWN_MS);
+  hideTimer = setTimeout(() => hideToast(id), shownMs);
   changed();
   return id;
 }
@@ -104,10 +113,7 @@ export function ToastHost({ placement = 'bottom' }: { placement?: 'bottom' | 'to
  * the screen's message goes with it. `toastOnLeave` is for a screen that is
  * about to close itself: its message stays on over the screen underneath.
  */
-export function useToast(): {
-  toast: (text: string, tone?: ToastTone) => void;
-  toastOnLeave: (text: string, tone?: ToastTone) => void;
-} {
+export function useToast(): { toast: Toast; toastOnLeave: Toast } {
   const mounted = useRef(true);
   const mine = useRef<number | undefined>(undefined);
 
@@ -119,14 +125,14 @@ export function useToast(): {
     };
   }, []);
 
-  const toast = useCallback((text: string, tone: ToastTone = 'plain') => {
-    if (mounted.current) mine.current = showToast(text, tone);
+  const toast = useCallback<Toast>((text, options) => {
+    if (mounted.current) mine.current = showToast(text, options);
   }, []);
 
-  const toastOnLeave = useCallback((text: string, tone: ToastTone = 'plain') => {
+  const toastOnLeave = useCallback<Toast>((text, options) => {
     if (!mounted.current) return;
     mine.current = undefined;
-    showToast(text, tone);
+    showToast(text, options);
   }, []);
 
   return { toast, toastOnLeave };
@@ -156,12 +162,12 @@ export function ToastBubble({
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, height: 0 },
   topHost: { position: 'absolute', left: 0, right: 0, height: 0 },
-  wrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
-  wrapTop: { position: 'absolute', left: 16, right: 16, top: 0, alignItems: 'center' },
+  wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.xl, alignItems: 'center' },
+  wrapTop: { position: 'absolute', left: spacing.lg, right: spacing.lg, top: 0, alignItems: 'center' },
   toast: {
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     maxWidth: 480,
     shadowColor: '#000',
     shadowOpacity: 0.35,
@@ -169,5 +175,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { fontSize: fontSizes.body, lineHeight: 20 },
 });

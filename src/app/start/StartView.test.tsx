@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { deferred, reply } from '../../platform/fakes';
+import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { barTitle } from '../../screens/ratings/detailTesting';
-import { ApiClient } from '../../service/ApiClient';
+import { ExposureApi } from '../../service/ExposureApi';
 import { setupDevice } from '../../testing/renderScreen';
 import { QuorviaApp, StartRoute } from '../QuorviaApp';
 import { HandedLoads, HandedLoadsContext } from '../useLoad';
@@ -21,6 +21,7 @@ function scripted() {
   device.prefs.values.set('seen_onboarding', true);
   device.http.on('GET', '/api/events', reply(200, { events })).on('GET', '/api/topics', reply(200, { topics }));
   device.http.on('GET', '/api/app/version', reply(200, { version_code: 1 }));
+  device.http.on('GET', '/api/posts', reply(200, { posts: [] }));
   return device;
 }
 
@@ -35,12 +36,18 @@ function handOver(loads = new HandedLoads()) {
   };
 }
 
+/** The other tabs arrive after the first: their first loads land before the test ends. */
+async function restOfShellLoaded(device: FakePlatform) {
+  await waitFor(() => expect(device.http.sent('GET', '/api/posts')).toHaveLength(1));
+  await act(async () => undefined);
+}
+
 describe('StartView', () => {
   it('hands its answers to the tab that replaces it, which shows them at once on the segment it was on', async () => {
     const device = scripted();
     const { start, app, loads } = handOver();
-    loads.give(ApiClient.fetchEvents, ApiClient.fetchEvents());
-    loads.give(ApiClient.fetchTopics, ApiClient.fetchTopics());
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    loads.give(ExposureApi.fetchTopics, ExposureApi.fetchTopics());
     let segment = 0;
     const view = start(jest.fn(), (index) => (segment = index));
     expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
@@ -59,6 +66,7 @@ describe('StartView', () => {
     expect(screen.getByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
     expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+    await restOfShellLoaded(device);
   });
 
   it('hands over a load still under way, which the tab then shows', async () => {
@@ -66,7 +74,7 @@ describe('StartView', () => {
     const pending = deferred<HttpResponse>();
     device.http.on('GET', '/api/events', () => pending.promise);
     const { start, app, loads } = handOver();
-    loads.give(ApiClient.fetchEvents, ApiClient.fetchEvents());
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
     const view = start();
     expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
     view.unmount();
@@ -81,8 +89,8 @@ describe('StartView', () => {
   it('draws at once the answers asked for as the page started, and the tab takes them over', async () => {
     const device = scripted();
     const { start, app, loads } = handOver();
-    loads.give(ApiClient.fetchEvents, ApiClient.fetchEvents());
-    loads.give(ApiClient.fetchTopics, ApiClient.fetchTopics());
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    loads.give(ExposureApi.fetchTopics, ExposureApi.fetchTopics());
     // The answers are in before the first frame.
     await act(async () => undefined);
     start();
@@ -94,12 +102,13 @@ describe('StartView', () => {
     expect(await screen.findByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
     expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
+    await restOfShellLoaded(device);
   });
 
   it('leaves the tab, and any later tab, to fetch for itself once the hand-over is closed', async () => {
     const device = scripted();
     const { start, app, loads } = handOver();
-    loads.give(ApiClient.fetchEvents, ApiClient.fetchEvents());
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
     const view = start();
     await screen.findByText('某交易所暂停提现');
     view.unmount();
@@ -115,7 +124,7 @@ describe('StartView', () => {
     ['a header icon', () => fireEvent.press(screen.getByLabelText('评分榜')), barTitle, '评分榜 · 排雷'],
     ['a tab', () => fireEvent.press(screen.getByLabelText('我的')), selectedTab, '我的'],
   ])('answers a tap on %s at once and has it carried out once the navigation is there', async (_, tap, shownTitle, title) => {
-    scripted();
+    const device = scripted();
     const taps: StartTap[] = [];
     const view = render(<StartView onTap={(t) => taps.push(t)} onSegment={jest.fn()} />);
     await screen.findByText('项目方跑路');
@@ -126,6 +135,7 @@ describe('StartView', () => {
 
     render(<QuorviaApp onReady={(navigation) => taps.forEach((t) => t(navigation))} />);
     await waitFor(() => expect(shownTitle()).toBe(title));
+    await restOfShellLoaded(device);
   });
 
   it('shows a tab tapped on it as selected, and the 曝光 tab again when that is tapped', async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../../platform/fonts';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { ExposeContent } from '../../screens/exposure/ExposeContent';
 import { FontsReady } from '../../views/AppText';
 import { NewsCardView } from '../../views/NewsCardView';

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../service/ApiClient';
+import { ExposureApi } from '../../service/ExposureApi';
 import { HandedLoads } from '../useLoad';
 
 /**
@@ -10,11 +10,11 @@ export const handedLoads = new HandedLoads();
 
 /** Sends the 曝光 tab's two first requests now. */
 export function startExposeLoads(): void {
-  handedLoads.give(ApiClient.fetchEvents, ApiClient.fetchEvents());
-  handedLoads.give(ApiClient.fetchTopics, ApiClient.fetchTopics());
+  handedLoads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+  handedLoads.give(ExposureApi.fetchTopics, ExposureApi.fetchTopics());
 }
 
 /** The event list asked for as the page started, if it was. */
 export function earlyEvents(): Promise<unknown> | undefined {
-  return handedLoads.find(ApiClient.fetchEvents)?.promise;
+  return handedLoads.find(ExposureApi.fetchEvents)?.promise;
 }

@@ -1,7 +1,7 @@
 import { Ref, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite } from '../../views/theme';
+import { colorAccent, colorBorder, colorMuted, colorPanel, colorWhite, fontSizes, radii, spacing, textCaption } from '../../views/theme';
 import { Icon, IconName } from '../../views/Icon';
 import { TextField } from '../../views/TextField';
 
@@ -61,17 +61,24 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: colorPanel,
     borderColor: colorBorder,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.sm,
   },
   focused: { borderColor: colorAccent, borderWidth: 1.5 },
   column: { flex: 1 },
-  label: { color: colorMuted, fontSize: 12 },
+  label: textCaption,
   labelFocused: { color: colorAccent },
-  input: { color: colorWhite, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    color: colorWhite,
+    fontSize: fontSizes.heading,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

@@ -4,7 +4,7 @@ import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { bodyOf, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 import { passwordProblem } from './ChangePasswordScreen';
 
 async function openChangePassword() {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBorder, colorPanel, colorWhite } from '../../views/theme';
+import { colorAccent, colorBorder, colorPanel, colorWhite, fontSizes, radii, spacing } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { AccountApi } from '../../service/AccountApi';
 import { TextField } from '../../views/TextField';
 import { useToast } from '../../views/useToast';
@@ -29,8 +29,9 @@ export function ChangePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
+  const [session] = useSession();
 
-  if (!AuthState.loggedIn) {
+  if (!session.loggedIn) {
     return <Placeholder icon="lock-outline" text="请先登录" centred />;
   }
 
@@ -123,22 +124,22 @@ function PasswordInput({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  field: { gap: 8 },
-  label: { color: colorWhite, fontSize: 14 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  field: { gap: spacing.sm },
+  label: { color: colorWhite, fontSize: fontSizes.body },
   input: {
     color: colorWhite,
-    fontSize: 16,
+    fontSize: fontSizes.heading,
     backgroundColor: colorPanel,
     borderColor: colorBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputFocused: { borderColor: colorAccent },
   inputOff: { opacity: 0.6 },
-  button: { marginTop: 12 },
+  button: { marginTop: spacing.md },
 });

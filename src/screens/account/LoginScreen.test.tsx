@@ -4,7 +4,7 @@ import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen } from '../../testing/renderScreen';
-import { backButton, bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, bodyOf, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 /** The home shell on the 我的 tab, signed out, with the login screen opened from it. */
 async function openLogin() {

@@ -23,7 +23,7 @@ export function LoginScreen() {
       { email, password },
       (trimmed) => AuthApi.login(trimmed, password),
       () => {
-        toastOnLeave('登录成功', 'good');
+        toastOnLeave('登录成功', { tone: 'good' });
         navigation.goBack();
       },
     );

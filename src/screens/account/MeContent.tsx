@@ -2,21 +2,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadSection } from '../../app/LoadView';
-import { useTracksInStep } from '../../app/trackChanges';
+import { useInStep } from '../../app/listChanges';
 import { Load, useLoad, useShown } from '../../app/useLoad';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { MeApi, TrackItem } from '../../service/MeApi';
 import { AuthApi } from '../../service/AuthApi';
 import { NewsCard } from '../../views/NewsCard';
+import { SectionTitle } from '../../views/SectionTitle';
+import { spacing } from '../../views/theme';
 import { QuickEntries } from './QuickEntries';
-import { SectionTitle } from './SectionTitle';
 import { TrackChip } from './TrackChip';
 import { UserCard } from './UserCard';
 
 /**
  * The signed-in 我的 tab. The e-mail and id are the ones the tab read when
- * it last rebuilt; the two loads run when the content is created, and the
- * tracks again when the tab is shown after they were changed.
+ * it last rebuilt; the two loads run when the content is created, each
+ * again when the tab is shown after its list was changed, or on "重试".
  */
 export function MeContent({
   email,
@@ -27,10 +28,12 @@ export function MeContent({
   userId: number | undefined;
   onLoggedOut: () => void;
 }) {
-  const [tracks, reloadTracks] = useLoad(MeApi.fetchTracks);
-  // Shown again after the 追踪 tab changed them: the chips follow.
-  useTracksInStep(reloadTracks);
-  const [favorites] = useLoad(MeApi.fetchFavorites);
+  const [tracks, loadTracks] = useLoad(MeApi.fetchTracks);
+  // Shown again after the 追踪 tab changed them, or an event detail the
+  // favourites: the chips and cards follow.
+  const reloadTracks = useInStep('tracks', loadTracks);
+  const [favorites, loadFavorites] = useLoad(MeApi.fetchFavorites);
+  const reloadFavorites = useInStep('favorites', loadFavorites);
   const shown = useShown();
 
   const onLogoutTap = async () => {
@@ -55,18 +58,18 @@ export function MeContent({
           <UserCard email={email} userId={userId} onLogout={() => void onLogoutTap()} />
           <QuickEntries />
           <SectionTitle text="我的追踪" />
-          <TracksSection load={tracks} />
+          <TracksSection load={tracks} onRetry={reloadTracks} />
           <SectionTitle text="我的收藏" />
         </>
       }
-      ListEmptyComponent={<FavoritesSection load={favorites} />}
+      ListEmptyComponent={<FavoritesSection load={favorites} onRetry={reloadFavorites} />}
     />
   );
 }
 
-function TracksSection({ load }: { load: Load<TrackItem[]> }) {
+function TracksSection({ load, onRetry }: { load: Load<TrackItem[]>; onRetry: () => void }) {
   return (
-    <LoadSection load={load} failure={{ prefix: '加载追踪失败:' }} empty="还没有追踪">
+    <LoadSection load={load} failure={{ prefix: '加载追踪失败:' }} empty="还没有追踪" onRetry={onRetry}>
       {(items) => (
         <View style={styles.chips}>
           {items.map((item, index) => (
@@ -79,12 +82,12 @@ function TracksSection({ load }: { load: Load<TrackItem[]> }) {
 }
 
 /** What the favourites section shows when it has no cards to list. */
-function FavoritesSection({ load }: { load: Load<NewsEvent[]> }) {
-  return <LoadSection load={load} failure={{ prefix: '加载收藏失败:' }} empty="还没有收藏的事件" />;
+function FavoritesSection({ load, onRetry }: { load: Load<NewsEvent[]>; onRetry: () => void }) {
+  return <LoadSection load={load} failure={{ prefix: '加载收藏失败:' }} empty="还没有收藏的事件" onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: spacing.xxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { MeApi } from '../../service/MeApi';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 const favorites = [
   { id: 5, source: '链闻', title: '某交易所暂停提现', grade: 'D', published_at: '2025-03-04T05:06:07' },
@@ -75,13 +75,43 @@ describe('MineScreen', () => {
     ['topic', '话题'],
     ['source', '来源'],
     ['keyword', '关键词'],
-    ['exchange', 'exchange'],
+    ['exchange', '交易所'],
     ['', '追踪'],
     [null, '追踪'],
   ])('labels a track of type %j as %j', async (type, label) => {
     await signedInTab([{ target_type: type, target_value: 'X' }]);
     const chip = await screen.findByTestId('track-chip');
     expect(within(chip).getByText(label)).toBeTruthy();
+  });
+
+  it('lists a favourite taken back in the event detail no more when the tab is shown again', async () => {
+    const back = backButton();
+    const device = await signedInTab([], favorites);
+    device.http.on('GET', /^\/api\/events\?entity=/, reply(200, { events: [] }));
+    device.http.on('DELETE', '/api/favorites/5', () => {
+      device.http.on('GET', '/api/favorites', reply(200, { favorites: [favorites[1]] }));
+      return reply(200, { event_id: 5, favorited: false });
+    });
+    fireEvent.press(await screen.findByText('某交易所暂停提现'));
+    fireEvent.press(await screen.findByRole('button', { name: '已收藏' }));
+    expect(await screen.findByText('已取消收藏')).toBeTruthy();
+    back();
+    expect(await screen.findByText('项目方跑路')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('某交易所暂停提现')).toBeNull());
+  });
+
+  it('loads a failed section again from its "重试"', async () => {
+    const device = homeDevice();
+    signIn('tok-1', 7, 'demo@quorvia.app');
+    device.http
+      .on('GET', '/api/tracks', reply(200, { tracks: [] }))
+      .on('GET', '/api/favorites', () => Promise.reject(new TypeError('Failed to fetch')));
+    renderScreen(device);
+    await openMineTab();
+    expect(await screen.findByText('加载收藏失败:网络异常,请稍后重试')).toBeTruthy();
+    device.http.on('GET', '/api/favorites', reply(200, { favorites }));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
   });
 
   it('shows the empty texts for answers without lists', async () => {

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorOnAccent, colorPanel, colorWhite } from '../../views/theme';
-import { useShownSession } from '../../app/useShownSession';
+import { TabHeading } from '../../app/TabHeading';
+import { colorAccent, colorBackground, colorOnAccent, fontSizes, radii, spacing } from '../../views/theme';
+import { useSession } from '../../app/useSession';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
 import { MeContent } from './MeContent';
 
 /**
@@ -14,7 +15,7 @@ import { MeContent } from './MeContent';
  */
 export function MineScreen() {
   const navigation = useStackNavigation();
-  const [session, rebuild] = useShownSession();
+  const [session, rebuild] = useSession('when-shown');
 
   const authBtn = (label: string, filled: boolean, screen: 'Login' | 'Register') => (
     <Pressable
@@ -29,22 +30,16 @@ export function MineScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          我的
-        </AppText>
-      </View>
+      <TabHeading title="我的" />
       {session.loggedIn ? (
         <MeContent email={session.email} userId={session.userId} onLoggedOut={rebuild} />
       ) : (
-        <View style={styles.signedOut}>
-          <Icon name="person-outline" size={72} color={colorPanel} />
-          <AppText style={styles.invite}>登录后可追踪 / 收藏 / 发帖</AppText>
+        <Placeholder icon="person-outline" iconSize={72} text="登录后可追踪 / 收藏 / 发帖" centred>
           <View style={styles.buttons}>
             {authBtn('登录', true, 'Login')}
             {authBtn('注册', false, 'Register')}
           </View>
-        </View>
+        </Placeholder>
       )}
     </SafeAreaView>
   );
@@ -52,14 +47,17 @@ export function MineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  invite: { color: colorMuted, fontSize: 14, marginTop: 12, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  authBtn: { minWidth: 112, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
+  authBtn: {
+    minWidth: 112,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   filled: { backgroundColor: colorAccent },
   outlined: { borderColor: colorAccent, borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  authLabel: { fontSize: 15, fontWeight: 'bold' },
+  authLabel: { fontSize: fontSizes.item, fontWeight: 'bold' },
 });

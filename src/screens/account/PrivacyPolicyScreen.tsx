@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, textHeading, textLabel } from '../../views/theme';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { AppText } from '../../views/AppText';
 
@@ -52,10 +52,10 @@ function PolicySection({ heading, body }: { heading: string; body: string }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  title: { color: colorWhite, fontSize: 22, fontWeight: 'bold' },
-  date: { color: colorMuted, fontSize: 13, marginTop: 8 },
-  section: { marginTop: 22 },
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
-  body: { color: colorMuted, fontSize: 14, lineHeight: 23, marginTop: 8 },
+  content: { padding: spacing.lg3, paddingBottom: spacing.xxl2 },
+  title: { color: colorWhite, fontSize: fontSizes.page, fontWeight: 'bold' },
+  date: { ...textLabel, marginTop: spacing.sm },
+  section: { marginTop: spacing.lg4 },
+  heading: textHeading,
+  body: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 23, marginTop: spacing.sm },
 });

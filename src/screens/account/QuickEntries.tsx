@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlainRouteName, useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBorder, colorMuted, colorWhite, surfaceGroup } from '../../views/theme';
+import { colorAccent, colorBorder, colorMuted, colorWhite, fontSizes, spacing, surfaceGroup } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 
@@ -50,12 +50,12 @@ function EntryTile({ icon, title, opens }: { icon: IconName; title: string; open
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 14,
+    marginTop: spacing.md2,
     ...surfaceGroup,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md2, paddingHorizontal: spacing.lg, paddingVertical: spacing.md2 },
   pressed: { opacity: 0.6 },
-  title: { flex: 1, color: colorWhite, fontSize: 15 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: 16 },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.item },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthState } from '../../app/AuthState';
 import { reply } from '../../platform/fakes';
 import { renderScreen } from '../../testing/renderScreen';
-import { bodyOf, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { bodyOf, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 async function openMine() {
   const device = homeDevice();
@@ -69,5 +69,39 @@ describe('RegisterScreen', () => {
     fireEvent.press(await screen.findByText('返回登录'));
     expect(await screen.findByText('登录后可追踪 / 收藏 / 发帖')).toBeTruthy();
     expect(screen.queryByText('创建账号')).toBeNull();
+  });
+});
+
+describe('RegisterScreen opened from an invite link', () => {
+  function openLinked(code: string | string[]) {
+    const device = homeDevice();
+    renderScreen(device, { name: 'Register', params: { invite_code: code } });
+    return device;
+  }
+
+  it('starts with the link’s code, which the user can still change', async () => {
+    const device = openLinked('AB12CD34');
+    const input = await screen.findByLabelText('邀请码');
+    expect(input.props.value).toBe('AB12CD34');
+    // (A success would go back to the home shell, which the link put underneath.)
+    device.http.on('POST', '/api/auth/register', reply(400, { error: '邀请码无效' }));
+    fill('friend@b.co', 'secret-1', 'AB12CD35');
+    fireEvent.press(screen.getByRole('button', { name: '注册' }));
+    expect(await screen.findByText('邀请码无效')).toBeTruthy();
+    expect(bodyOf(device.http.sent('POST', '/api/auth/register')[0])).toMatchObject({ invite_code: 'AB12CD35' });
+  });
+
+  it.each([
+    ['a text that is no code', '<b>免费</b> ', '<b>免费</b> ', '<b>免费</b>'],
+    ['the first of a repeated key', ['AB12CD34', 'ZZ'], 'AB12CD34', 'AB12CD34'],
+  ])('shows %s as the link holds it, and the service judges it', async (_, code, shown, sent) => {
+    const device = openLinked(code);
+    const input = await screen.findByLabelText('邀请码');
+    expect(input.props.value).toBe(shown);
+    device.http.on('POST', '/api/auth/register', reply(400, { error: '邀请码无效' }));
+    fill('friend@b.co', 'secret-1', shown);
+    fireEvent.press(screen.getByRole('button', { name: '注册' }));
+    expect(await screen.findByText('邀请码无效')).toBeTruthy();
+    expect(bodyOf(device.http.sent('POST', '/api/auth/register')[0])).toMatchObject({ invite_code: sent });
   });
 });

@@ -1,8 +1,8 @@
-import { StackActions } from '@react-navigation/native';
+import { RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useStackNavigation } from '../../app/routes';
+import { RootStackParamList, useStackNavigation } from '../../app/routes';
 import { AuthApi } from '../../service/AuthApi';
 import { useToast } from '../../views/useToast';
 import { AuthField } from './AuthField';
@@ -10,12 +10,25 @@ import { PrimaryButton } from '../../views/PrimaryButton';
 import { ErrorRow, SignInPage, SwitchLink } from './SignInPage';
 import { useSignIn } from './useSignIn';
 
-/** E-mail, password and invite code; a success signs in and returns to the home shell. */
+/**
+ * The code an invite link carries, exactly as it stands there: whatever it
+ * holds, the user sees it and the service judges it.
+ */
+function linkedCode(params: RootStackParamList['Register']): string {
+  const code = params?.invite_code;
+  return (Array.isArray(code) ? code[0] : code) ?? '';
+}
+
+/**
+ * E-mail, password and invite code; a success signs in and returns to the
+ * home shell. Opened from an invite link it starts with the link's code.
+ */
 export function RegisterScreen() {
   const navigation = useStackNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Register'>>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [inviteCode, setInviteCode] = useState('');
+  const [inviteCode, setInviteCode] = useState(() => linkedCode(params));
   const passwordInput = useRef<TextInput>(null);
   const inviteInput = useRef<TextInput>(null);
   const { submitting, errorText, signIn } = useSignIn();
@@ -26,7 +39,7 @@ export function RegisterScreen() {
       { email, password, inviteCode },
       (trimmed) => AuthApi.register(trimmed, password, inviteCode.trim()),
       () => {
-        toastOnLeave('注册成功,已自动登录', 'good');
+        toastOnLeave('注册成功,已自动登录', { tone: 'good' });
         // A login screen under this one leaves as well.
         navigation.dispatch(StackActions.popToTop());
       },

@@ -1,8 +1,20 @@
 import { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorBorder, colorDanger, colorMuted, colorWhite, surfaceGroup, textColor } from '../../views/theme';
+import {
+  colorAccent,
+  colorBorder,
+  colorDanger,
+  colorMuted,
+  colorWhite,
+  fontSizes,
+  spacing,
+  surfaceGroup,
+  textColor,
+  textLabel,
+} from '../../views/theme';
 import { AppText } from '../../views/AppText';
+import { BusyButton } from '../../views/BusyButton';
 import { Icon, IconName } from '../../views/Icon';
 
 /** A titled group of rows on one rounded card. */
@@ -40,7 +52,7 @@ export function SettingsRow({ icon, title, value, hint, onPress, chevron, tone =
   const iconColor = tone === 'plain' ? colorAccent : color;
   const body = (
     <>
-      <Icon name={icon} size={22} color={iconColor} />
+      <Icon name={icon} size={ICON} color={iconColor} />
       <View style={styles.texts}>
         <AppText style={[styles.title, { color: textColor(color) }]}>{title}</AppText>
         {hint !== undefined && <AppText style={styles.hint}>{hint}</AppText>}
@@ -50,40 +62,52 @@ export function SettingsRow({ icon, title, value, hint, onPress, chevron, tone =
           {value}
         </AppText>
       )}
-      {busy ? (
-        <ActivityIndicator size="small" color={colorDanger} accessibilityLabel="处理中" />
-      ) : (
-        chevron && <Icon name="chevron-right" size={22} color={tone === 'danger' ? colorDanger : colorMuted} />
-      )}
     </>
   );
-  if (!onPress) return <View style={styles.row}>{body}</View>;
+  const trailing = chevron ? <Icon name="chevron-right" size={ICON} color={tone === 'danger' ? colorDanger : colorMuted} /> : null;
+  if (!onPress)
+    return (
+      <View style={styles.row}>
+        {body}
+        {trailing}
+      </View>
+    );
   return (
-    <Pressable
+    <BusyButton
+      label={title}
+      busy={!!busy}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: !!busy, busy: !!busy }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      spinnerColor={colorDanger}
+      pressedOpacity={0.6}
+      style={styles.row}
+      trailing={trailing}
     >
       {body}
-    </Pressable>
+    </BusyButton>
   );
 }
 
+const ICON = 22;
+
 const styles = StyleSheet.create({
-  group: { marginTop: 18 },
-  groupTitle: { color: colorMuted, fontSize: 13, marginBottom: 8, marginLeft: 4 },
+  group: { marginTop: spacing.lg2 },
+  groupTitle: { ...textLabel, marginBottom: spacing.sm, marginLeft: spacing.xs },
   card: {
     ...surfaceGroup,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
-  pressed: { opacity: 0.6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md2,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md2,
+    minHeight: 52,
+  },
   texts: { flex: 1 },
-  title: { fontSize: 15 },
-  hint: { color: colorMuted, fontSize: 11, marginTop: 2 },
-  value: { color: colorMuted, fontSize: 14, maxWidth: '55%' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginLeft: 52 },
+  title: { fontSize: fontSizes.item },
+  hint: { color: colorMuted, fontSize: fontSizes.tag, marginTop: spacing.xxs },
+  value: { color: colorMuted, fontSize: fontSizes.body, maxWidth: '55%' },
+  // The hairline starts where the titles do.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginLeft: spacing.lg + ICON + spacing.md2 },
 });

@@ -6,7 +6,7 @@ import type { HttpResponse } from '../../platform/http';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 import { DIALOG_FADE_MS } from '../../views/AppDialog';
-import { backButton, homeDevice, openMineTab, scriptMe } from './accountTesting';
+import { backButton, homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 /** Signed in, on the settings screen opened from the 我的 tab. */
 async function openSettings() {

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useStackNavigation } from '../../app/routes';
-import { colorDanger, colorMuted } from '../../views/theme';
+import { colorDanger, colorMuted, fontSizes, spacing } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { AuthApi } from '../../service/AuthApi';
 import { apiBase, hostOf } from '../../service/apiBase';
 import { AccountApi } from '../../service/AccountApi';
@@ -22,7 +23,8 @@ export function SettingsScreen() {
   const [deleting, setDeleting] = useState(false);
   // Guards against a second request before the disabled row has rendered.
   const deletionSent = useRef(false);
-  const signedIn = AuthState.loggedIn;
+  // Taken up after its own actions, not while it leaves after a logout.
+  const [session, rebuild] = useSession('when-shown');
 
   const onLogout = async () => {
     void AuthApi.logout();
@@ -46,6 +48,7 @@ export function SettingsScreen() {
     }
     deletionSent.current = false;
     setDeleting(false);
+    rebuild();
     toast(message);
   };
 
@@ -63,7 +66,7 @@ export function SettingsScreen() {
           <SettingsRow icon="cleaning-services" title="清除缓存" onPress={() => toast('已清理')} />
         </SettingsGroup>
         <SettingsGroup title="账号">
-          {signedIn ? (
+          {session.loggedIn ? (
             <>
               <SettingsRow icon="logout" title="退出登录" chevron onPress={() => void onLogout()} />
               <Divider />
@@ -105,6 +108,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  dialogText: { color: colorMuted, fontSize: 14, lineHeight: 21 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  dialogText: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorPanel, radii } from '../../views/theme';
+import { colorAccent, colorPanel, fontSizes, radii, spacing } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { TrackItem, typeLabel } from '../../service/MeApi';
 import { Chip } from '../../views/Chip';
@@ -21,6 +21,6 @@ export function TrackChip({ item }: { item: TrackItem }) {
 }
 
 const styles = StyleSheet.create({
-  capsule: { backgroundColor: colorPanel, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2 },
-  label: { color: colorAccent, fontSize: 11 },
+  capsule: { backgroundColor: colorPanel, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  label: { color: colorAccent, fontSize: fontSizes.tag },
 });

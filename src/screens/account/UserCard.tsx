@@ -1,6 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDangerText, colorMuted, colorPanel, colorWhite, surfaceGroup, touchTarget } from '../../views/theme';
+import {
+  colorAccent,
+  colorDangerText,
+  colorPanel,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceGroup,
+  textHeading,
+  textLabel,
+  touchTarget,
+} from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 
@@ -33,15 +44,15 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     ...surfaceGroup,
   },
-  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 52, height: 52, borderRadius: radii.pill, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
   who: { flex: 1 },
-  email: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
-  id: { color: colorMuted, fontSize: 13, marginTop: 4 },
-  logout: { paddingHorizontal: 8, minHeight: touchTarget, justifyContent: 'center', borderRadius: 8 },
+  email: textHeading,
+  id: { ...textLabel, marginTop: spacing.xs },
+  logout: { paddingHorizontal: spacing.sm, minHeight: touchTarget, justifyContent: 'center', borderRadius: radii.badge },
   pressed: { opacity: 0.6 },
-  logoutText: { color: colorDangerText, fontSize: 14 },
+  logoutText: { color: colorDangerText, fontSize: fontSizes.body },
 });

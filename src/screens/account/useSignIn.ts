@@ -3,8 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useShown } from '../../app/useLoad';
-import { sessionOf } from '../../service/AuthApi';
-import type { Fields } from '../../service/reader';
+import type { SignedIn } from '../../service/AuthApi';
 import { msg } from '../../service/ServiceError';
 import { AuthInput, validate } from './authForm';
 
@@ -20,7 +19,7 @@ export function useSignIn() {
   const [errorText, setErrorText] = useState<string | undefined>();
 
   const signIn = useCallback(
-    async (input: AuthInput, call: (email: string) => Promise<Fields>, done: () => void) => {
+    async (input: AuthInput, call: (email: string) => Promise<SignedIn>, done: () => void) => {
       if (inFlight.current) return;
       Keyboard.dismiss();
       const problem = validate(input);
@@ -34,7 +33,7 @@ export function useSignIn() {
       // The e-mail is sent and kept trimmed, otherwise as typed.
       const email = input.email.trim();
       try {
-        const { token, userId } = sessionOf(await call(email));
+        const { token, userId } = await call(email);
         await AuthState.save(token, userId, email);
         if (shown()) done();
       } catch (error) {

@@ -5,16 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthState } from '../../app/AuthState';
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { useLoad, useShown } from '../../app/useLoad';
+import { TabHeading } from '../../app/TabHeading';
+import { useLoad } from '../../app/useLoad';
 import { CircleApi, Post } from '../../service/CircleApi';
-import { isUnanswered, UNANSWERED } from '../../service/request';
-import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
 import { Chip } from '../../views/Chip';
-import { colorAccent, colorBackground, colorWhite, spacing } from '../../views/theme';
+import { colorBackground, spacing } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { ComposeSheet } from './ComposeSheet';
 import { PostCard } from './PostCard';
+import { usePostLikes } from './usePostLikes';
 
 const FAILURE = { prefix: '连接后端失败:' };
 const EMPTY = { text: '还没有帖子,来发第一条', icon: 'forum', centred: true } as const;
@@ -24,33 +24,15 @@ const POST_LIST = { initialNumToRender: 3, maxToRenderPerBatch: 2 };
 /** The 圈子 tab: the community feed, likes, and posting through the compose sheet. */
 export function CircleScreen() {
   const navigation = useStackNavigation();
-  const shown = useShown();
   const { toast } = useToast();
   const [posts, refresh] = useLoad(CircleApi.fetchPosts);
+  const { feed, liking, onLike } = usePostLikes(posts, toast);
+  // One handler for every card, so a card is drawn again only when its post changes.
+  const like = useCallback((post: Post) => void onLike(post), [onLike]);
   const [composing, setComposing] = useState(false);
   // Each opening gets a fresh form; an answer for a closed one is dropped.
   const [opening, setOpening] = useState(0);
   const open = useRef(false);
-
-  const onLike = useCallback(
-    async (post: Post) => {
-      if (!AuthState.loggedIn) {
-        toast('登录后可点赞');
-        return;
-      }
-      try {
-        await CircleApi.likePost(post.id);
-      } catch (error) {
-        toast(isUnanswered(error) ? UNANSWERED : '点赞失败,请稍后重试');
-        return;
-      }
-      if (shown()) refresh();
-    },
-    [refresh, shown, toast],
-  );
-
-  // One handler for every card, so a card is drawn again only when its post changes.
-  const like = useCallback((post: Post) => void onLike(post), [onLike]);
 
   const onComposeTap = () => {
     if (!AuthState.loggedIn) {
@@ -80,22 +62,18 @@ export function CircleScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          圈子
-        </AppText>
+      <TabHeading title="圈子" tagline="社区曝光 · 避坑互助">
         <Chip label="避坑" tone="warn" onPress={() => navigation.navigate('Antifraud')} />
         <Chip label="+ 发帖" tone="accent" onPress={onComposeTap} />
-      </View>
-      <AppText style={styles.subtitle}>社区曝光 · 避坑互助</AppText>
+      </TabHeading>
       <View style={styles.list}>
         <LoadView<Post>
           testID="post-list"
-          load={posts}
+          load={feed}
           failure={FAILURE}
           empty={EMPTY}
           gap
-          renderItem={(post) => <PostCard post={post} onLike={like} />}
+          renderItem={(post) => <PostCard post={post} liking={liking.has(post.id)} onLike={like} />}
           keyOf={(post, index) => `${post.id}:${index}`}
           onRefresh={refresh}
           list={POST_LIST}
@@ -110,8 +88,6 @@ export function CircleScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  subtitle: { color: colorAccent, fontSize: 12, paddingHorizontal: spacing.lg, marginTop: 2, marginBottom: 4 },
-  list: { flex: 1 },
+  // Under the tagline.
+  list: { flex: 1, marginTop: spacing.xs },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../views/AppText';
+import { BusyButton } from '../../views/BusyButton';
 import { Icon } from '../../views/Icon';
-import { alpha, colorAccent, colorBorder, colorMuted, colorSurface, colorWhite, spacing, touchTarget } from '../../views/theme';
+import { colorAccent, colorBorder, colorMuted, colorSurface, colorWhite, fontSizes, spacing, touchTarget } from '../../views/theme';
 import { FilledInput } from './FilledInput';
 
 const LINE = 20;
@@ -45,20 +46,9 @@ export function CommentBar({
         containerStyle={styles.grow}
         style={styles.input}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="发送"
-        accessibilityState={{ disabled: sending, busy: sending }}
-        disabled={sending}
-        onPress={onSend}
-        style={({ pressed }) => [
-          styles.send,
-          { backgroundColor: sending ? alpha(colorAccent, 0.5) : colorAccent },
-          pressed && styles.pressed,
-        ]}
-      >
-        {sending ? <ActivityIndicator size="small" color={colorWhite} /> : <Icon name="send" size={20} color={colorWhite} />}
-      </Pressable>
+      <BusyButton label="发送" busy={sending} onPress={onSend} spinnerColor={colorWhite} fill={colorAccent} style={styles.send}>
+        <Icon name="send" size={20} color={colorWhite} />
+      </BusyButton>
     </View>
   );
 }
@@ -72,10 +62,9 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   signedOut: { alignItems: 'center', paddingTop: spacing.md },
-  hint: { color: colorMuted, fontSize: 14 },
+  hint: { color: colorMuted, fontSize: fontSizes.body },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   grow: { flex: 1 },
   input: { minHeight: touchTarget, maxHeight: 4 * LINE + 22, lineHeight: LINE },
   send: { width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
 });

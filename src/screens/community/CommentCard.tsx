@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { useShown } from '../../app/useLoad';
 import { Comment, CommentApi } from '../../service/CommentApi';
-import { UNANSWERED } from '../../service/request';
+import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { Icon } from '../../views/Icon';
-import { colorDanger, colorMuted, colorWhite, controlLabel, spacing, surfaceCard, textCaption, touchTarget } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, surfaceCard, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
+import { LikeButton } from './LikeButton';
 
 /**
  * One comment with its like control. The heart and the number change only
@@ -32,10 +32,10 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
     let pair;
     try {
       pair = await CommentApi.toggleCommentLike(comment.id);
-    } catch {
+    } catch (error) {
       if (shown()) {
         setBusy(false);
-        toast(UNANSWERED);
+        toast(msg(error));
       }
       return;
     }
@@ -47,7 +47,6 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
     }
   };
 
-  const color = liked ? colorDanger : colorMuted;
   return (
     <View style={styles.card} testID="comment-card">
       <View style={styles.row}>
@@ -59,30 +58,16 @@ export function CommentCard({ comment, toast }: { comment: Comment; toast: (text
       </View>
       <View style={styles.row}>
         <AppText style={styles.body}>{comment.body}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${liked ? '取消点赞' : '点赞'} ${likes}`}
-          accessibilityState={{ disabled: busy, selected: liked }}
-          disabled={busy}
-          onPress={() => void like()}
-          style={({ pressed }) => [styles.like, pressed && styles.pressed]}
-          testID="like-comment"
-        >
-          <Icon name={liked ? 'favorite' : 'favorite-border'} size={16} color={color} testID={liked ? 'heart-filled' : 'heart-outline'} />
-          <AppText style={[styles.likes, { color }]}>{String(likes)}</AppText>
-        </Pressable>
+        <LikeButton liked={liked} likes={likes} busy={busy} onPress={() => void like()} small testID="like-comment" />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: 10, paddingBottom: 4 },
+  card: { ...surfaceCard, paddingHorizontal: spacing.md, paddingTop: spacing.sm2, paddingBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { color: colorMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  time: { ...textCaption },
-  body: { flex: 1, color: colorWhite, fontSize: 14, lineHeight: 14 * 1.45, marginTop: 6 },
-  like: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'flex-end' },
-  likes: { fontSize: 12, ...controlLabel },
-  pressed: { opacity: 0.6 },
+  author: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600', flexShrink: 1 },
+  time: textCaption,
+  body: { flex: 1, color: colorWhite, fontSize: fontSizes.body, lineHeight: 14 * 1.45, marginTop: spacing.xs2 },
 });

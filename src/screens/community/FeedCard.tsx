@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FeedPost } from '../../service/FollowFeedApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { colorMuted, surfaceCard } from '../../views/theme';
+import { colorMuted, spacing, surfaceCard, textLabel } from '../../views/theme';
 import { PostContent } from './PostContent';
 
 /** A post of the following feed; display only, nothing on it can be tapped. */
@@ -21,7 +21,7 @@ export const FeedCard = memo(function FeedCard({ post }: { post: FeedPost }) {
 });
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14 },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  likesText: { color: colorMuted, fontSize: 13 },
+  card: { ...surfaceCard, padding: spacing.md2 },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, marginTop: spacing.sm2 },
+  likesText: textLabel,
 });

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.small,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.sm2,
   },
   focused: { borderColor: colorAccent },
   off: { opacity: 0.6 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
-import { colorAccent, colorBorder, colorMuted, controlLabel, radii, touchTarget } from '../../views/theme';
+import { colorAccent, colorBorder, colorMuted, controlLabel, fontSizes, radii, spacing, touchTarget } from '../../views/theme';
 
 /** The small outlined follow button of a post's author. */
 export function FollowButton({ followed, pending, onPress }: { followed: boolean; pending: boolean; onPress: () => void }) {
@@ -25,7 +25,13 @@ export function FollowButton({ followed, pending, onPress }: { followed: boolean
 
 const styles = StyleSheet.create({
   target: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
-  outline: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: 14, minHeight: touchTarget - 12, justifyContent: 'center' },
-  label: { fontSize: 13, fontWeight: '600', ...controlLabel },
+  outline: {
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md2,
+    minHeight: touchTarget - 12,
+    justifyContent: 'center',
+  },
+  label: { fontSize: fontSizes.label, fontWeight: '600', ...controlLabel },
   pressed: { opacity: 0.7 },
 });

@@ -5,7 +5,7 @@ import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 import { colorDanger, colorGood, colorMuted, colorWarn, textColor } from '../../views/theme';
-import { homeDevice, openMineTab, scriptMe } from '../account/accountTesting';
+import { homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 const DAY = 24 * 3600 * 1000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();

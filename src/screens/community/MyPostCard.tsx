@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MyPost } from '../../service/FollowFeedApi';
+import type { MyPost } from '../../service/MyPostsApi';
 import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
 import { Icon } from '../../views/Icon';
-import { colorMuted, colorWhite, spacing, surfaceCard, textCaption } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, surfaceCard, textCaption, textLabel } from '../../views/theme';
 import { AuditBadge } from './AuditBadge';
 
 /** One of the user's own posts with its review state; nothing on it can be tapped. */
@@ -31,12 +31,12 @@ export const MyPostCard = memo(function MyPostCard({ post }: { post: MyPost }) {
 });
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14 },
+  card: { ...surfaceCard, padding: spacing.md2 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  title: { flex: 1, color: colorWhite, fontSize: 16, fontWeight: 'bold', lineHeight: 23 },
-  body: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  likesText: { color: colorMuted, fontSize: 13 },
-  time: { ...textCaption },
+  title: { flex: 1, color: colorWhite, fontSize: fontSizes.heading, fontWeight: 'bold', lineHeight: 23 },
+  body: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.xs },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm2 },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
+  likesText: textLabel,
+  time: textCaption,
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
-import { FollowFeedApi, MyPost } from '../../service/FollowFeedApi';
+import { MyPost, MyPostsApi } from '../../service/MyPostsApi';
 import { colorBackground } from '../../views/theme';
 import { MyPostCard } from './MyPostCard';
 import { SignInFirst, useSignedInLoad } from './SignInFirst';
@@ -11,7 +11,7 @@ const EMPTY = { text: '你还没有发布内容', icon: 'article', centred: true
 
 /** 我的发布: the user's own posts in every review state, each with its badge. */
 export function MyPostsScreen() {
-  const [loggedIn, posts, refresh] = useSignedInLoad(FollowFeedApi.fetchMyPosts);
+  const [loggedIn, posts, refresh] = useSignedInLoad(MyPostsApi.fetchMyPosts);
   if (!loggedIn) return <SignInFirst />;
   return (
     <View style={styles.page}>

@@ -5,11 +5,24 @@ import { useStackNavigation } from '../../app/routes';
 import { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorMuted, controlLabel, radii, spacing, surfaceCard, touchTarget } from '../../views/theme';
+import { alpha, colorMuted, controlLabel, fontSizes, radii, spacing, surfaceCard, textLabel } from '../../views/theme';
+import { actionPair, LikeButton } from './LikeButton';
 import { PostContent } from './PostContent';
 
-/** One post of the feed; only its like and comment pairs can be tapped. */
-export const PostCard = memo(function PostCard({ post, onLike }: { post: Post; onLike: (post: Post) => void }) {
+/**
+ * One post of the feed; only its like and comment pairs can be tapped. The
+ * heart is filled when the reader likes the post, and does nothing while
+ * `liking` (its request is on its way).
+ */
+export const PostCard = memo(function PostCard({
+  post,
+  onLike,
+  liking = false,
+}: {
+  post: Post;
+  onLike: (post: Post) => void;
+  liking?: boolean;
+}) {
   const navigation = useStackNavigation();
   return (
     <View style={styles.card} testID="post-card">
@@ -24,16 +37,7 @@ export const PostCard = memo(function PostCard({ post, onLike }: { post: Post; o
         }
       />
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`点赞 ${post.likes}`}
-          onPress={() => onLike(post)}
-          style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
-          testID="like-post"
-        >
-          <Icon name="favorite-border" size={18} color={colorMuted} />
-          <AppText style={styles.pairText}>{String(post.likes)}</AppText>
-        </Pressable>
+        <LikeButton liked={post.liked} likes={post.likes} busy={liking} onPress={() => onLike(post)} testID="like-post" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="评论"
@@ -49,11 +53,16 @@ export const PostCard = memo(function PostCard({ post, onLike }: { post: Post; o
 });
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14 },
-  downTag: { backgroundColor: alpha(colorMuted, 0.15), borderRadius: radii.small / 2, paddingHorizontal: 6, paddingVertical: 1 },
-  downText: { color: colorMuted, fontSize: 11 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: 6, marginBottom: -8 },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: touchTarget, minWidth: touchTarget, paddingRight: spacing.sm },
-  pairText: { color: colorMuted, fontSize: 13, ...controlLabel },
+  card: { ...surfaceCard, padding: spacing.md2 },
+  downTag: {
+    backgroundColor: alpha(colorMuted, 0.15),
+    borderRadius: radii.small / 2,
+    paddingHorizontal: spacing.xs2,
+    paddingVertical: spacing.hair,
+  },
+  downText: { color: colorMuted, fontSize: fontSizes.tag },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.xs2, marginBottom: -spacing.sm },
+  pair: actionPair,
+  pairText: { ...textLabel, ...controlLabel },
   pressed: { opacity: 0.6 },
 });

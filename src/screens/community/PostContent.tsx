@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { colorMuted, colorWhite, spacing, textCaption } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, textCaption, textLabel } from '../../views/theme';
 import { Avatar } from './Avatar';
 import { PostImage } from './PostImage';
 
@@ -40,8 +40,8 @@ export function PostContent({
 
 const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { color: colorMuted, fontSize: 13, flexShrink: 1 },
-  time: { ...textCaption },
-  title: { color: colorWhite, fontSize: 16, fontWeight: 'bold', lineHeight: 23, marginTop: 10 },
-  body: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 4 },
+  author: { ...textLabel, flexShrink: 1 },
+  time: textCaption,
+  title: { color: colorWhite, fontSize: fontSizes.heading, fontWeight: 'bold', lineHeight: 23, marginTop: spacing.sm2 },
+  body: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.xs },
 });

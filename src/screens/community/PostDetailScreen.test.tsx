@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
-import { bodyOf } from '../account/accountTesting';
+import { bodyOf } from '../../testing/homeDevice';
 
 const post = {
   id: 5,
@@ -56,6 +56,19 @@ describe('PostDetailScreen', () => {
     const device = open(shown, true, answer);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(device.http.requests.map((r) => device.http.pathOf(r))).toEqual([path]);
+  });
+
+  it('loads the comments again from "重试" under their failure', async () => {
+    const device = open(post, true, reply(503, {}));
+    expect(await screen.findByText('评论加载失败:Exception: API 503')).toBeTruthy();
+    device.http.on('GET', '/api/posts/5/comments', reply(200, { comments: [{ id: 1, body: '服务回来了' }] }));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('服务回来了')).toBeTruthy();
+  });
+
+  it('shows the post’s heart filled when the reader liked it in the feed', async () => {
+    open({ ...post, liked: true });
+    expect(await screen.findByLabelText('已点赞 7')).toBeTruthy();
   });
 
   it.each([
@@ -168,6 +181,14 @@ describe('ReportSheet', () => {
     return device;
   }
 
+  it('names the report button in a tooltip on a long press, without opening the sheet', async () => {
+    open(post, true);
+    await screen.findByText('同遇到过');
+    fireEvent(await screen.findByRole('button', { name: '举报' }), 'longPress');
+    expect(screen.getByText('举报')).toBeTruthy();
+    expect(screen.queryByText('举报帖子')).toBeNull();
+  });
+
   it('asks for a reason before sending anything', async () => {
     const device = await openReport(true);
     fireEvent.press(screen.getByRole('button', { name: '提交举报' }));
@@ -202,16 +223,5 @@ describe('ReportSheet', () => {
     expect(screen.getByRole('radio', { name: '涉嫌诈骗' })).toBeChecked();
     expect(screen.getByRole('button', { name: '提交举报' })).toBeEnabled();
     expect(device.http.sent('POST', '/api/complaints')[0].headers?.Authorization).toBe('Bearer tok-1');
-  });
-});
-
-describe('a post opened from its address', () => {
-  it('goes back to the feed, fetching no comments', async () => {
-    const device = setupDevice();
-    device.http.on('GET', /^\/api\/(events|topics|posts)$/, reply(200, { events: [], topics: [], posts: [] }));
-    device.http.on('GET', '/api/app/version', reply(200, { version_code: 0 }));
-    renderScreen(device, { name: 'PostDetail', params: { id: '5' } });
-    expect(await screen.findByText('社区曝光 · 避坑互助')).toBeVisible();
-    expect(device.http.sent('GET', /comments/)).toEqual([]);
   });
 });

@@ -1,18 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
-import { LoadSection } from '../../app/LoadView';
+import { webAddress } from '../../app/linking';
+import { LoadByIdPage, LoadSection } from '../../app/LoadView';
 import { StackScreenProps, useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
-import { Post, PostMap } from '../../service/CircleApi';
+import { useSession } from '../../app/useSession';
+import { CircleApi, Post, PostMap } from '../../service/CircleApi';
 import { Comment, CommentApi } from '../../service/CommentApi';
 import { FollowApi } from '../../service/FollowApi';
-import { UNANSWERED } from '../../service/request';
+import { UNANSWERED } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
 import { BottomSheet } from '../../views/BottomSheet';
-import { IconButton } from '../../views/IconButton';
-import { colorBackground, colorBorder, colorMuted, colorWhite, spacing } from '../../views/theme';
+import { AppBarIconButton } from '../../views/IconButton';
+import { ShareButton } from '../../views/ShareButton';
+import { colorBackground, colorBorder, colorMuted, spacing, textHeading } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { CommentBar } from './CommentBar';
 import { CommentCard } from './CommentCard';
@@ -26,23 +28,25 @@ const FOLLOW_TEXTS = {
 };
 
 /**
- * One post in full with its comments. The post is the one the feed handed
- * over and is never fetched again, so a post opened from its address alone
- * (a reload in the browser) goes back to the feed.
+ * One post in full with its comments. Opened from the feed it shows the
+ * post the feed handed over and never fetches it again; opened from its
+ * address it loads the post by its id.
  */
-export function PostDetailScreen({ route, navigation }: StackScreenProps<'PostDetail'>) {
-  const handed = 'post' in route.params ? route.params.post : undefined;
-  useEffect(() => {
-    if (handed) return;
-    navigation.reset({ index: 0, routes: [{ name: 'Home', state: { routes: [{ name: 'Circle' }] } }] });
-  }, [handed, navigation]);
-  return handed ? <PostDetail handed={handed} /> : null;
+export function PostDetailScreen({ route }: StackScreenProps<'PostDetail'>) {
+  const { params } = route;
+  if ('post' in params) return <PostDetail handed={params.post} />;
+  return (
+    <LoadByIdPage testID="post-loading" fetch={() => CircleApi.fetchPost(params.id)}>
+      {(post) => <PostDetail handed={Post.toJson(post)} />}
+    </LoadByIdPage>
+  );
 }
 
 function PostDetail({ handed }: { handed: PostMap }) {
   const post = useMemo(() => Post.fromMap(handed), [handed]);
   const navigation = useStackNavigation();
   const shown = useShown();
+  const [session] = useSession();
   const { toast } = useToast();
   const [comments, reloadComments] = useLoad(() => CommentApi.fetchComments(post.id));
   // Cards take their like state from the comments they were made from; a reload makes new ones.
@@ -66,11 +70,17 @@ function PostDetail({ handed }: { handed: PostMap }) {
     setReporting(false);
   };
 
+  const link = webAddress('PostDetail', { post: handed });
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton icon="flag" color={colorMuted} label="举报" onPress={showReportSheet} />,
+      headerRight: () => (
+        <View style={styles.actions}>
+          <ShareButton title={post.title} url={link} />
+          <AppBarIconButton icon="flag" color={colorMuted} label="举报" tooltip onPress={showReportSheet} />
+        </View>
+      ),
     });
-  }, [navigation, showReportSheet]);
+  }, [navigation, showReportSheet, post.title, link]);
 
   const refreshComments = () => {
     setGeneration((n) => n + 1);
@@ -100,7 +110,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
   };
 
   const toggleFollow = async () => {
-    if (!AuthState.loggedIn) {
+    if (!session.loggedIn) {
       toast('请先登录');
       return;
     }
@@ -121,7 +131,7 @@ function PostDetail({ handed }: { handed: PostMap }) {
     toast(agreed === undefined ? UNANSWERED : agreed ? texts.done : texts.failed);
   };
 
-  const canFollow = post.authorEmail !== '' && post.authorEmail !== AuthState.email;
+  const canFollow = post.authorEmail !== '' && post.authorEmail !== session.email;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <FlatList
@@ -147,12 +157,13 @@ function PostDetail({ handed }: { handed: PostMap }) {
               empty="还没有评论,来抢沙发"
               emptyIcon="chat-bubble-outline"
               centred
+              onRetry={refreshComments}
             />
           </>
         }
       />
       <CommentBar
-        signedIn={AuthState.loggedIn}
+        signedIn={session.loggedIn}
         text={text}
         onChangeText={setText}
         sending={sending}
@@ -183,6 +194,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginBottom: spacing.md },
+  heading: { ...textHeading, marginBottom: spacing.md },
   gap: { height: spacing.sm },
+  // The two buttons' touch areas meet without overlapping.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

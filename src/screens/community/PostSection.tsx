@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { Post } from '../../service/CircleApi';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { Icon } from '../../views/Icon';
-import { colorMuted, colorWhite, spacing } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
+import { LikeButton } from './LikeButton';
 import { PostImage } from './PostImage';
 
 /** The post in full, as the feed handed it over; `follow` sits at the end of the author row. */
@@ -29,20 +29,18 @@ export function PostSection({ post, follow }: { post: Post; follow?: React.React
       <AppText style={styles.body}>{post.body}</AppText>
       {post.imageUrl !== '' && <PostImage uri={post.imageUrl} look="detail" />}
       <View style={styles.likes}>
-        <Icon name="favorite-border" size={18} color={colorMuted} />
-        <AppText style={styles.likeCount}>{String(post.likes)}</AppText>
+        <LikeButton liked={post.liked} likes={post.likes} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2 },
   who: { flex: 1 },
-  author: { color: colorWhite, fontSize: 14, fontWeight: '600' },
-  time: { color: colorMuted, fontSize: 12, marginTop: 2 },
-  title: { color: colorWhite, fontSize: 20, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
-  body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.6, marginTop: spacing.sm },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  likeCount: { color: colorMuted, fontSize: 13 },
+  author: { color: colorWhite, fontSize: fontSizes.body, fontWeight: '600' },
+  time: { ...textCaption, marginTop: spacing.xxs },
+  title: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 28, marginTop: spacing.lg },
+  body: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 15 * 1.6, marginTop: spacing.sm },
+  likes: { flexDirection: 'row', marginTop: spacing.md },
 });

@@ -5,7 +5,7 @@ import { useShown } from '../../app/useLoad';
 import { ComplaintApi } from '../../service/ComplaintApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { colorAccent, colorMuted, colorWhite, controlLabel, spacing, touchTarget } from '../../views/theme';
+import { colorAccent, colorMuted, colorWhite, controlLabel, fontSizes, spacing, textLabel, touchTarget } from '../../views/theme';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { FilledInput } from './FilledInput';
 
@@ -75,8 +75,8 @@ export function ReportSheet({ postId, onDone, onError }: { postId: number; onDon
 
 const styles = StyleSheet.create({
   form: { gap: spacing.sm },
-  prompt: { color: colorMuted, fontSize: 13, marginTop: -spacing.sm },
+  prompt: { ...textLabel, marginTop: -spacing.sm },
   reason: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touchTarget },
-  reasonText: { color: colorWhite, fontSize: 15, ...controlLabel },
+  reasonText: { color: colorWhite, fontSize: fontSizes.item, ...controlLabel },
   detail: { minHeight: 3 * LINE + 20, maxHeight: 5 * LINE + 20, lineHeight: LINE },
 });

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { Placeholder } from '../../app/LoadView';
 import { Load, useLoad } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { colorBackground } from '../../views/theme';
 
 /** What the community's own lists show without a session: a lock over "请先登录", nothing to tap. */
@@ -26,11 +27,11 @@ const styles = StyleSheet.create({
  * Without a session nothing is asked.
  */
 export function useSignedInLoad<T>(read: () => Promise<T[]>): [boolean, Load<T[]>, () => void] {
-  const [loggedIn, setLoggedIn] = useState(() => AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   const [load, reload] = useLoad(() => (AuthState.loggedIn ? read() : Promise.resolve([])));
   const refresh = useCallback(() => {
-    setLoggedIn(AuthState.loggedIn);
+    rebuild();
     reload();
-  }, [reload]);
-  return [loggedIn, load, refresh];
+  }, [rebuild, reload]);
+  return [session.loggedIn, load, refresh];
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FollowUser } from '../../service/FollowListApi';
 import { AppText } from '../../views/AppText';
 import { nameOf, relativeAge } from '../../views/format';
-import { colorWhite, spacing, surfaceCard, textCaption } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, surfaceCard, textCaption } from '../../views/theme';
 import { Avatar } from './Avatar';
 
 /** A person of a follow list: the whole e-mail and, when known, how long ago the follow began. */
@@ -25,7 +25,7 @@ export const UserTile = memo(function UserTile({ user }: { user: FollowUser }) {
 
 const styles = StyleSheet.create({
   tile: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
-  text: { flex: 1, gap: 2 },
-  email: { color: colorWhite, fontSize: 15, fontWeight: '600' },
-  since: { ...textCaption },
+  text: { flex: 1, gap: spacing.xxs },
+  email: { color: colorWhite, fontSize: fontSizes.item, fontWeight: '600' },
+  since: textCaption,
 });

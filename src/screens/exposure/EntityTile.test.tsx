@@ -26,7 +26,7 @@ describe('oneDecimal', () => {
 
 describe('EntityTile', () => {
   it('shows the name, the score with one decimal and the grade', () => {
-    render(<EntityTile entity={{ name: 'OKX', totalScore: 6.45, grade: 'B' }} />);
+    render(<EntityTile entity={{ id: 2, name: 'OKX', totalScore: 6.45, grade: 'B' }} onOpen={() => undefined} />);
     expect(screen.getByText('OKX')).toBeTruthy();
     expect(screen.getByText('评分 6.5')).toBeTruthy();
     expect(screen.getByLabelText('评级 B')).toBeTruthy();

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite } from '../../views/theme';
+import { colorWhite, fontSizes, spacing, textLabel } from '../../views/theme';
 import type { SearchEntity } from '../../service/SearchApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
-import { tileStyles } from './EventTile';
+import { Tile } from './EventTile';
 
 /** Adds one to a string of decimal digits. */
 function increment(digits: string): string {
@@ -46,10 +46,10 @@ export function oneDecimal(value: number): string {
   return value < 0 && /[1-9]/.test(tenths) ? `-${text}` : text;
 }
 
-/** An exchange or a project among the search matches; display only. */
-export const EntityTile = memo(function EntityTile({ entity }: { entity: SearchEntity }) {
+/** An exchange or a project among the search matches; a tap opens it. */
+export const EntityTile = memo(function EntityTile({ entity, onOpen }: { entity: SearchEntity; onOpen: (entity: SearchEntity) => void }) {
   return (
-    <View style={tileStyles.tile} testID="entity-tile">
+    <Tile testID="entity-tile" onPress={() => onOpen(entity)}>
       <View style={styles.body}>
         <AppText style={styles.name} numberOfLines={1}>
           {entity.name}
@@ -57,12 +57,12 @@ export const EntityTile = memo(function EntityTile({ entity }: { entity: SearchE
         <AppText style={styles.score}>{`评分 ${oneDecimal(entity.totalScore)}`}</AppText>
       </View>
       <ScoreBadge grade={entity.grade} />
-    </View>
+    </Tile>
   );
 });
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  name: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },
-  score: { color: colorMuted, fontSize: 13, marginTop: 4 },
+  name: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold' },
+  score: { ...textLabel, marginTop: spacing.xs },
 });

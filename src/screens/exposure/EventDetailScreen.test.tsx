@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { colorAccent, colorDanger, colorGood } from '../../views/theme';
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
-import type { NewsEvent } from '../../service/ApiClient';
-import { renderScreen, setupDevice } from '../../testing/renderScreen';
+import type { NewsEvent } from '../../service/ExposureApi';
+import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
@@ -109,5 +109,62 @@ describe('EventDetailScreen', () => {
     expect(screen.getByRole('header', { name: '币安暂停提现' })).toBeTruthy();
     // The first detail stays underneath.
     expect(screen.getAllByText('  币安  ', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  describe('the star', () => {
+    const star = (name: '收藏' | '已收藏') => screen.findByRole('button', { name });
+
+    function signedIn(favorites: unknown[] = []) {
+      const device = setupDevice();
+      signIn();
+      device.http.on('GET', /^\/api\/events\?entity=/, reply(200, { events: [] })).on('GET', '/api/favorites', reply(200, { favorites }));
+      return device;
+    }
+
+    it('asks a signed-out user to sign in, and sends nothing', async () => {
+      const device = open(event);
+      fireEvent.press(await star('收藏'));
+      expect(screen.getByText('登录后可收藏')).toBeTruthy();
+      expect(device.http.requests.filter((r) => r.method !== 'GET' || r.url.includes('favorites'))).toEqual([]);
+    });
+
+    it('favourites the event and takes it back, following what the service agreed to', async () => {
+      const device = signedIn([{ id: 3 }]);
+      device.http.on('POST', '/api/favorites', reply(201, { event_id: 7, favorited: true }));
+      device.http.on('DELETE', '/api/favorites/7', reply(200, { event_id: 7, favorited: false }));
+      renderScreen(device, { name: 'EventDetail', params: { event } });
+      fireEvent.press(await star('收藏'));
+      expect(await star('已收藏')).toBeTruthy();
+      expect(screen.getByText('已收藏', { exact: true })).toBeTruthy();
+      expect(device.http.sent('POST', '/api/favorites')[0]).toMatchObject({
+        body: '{"event_id":7}',
+        headers: { Authorization: 'Bearer tok-1', 'Content-Type': 'application/json; charset=utf-8' },
+      });
+      fireEvent.press(await star('已收藏'));
+      expect(await star('收藏')).toBeTruthy();
+      expect(screen.getByText('已取消收藏')).toBeTruthy();
+      expect(device.http.sent('DELETE', '/api/favorites/7')).toHaveLength(1);
+    });
+
+    it('shows a favourite as one when the screen opens', async () => {
+      const device = signedIn([{ id: 3 }, { id: 7 }]);
+      device.http.on('DELETE', '/api/favorites/7', reply(200, {}));
+      renderScreen(device, { name: 'EventDetail', params: { event } });
+      fireEvent.press(await star('已收藏'));
+      expect(await star('收藏')).toBeTruthy();
+    });
+
+    it.each([
+      ['a refusal with its text', () => reply(404, { error: '事件不存在' }), '事件不存在'],
+      ['a refusal without one', () => reply(500, 'oops'), '收藏失败(500)'],
+      ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常,请稍后重试'],
+    ])('keeps the star empty on %s and says so', async (_, answer, text) => {
+      const device = signedIn();
+      device.http.on('POST', '/api/favorites', answer);
+      renderScreen(device, { name: 'EventDetail', params: { event } });
+      fireEvent.press(await star('收藏'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await star('收藏')).toBeEnabled();
+    });
   });
 });

@@ -1,50 +1,86 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import { webAddress } from '../../app/linking';
+import { LoadByIdPage } from '../../app/LoadView';
+import { type StackScreenProps, useStackNavigation } from '../../app/routes';
 import {
   colorAccent,
   colorBackground,
   colorBorder,
   colorMuted,
   colorPanel,
+  colorWarn,
   colorWhite,
+  fontSizes,
   gradeColor,
   radii,
+  spacing,
   surface,
+  textCaption,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent } from '../../service/ApiClient';
+import { platform } from '../../platform';
+import { isWebLink } from '../../platform/urlOpener';
+import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
+import { AppBarIconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
+import { ShareButton } from '../../views/ShareButton';
 import { timeLabel } from '../../views/format';
+import { useToast } from '../../views/useToast';
 import { RelatedHeading } from './RelatedSection';
+import { useFavorite } from './useFavorite';
 
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
 /**
  * One graded news event in full, with the other events about the same
- * entity. The service cannot give an event by its id, so one opened from
- * its address alone (a reload in the browser) goes back to the home shell.
+ * entity and a way to share it. Opened from a card it shows the card's
+ * record at once; opened from its address it loads the record by its id.
  */
-export function EventDetailScreen({ route, navigation }: StackScreenProps<'EventDetail'>) {
-  const event = 'event' in route.params ? route.params.event : undefined;
-  useEffect(() => {
-    if (event) return;
-    if (navigation.canGoBack()) navigation.popToTop();
-    else navigation.replace('Home');
-  }, [event, navigation]);
-  return event ? <EventDetail event={event} /> : null;
+export function EventDetailScreen({ route }: StackScreenProps<'EventDetail'>) {
+  const { params } = route;
+  if ('event' in params) return <EventDetail event={params.event} />;
+  return (
+    <LoadByIdPage testID="event-loading" fetch={() => ExposureApi.fetchEvent(params.id)}>
+      {(event) => <EventDetail event={event} />}
+    </LoadByIdPage>
+  );
 }
 
 function EventDetail({ event }: { event: NewsEvent }) {
+  const navigation = useStackNavigation();
+  const { toast } = useToast();
+  const { favorite, busy, toggle } = useFavorite(event.id, toast);
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
-    keyword === '' ? Promise.resolve([]) : ApiClient.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
+    keyword === ''
+      ? Promise.resolve([])
+      : ExposureApi.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
+  const title = event.title === '' ? '无标题' : event.title;
+  const link = webAddress('EventDetail', { event });
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <AppBarIconButton
+            icon={favorite ? 'star' : 'star-border'}
+            color={favorite ? colorWarn : colorMuted}
+            label={favorite ? '已收藏' : '收藏'}
+            tooltip
+            disabled={busy}
+            onPress={() => void toggle()}
+          />
+          <ShareButton title={title} url={link} />
+        </View>
+      ),
+    });
+  }, [navigation, favorite, busy, toggle, title, link]);
 
   return (
     <FlatList
@@ -87,19 +123,47 @@ function EventBody({ event }: { event: NewsEvent }) {
       {time !== '' && <AppText style={styles.time}>{time}</AppText>}
       <View style={styles.divider} />
       <AppText style={styles.body}>{event.title === '' ? '暂无正文内容' : event.title}</AppText>
-      {event.url !== '' && (
-        // The address is shown only; the panel opens nothing.
-        <View style={styles.panel} testID="source-link">
-          <View style={styles.row}>
-            <Icon name="link" size={18} color={colorAccent} />
-            <AppText style={styles.linkLabel}>查看原文</AppText>
-          </View>
-          <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
-            {event.url}
-          </AppText>
-        </View>
-      )}
+      {event.url !== '' && <SourceLink url={event.url} />}
     </View>
+  );
+}
+
+/** The article's address; a web link opens in the browser, anything else only shows. */
+function SourceLink({ url }: { url: string }) {
+  const content = (
+    <>
+      <View style={styles.row}>
+        <Icon name="link" size={18} color={colorAccent} />
+        <AppText style={styles.linkLabel} selectable={false}>
+          查看原文
+        </AppText>
+      </View>
+      <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
+        {url}
+      </AppText>
+    </>
+  );
+  if (!isWebLink(url)) {
+    return (
+      <View style={styles.panel} testID="source-link">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="source-link"
+      accessibilityRole="link"
+      accessibilityLabel={`查看原文 ${url}`}
+      onPress={() =>
+        void platform()
+          .urls.open(url)
+          .catch(() => undefined)
+      }
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -114,27 +178,35 @@ function RiskNote() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 1 },
-  source: { color: colorMuted, fontSize: 13, fontWeight: '600' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pill: {
+    backgroundColor: colorPanel,
+    borderRadius: radii.tag,
+    paddingHorizontal: spacing.sm2,
+    paddingVertical: spacing.xxs2,
+    flexShrink: 1,
+  },
+  source: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600' },
   grow: { flexGrow: 1 },
-  score: { fontSize: 28, fontWeight: 'bold', marginLeft: 4 },
-  unit: { color: colorMuted, fontSize: 12, marginTop: 8 },
-  title: { color: colorWhite, fontSize: 20, fontWeight: 'bold', lineHeight: 20 * 1.35, marginTop: 16 },
-  time: { color: colorMuted, fontSize: 12, marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: 16 },
-  body: { color: colorWhite, fontSize: 15, lineHeight: 15 * 1.7 },
+  score: { fontSize: fontSizes.hero, fontWeight: 'bold', marginLeft: spacing.xs },
+  unit: { ...textCaption, marginTop: spacing.sm },
+  title: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 20 * 1.35, marginTop: spacing.lg },
+  time: { ...textCaption, marginTop: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
+  body: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 15 * 1.7 },
   panel: {
     ...surface,
     borderRadius: radii.small,
-    padding: 12,
-    marginTop: 16,
+    padding: spacing.md,
+    marginTop: spacing.lg,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  linkLabel: { color: colorAccent, fontSize: 14 },
-  url: { color: colorMuted, fontSize: 12, marginTop: 6 },
-  note: { alignItems: 'flex-start', marginTop: 20 },
-  noteIcon: { marginTop: 2 },
-  noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 12 * 1.6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
+  linkLabel: { color: colorAccent, fontSize: fontSizes.body },
+  url: { ...textCaption, marginTop: spacing.xs2 },
+  pressed: { opacity: 0.75 },
+  note: { alignItems: 'flex-start', marginTop: spacing.lg3 },
+  noteIcon: { marginTop: spacing.xxs },
+  noteText: { flex: 1, color: colorMuted, fontSize: fontSizes.caption, lineHeight: 12 * 1.6 },
 });

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView } from '../../app/LoadView';
 import type { PlainRouteName } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorWarn, colorWhite } from '../../views/theme';
+import { TabHeading } from '../../app/TabHeading';
+import { colorAccent, colorBackground, colorMuted, colorWarn, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent, Topic } from '../../service/ApiClient';
-import { AppText } from '../../views/AppText';
+import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
@@ -29,6 +29,8 @@ export interface ExposeContentProps {
   /** The segment to show, at first and whenever it changes; the buttons choose one too. */
   segment?: number;
   onSegment?: (index: number) => void;
+  /** Unread notifications, shown on the bell; none or 0 shows no badge. */
+  unread?: number;
 }
 
 /** The 曝光 tab's content: the graded event stream and the hot-topic ranking. */
@@ -38,6 +40,7 @@ export const ExposeContent = memo(function ExposeContent({
   renderEvent,
   segment: named = 0,
   onSegment,
+  unread,
 }: ExposeContentProps) {
   const [segment, setSegment] = useState(named);
   // A segment's list is drawn from the first time it is shown, so the start
@@ -59,8 +62,8 @@ export const ExposeContent = memo(function ExposeContent({
     },
     [onSegment, show],
   );
-  const [events, reloadEvents] = useLoad(ApiClient.fetchEvents);
-  const [topics, reloadTopics] = useLoad(ApiClient.fetchTopics);
+  const [events, reloadEvents] = useLoad(ExposureApi.fetchEvents);
+  const [topics, reloadTopics] = useLoad(ExposureApi.fetchTopics);
 
   const refresh = useCallback(() => {
     reloadEvents();
@@ -70,7 +73,7 @@ export const ExposeContent = memo(function ExposeContent({
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ExposeHeading open={open} />
+      <ExposeHeading open={open} unread={unread} />
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
         {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
@@ -106,20 +109,33 @@ export const ExposeContent = memo(function ExposeContent({
 const eventKey = (event: NewsEvent, index: number) => `${event.id}:${index}`;
 const topicKey = (topic: Topic, index: number) => `${topic.rank}:${topic.title}:${index}`;
 
+/** The bell's badge: the count, "99+" above 99, nothing at 0. */
+export function unreadBadge(count: number | undefined): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
 // Not drawn again when the lists' answers arrive.
-const ExposeHeading = memo(function ExposeHeading({ open }: { open: (route: PlainRouteName) => void }) {
+const ExposeHeading = memo(function ExposeHeading({ open, unread }: { open: (route: PlainRouteName) => void; unread?: number }) {
+  const badge = unreadBadge(unread);
   return (
-    <>
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
-          曝光
-        </AppText>
-        {headerIcons.map(({ icon, color, label, opens }) => (
-          <IconButton key={opens} icon={icon} color={color} label={label} onPress={() => open(opens)} />
-        ))}
+    <TabHeading title="曝光" tagline="真实采集 · 算法评分 · 事件聚合">
+      <View style={styles.icons}>
+        {headerIcons.map(({ icon, color, label, opens }) => {
+          const bell = opens === 'Notifications' && badge !== undefined;
+          return (
+            <IconButton
+              key={opens}
+              icon={icon}
+              color={color}
+              label={bell ? `${label},${unread} 条未读` : label}
+              badge={bell ? badge : undefined}
+              onPress={() => open(opens)}
+            />
+          );
+        })}
       </View>
-      <AppText style={styles.tagline}>真实采集 · 算法评分 · 事件聚合</AppText>
-    </>
+    </TabHeading>
   );
 });
 
@@ -127,9 +143,8 @@ const FAILURE = { prefix: '连接后端失败:' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 12, gap: 2 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
-  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, marginTop: 2 },
+  // The icons' own padding stands in for the heading's at the right.
+  icons: { flexDirection: 'row', gap: spacing.xxs, marginRight: -spacing.sm },
   list: { flex: 1 },
   hidden: { display: 'none' },
 });

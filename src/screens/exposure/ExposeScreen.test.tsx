@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AuthState } from '../../app/AuthState';
 
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
-import { renderScreen, setupDevice } from '../../testing/renderScreen';
+import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
+import { backButton } from '../../testing/homeDevice';
 
 const events = [
   { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
@@ -67,5 +70,74 @@ describe('ExposeScreen', () => {
     expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
     await act(async () => pending.resolve(reply(200, { events })));
     expect(screen.getByText('项目方跑路')).toBeTruthy();
+  });
+
+  describe('the bell’s unread badge', () => {
+    const bell = () => screen.getByRole('button', { name: /^通知/ });
+    // The count is read out in the bell's name; the badge itself is hidden from screen readers.
+    const badge = () => within(bell()).queryByTestId('icon-badge', { includeHiddenElements: true });
+
+    it.each([
+      [0, undefined, '通知'],
+      [3, '3', '通知,3 条未读'],
+      [99, '99', '通知,99 条未读'],
+      [100, '99+', '通知,100 条未读'],
+    ])('shows %s unread as %j, the bell read out as %s', async (count, shown, label) => {
+      const device = scripted();
+      signIn();
+      device.http.on('GET', '/api/notifications/unread-count', reply(200, { count }));
+      renderScreen(device);
+      await screen.findByText('某交易所暂停提现');
+      expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+      if (shown === undefined) expect(badge()).toBeNull();
+      else expect(within(badge()!).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+      expect(device.http.sent('GET', '/api/notifications/unread-count')[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
+    });
+
+    it.each([
+      ['a 500', () => reply(500, {})],
+      ['a 401', () => reply(401, {})],
+      ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('shows no badge and no message on %s, and keeps the session', async (_, answer) => {
+      const device = scripted();
+      signIn();
+      device.http.on('GET', '/api/notifications/unread-count', answer);
+      renderScreen(device);
+      await screen.findByText('某交易所暂停提现');
+      await act(async () => undefined);
+      expect(device.http.sent('GET', '/api/notifications/unread-count')).toHaveLength(1);
+      expect(badge()).toBeNull();
+      expect(screen.queryByText(/失败|网络异常/)).toBeNull();
+      expect(AuthState.loggedIn).toBe(true);
+    });
+
+    it('asks nothing and shows no badge signed out', async () => {
+      const device = scripted();
+      renderScreen(device);
+      await screen.findByText('某交易所暂停提现');
+      expect(badge()).toBeNull();
+      expect(device.http.sent('GET', '/api/notifications/unread-count')).toEqual([]);
+    });
+
+    it('reads the count again when the notifications are left', async () => {
+      const back = backButton();
+      const device = scripted();
+      signIn();
+      device.http
+        .on('GET', '/api/notifications/unread-count', reply(200, { count: 2 }))
+        .on('GET', '/api/notifications', reply(200, { notifications: [] }))
+        .on('POST', '/api/notifications/read', reply(200, { marked: 2 }));
+      renderScreen(device);
+      await screen.findByRole('button', { name: '通知,2 条未读' });
+      expect(within(badge()!).getByText('2', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(bell());
+      fireEvent.press(await screen.findByRole('button', { name: '全部已读' }));
+      expect(await screen.findByText('已全部标记为已读')).toBeTruthy();
+      device.http.on('GET', '/api/notifications/unread-count', reply(200, { count: 0 }));
+      back();
+      expect(await screen.findByRole('button', { name: '通知' })).toBeTruthy();
+      expect(badge()).toBeNull();
+      expect(device.http.sent('GET', '/api/notifications/unread-count')).toHaveLength(2);
+    });
   });
 });

@@ -80,6 +80,24 @@ describe('NotificationScreen', () => {
     expect(device.http.sent('GET', '/api/notifications')).toHaveLength(2);
   });
 
+  it('keeps "已全部标记为已读" up for about 4 s, where other messages stay 2.5 s', async () => {
+    const device = openNotifications(reply(200, { notifications: [item('未读')] }));
+    await screen.findByText('未读');
+    device.http.on('POST', '/api/notifications/read', reply(204, ''));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: '全部已读' }));
+      await act(async () => undefined);
+      expect(screen.getByText('已全部标记为已读')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('已全部标记为已读')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1100));
+      expect(screen.queryByText('已全部标记为已读')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows a refused mark as a message, keeps the list and the button', async () => {
     const device = openNotifications(reply(200, { notifications: [item('未读')] }));
     await screen.findByText('未读');

@@ -1,16 +1,16 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
-import { LoadView } from '../../app/LoadView';
-import { useStackNavigation } from '../../app/routes';
+import { LoadView, Placeholder } from '../../app/LoadView';
+import { StackNavigation, useStackNavigation } from '../../app/routes';
 import { useLoad, useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { NotificationApi, NotificationItem } from '../../service/NotificationApi';
 import { msg } from '../../service/ServiceError';
 import { AppText } from '../../views/AppText';
-import { Icon } from '../../views/Icon';
-import { colorAccent, colorBackground, colorMuted, colorPanel, controlLabel, touchTarget } from '../../views/theme';
-import { ToastTone, useToast } from '../../views/useToast';
+import { BusyButton } from '../../views/BusyButton';
+import { colorAccent, colorBackground, controlLabel, fontSizes, spacing, touchTarget } from '../../views/theme';
+import { Toast, useToast } from '../../views/useToast';
 import { NotificationCard } from './NotificationCard';
 
 /**
@@ -20,23 +20,21 @@ import { NotificationCard } from './NotificationCard';
  * the next reload or mark.
  */
 export function NotificationScreen() {
-  const [signedIn, setSignedIn] = useState(() => AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   // The screen's messages outlive a switch to the signed-out body.
   const { toast } = useToast();
-  const rebuild = useCallback(() => setSignedIn(AuthState.loggedIn), []);
-  return signedIn ? <SignedIn onRebuild={rebuild} toast={toast} /> : <SignedOut />;
+  return session.loggedIn ? <SignedIn onRebuild={rebuild} toast={toast} /> : <SignedOut />;
 }
 
 function SignedOut() {
   return (
-    <View style={styles.signedOut}>
-      <Icon name="notifications-off" size={72} color={colorPanel} />
-      <AppText style={styles.signedOutText}>登录后查看追踪动态通知</AppText>
+    <View style={styles.page}>
+      <Placeholder icon="notifications-off" iconSize={72} text="登录后查看追踪动态通知" centred />
     </View>
   );
 }
 
-function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: string, tone?: ToastTone) => void }) {
+function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: Toast }) {
   const navigation = useStackNavigation();
   const [notifications, reloadNotifications] = useLoad(NotificationApi.fetchNotifications);
   const [marking, setMarking] = useState(false);
@@ -55,10 +53,10 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: s
     try {
       await NotificationApi.markAllRead();
       if (!shown()) return;
-      toast('已全部标记为已读');
+      toast('已全部标记为已读', { shownMs: MARKED_SHOWN_MS });
       reload();
     } catch (error) {
-      if (shown()) toast(msg(error), 'danger');
+      if (shown()) toast(msg(error), { tone: 'danger' });
     } finally {
       inFlight.current = false;
       if (shown()) {
@@ -82,7 +80,7 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: s
         failure={FAILURE}
         empty={EMPTY}
         gap
-        renderItem={(item) => <NotificationCard item={item} />}
+        renderItem={(item) => <NotificationCard item={item} onOpen={openerOf(navigation, item)} />}
         keyOf={(_, index) => String(index)}
         onRefresh={reload}
         list={{ contentContainerStyle: styles.content }}
@@ -91,43 +89,44 @@ function SignedIn({ onRebuild, toast }: { onRebuild: () => void; toast: (text: s
   );
 }
 
+/**
+ * Where a notification leads: the event or post it is about, or the
+ * complaint board for a complaint; nowhere when the service does not say.
+ */
+function openerOf(navigation: StackNavigation, { targetType, targetId }: NotificationItem): (() => void) | undefined {
+  if (targetId === 0) return undefined;
+  const id = String(targetId);
+  switch (targetType) {
+    case 'event':
+      return () => navigation.push('EventDetail', { id });
+    case 'post':
+      return () => navigation.push('PostDetail', { id });
+    case 'complaint':
+      return () => navigation.push('Antifraud');
+    default:
+      return undefined;
+  }
+}
+
 function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="全部已读"
-      accessibilityState={{ disabled: marking, busy: marking }}
-      disabled={marking}
-      onPress={onPress}
-      style={({ pressed }) => [styles.mark, pressed && styles.pressed]}
-    >
-      {marking ? (
-        <ActivityIndicator size="small" color={colorAccent} />
-      ) : (
-        <AppText selectable={false} style={styles.markLabel}>
-          全部已读
-        </AppText>
-      )}
-    </Pressable>
+    <BusyButton label="全部已读" busy={marking} onPress={onPress} spinnerColor={colorAccent} pressedOpacity={0.7} style={styles.mark}>
+      <AppText selectable={false} style={styles.markLabel}>
+        全部已读
+      </AppText>
+    </BusyButton>
   );
 }
+
+// It stays on while the list reloads under it.
+const MARKED_SHOWN_MS = 4000;
 
 const FAILURE = { prefix: '加载通知失败:', errorText: 'msg' } as const;
 const EMPTY = { text: '暂无通知,去追踪关键词后有新动态会通知你', icon: 'notifications-none' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { paddingTop: 14 },
-  signedOut: {
-    flex: 1,
-    backgroundColor: colorBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 48,
-  },
-  signedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
-  mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  markLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+  content: { paddingTop: spacing.md2 },
+  mark: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center' },
+  markLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
 });

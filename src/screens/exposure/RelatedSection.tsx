@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadSection } from '../../app/LoadView';
-import { colorBorder, colorWhite } from '../../views/theme';
+import { colorBorder, spacing, textHeading } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
-import type { NewsEvent } from '../../service/ApiClient';
+import type { NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 
 /**
@@ -34,7 +34,7 @@ export function RelatedHeading({ load }: { load: Load<readonly NewsEvent[]> }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginTop: 20, marginBottom: 12 },
-  spinner: { alignSelf: 'center', marginVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginTop: 20 },
+  heading: { ...textHeading, marginTop: spacing.lg3, marginBottom: spacing.md },
+  spinner: { alignSelf: 'center', marginVertical: spacing.md },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginTop: spacing.lg3 },
 });

@@ -180,12 +180,24 @@ describe('SearchScreen', () => {
     fireEvent.changeText(input, 'x');
     fireEvent(input, 'submitEditing');
     await settle();
-    expect(screen.getByText('连接后端失败:TypeError: Network request failed')).toHaveStyle({ color: colorDanger });
+    expect(screen.getByText('连接后端失败:网络异常,请稍后重试')).toHaveStyle({ color: colorDanger });
     device.http.on('GET', SEARCH, reply(200, full));
     fireEvent.changeText(input, 'xy');
     await wait(400);
     await settle();
     expect(screen.getByText('币安暂停提现')).toBeTruthy();
+  });
+
+  it('searches the same words again from "重试" under a failure', async () => {
+    const input = await open(() => Promise.reject(new TypeError('Failed to fetch')));
+    fireEvent.changeText(input, 'x');
+    fireEvent(input, 'submitEditing');
+    await settle();
+    device.http.on('GET', SEARCH, reply(200, full));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getByText('币安暂停提现')).toBeTruthy();
+    expect(device.http.sent('GET', SEARCH).map((r) => device.http.pathOf(r))).toEqual(['/api/search?q=x', '/api/search?q=x']);
   });
 
   it('shows only the latest search', async () => {

@@ -4,7 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorAccent, colorBackground, colorMuted, colorPanel, colorSurface, colorWhite, touchTarget } from '../../views/theme';
+import {
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorPanel,
+  colorSurface,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  textLabel,
+  touchTarget,
+} from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import { useShown } from '../../app/useLoad';
 import { fontFamily } from '../../platform/fonts';
@@ -27,7 +39,7 @@ type Search = { status: 'none' } | Load<SearchResult>;
 type Row =
   | { key: string; kind: 'section'; name: string; count: number }
   | { key: string; kind: 'event'; event: SearchEvent }
-  | { key: string; kind: 'entity'; entity: SearchEntity }
+  | { key: string; kind: 'exchange' | 'project'; entity: SearchEntity }
   | { key: string; kind: 'post'; post: SearchPost };
 
 /** The matches as one list: each non-empty group under its title, in a fixed order. */
@@ -39,18 +51,20 @@ function rowsOf(result: SearchResult): Row[] {
     items.forEach((item, i) => rows.push(row(item, `${name}:${i}`)));
   };
   group('资讯', result.events, (event, key) => ({ key, kind: 'event', event }));
-  group('交易所', result.exchanges, (entity, key) => ({ key, kind: 'entity', entity }));
-  group('项目', result.projects, (entity, key) => ({ key, kind: 'entity', entity }));
+  group('交易所', result.exchanges, (entity, key) => ({ key, kind: 'exchange', entity }));
+  group('项目', result.projects, (entity, key) => ({ key, kind: 'project', entity }));
   group('帖子', result.posts, (post, key) => ({ key, kind: 'post', post }));
   return rows;
 }
 
-/** Search across events, exchanges, projects and posts, as the user types. */
+/** Search across events, exchanges, projects and posts, as the user types; each match opens its detail. */
 export function SearchScreen() {
   const navigation = useStackNavigation();
   const fontsReady = useContext(FontsReady);
   const shown = useShown();
   const [query, setQuery] = useState('');
+  // The text as last typed, for the handlers that keep from one key to the next.
+  const typed = useRef('');
   const [focused, setFocused] = useState(false);
   const [search, setSearch] = useState<Search>({ status: 'none' });
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -87,6 +101,7 @@ export function SearchScreen() {
   const onChanged = useCallback(
     (text: string) => {
       setQuery(text);
+      typed.current = text;
       cancelDebounce();
       const trimmed = text.trim();
       if (trimmed === '') {
@@ -101,10 +116,10 @@ export function SearchScreen() {
     [cancelDebounce, runSearch],
   );
 
-  const onSubmit = () => {
+  const onSubmit = useCallback(() => {
     cancelDebounce();
-    runSearch(query.trim());
-  };
+    runSearch(typed.current.trim());
+  }, [cancelDebounce, runSearch]);
 
   return (
     <View style={styles.page}>
@@ -137,13 +152,36 @@ export function SearchScreen() {
           </View>
         </View>
       </SafeAreaView>
-      <SearchBody search={search} />
+      <SearchBody search={search} onRetry={onSubmit} />
     </View>
   );
 }
 
+/** What a tap on a match opens: its detail, as a card of the lists would. */
+interface Openers {
+  event: (event: SearchEvent) => void;
+  exchange: (entity: SearchEntity) => void;
+  project: (entity: SearchEntity) => void;
+  post: (post: SearchPost) => void;
+}
+
+function useOpeners(): Openers {
+  const navigation = useStackNavigation();
+  return useMemo(() => {
+    // The rating details show the match's own values while they fetch the rest.
+    const detailMap = ({ id, name, totalScore, grade }: SearchEntity) => ({ id, name, total_score: totalScore, grade });
+    return {
+      event: ({ id }) => navigation.push('EventDetail', { id: String(id) }),
+      exchange: (entity) => navigation.push('ExchangeDetail', { data: detailMap(entity) }),
+      project: (entity) => navigation.push('ProjectDetail', { data: detailMap(entity) }),
+      post: ({ id }) => navigation.push('PostDetail', { id: String(id) }),
+    };
+  }, [navigation]);
+}
+
 // Not drawn again as each key is typed, only when a search starts or answers.
-const SearchBody = memo(function SearchBody({ search }: { search: Search }) {
+const SearchBody = memo(function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
+  const open = useOpeners();
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
     return search.status === 'done' ? { status: 'done', value: rowsOf(search.value) } : search;
@@ -155,15 +193,13 @@ const SearchBody = memo(function SearchBody({ search }: { search: Search }) {
       load={rows}
       failure={{ prefix: '连接后端失败:', icon: 'cloud-off' }}
       empty={{ icon: 'search-off', text: '未找到相关内容', centred: true }}
-      keyOf={rowKey}
-      renderItem={renderRow}
+      keyOf={(row) => row.key}
+      renderItem={(row) => <ResultRow row={row} open={open} />}
+      onRetry={onRetry}
       list={LIST}
     />
   );
 });
-
-const rowKey = (row: Row) => row.key;
-const renderRow = (row: Row) => <ResultRow row={row} />;
 
 // Rows are small: a screen holds more of them than of cards.
 const LIST = {
@@ -174,7 +210,7 @@ const LIST = {
   windowSize: 21,
 } as const;
 
-function ResultRow({ row }: { row: Row }) {
+function ResultRow({ row, open }: { row: Row; open: Openers }) {
   switch (row.kind) {
     case 'section':
       return (
@@ -185,32 +221,49 @@ function ResultRow({ row }: { row: Row }) {
         </View>
       );
     case 'event':
-      return <EventTile event={row.event} />;
-    case 'entity':
-      return <EntityTile entity={row.entity} />;
+      return <EventTile event={row.event} onOpen={open.event} />;
+    case 'exchange':
+    case 'project':
+      return <EntityTile entity={row.entity} onOpen={open[row.kind]} />;
     case 'post':
-      return <PostTile post={row.post} />;
+      return <PostTile post={row.post} onOpen={open.post} />;
   }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   barArea: { backgroundColor: colorSurface },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingLeft: 4, paddingRight: 12, paddingVertical: 8, gap: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingLeft: spacing.xs,
+    paddingRight: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colorPanel,
-    borderRadius: 10,
+    borderRadius: radii.small,
     borderWidth: 1,
     borderColor: colorPanel,
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
   fieldFocused: { borderColor: colorAccent },
-  input: { flex: 1, minWidth: 0, minHeight: touchTarget, color: colorWhite, fontSize: 15, paddingVertical: 8, paddingHorizontal: 2 },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
-  sectionBar: { width: 3, height: 14, borderRadius: 2, backgroundColor: colorAccent },
-  sectionName: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },
-  sectionCount: { color: colorMuted, fontSize: 13 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: touchTarget,
+    color: colorWhite,
+    fontSize: fontSizes.item,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xxs,
+  },
+  section: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm, marginBottom: spacing.sm2 },
+  sectionBar: { width: 3, height: 14, borderRadius: radii.pill, backgroundColor: colorAccent },
+  sectionName: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold' },
+  sectionCount: textLabel,
 });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colorAccent, colorDanger, colorWarn, textColor } from '../../views/theme';
-import { Topic } from '../../service/ApiClient';
+import { Topic } from '../../service/ExposureApi';
 import { Fields } from '../../service/reader';
 import { parseJson } from '../../service/json';
 import { TopicCard } from './TopicCard';

@@ -1,8 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorDanger, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard, textColor } from '../../views/theme';
-import type { Topic } from '../../service/ApiClient';
+import {
+  colorAccent,
+  colorDanger,
+  colorMuted,
+  colorPanel,
+  colorWarn,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceCard,
+  textCaption,
+  textColor,
+} from '../../views/theme';
+import type { Topic } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
 
@@ -50,20 +63,20 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     ...surfaceCard,
-    padding: 14,
-    marginBottom: 10,
+    padding: spacing.md2,
+    marginBottom: spacing.sm2,
   },
-  rank: { width: 24, color: colorMuted, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  middle: { flex: 1, gap: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, color: colorWhite, fontWeight: 'bold', fontSize: 15 },
-  pill: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  category: { color: colorMuted, fontSize: 11 },
-  trend: { fontSize: 12, flexShrink: 0 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colorPanel, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3 },
-  heat: { fontSize: 12, fontWeight: 'bold' },
-  meta: { color: colorMuted, fontSize: 12 },
+  rank: { width: 24, color: colorMuted, fontWeight: 'bold', fontSize: fontSizes.title, textAlign: 'center' },
+  middle: { flex: 1, gap: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, color: colorWhite, fontWeight: 'bold', fontSize: fontSizes.item },
+  pill: { backgroundColor: colorPanel, borderRadius: radii.tag, paddingHorizontal: spacing.xs2, paddingVertical: spacing.hair },
+  category: { color: colorMuted, fontSize: fontSizes.tag },
+  trend: { fontSize: fontSizes.caption, flexShrink: 0 },
+  track: { flex: 1, height: 6, borderRadius: radii.pill, backgroundColor: colorPanel, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: radii.pill },
+  heat: { fontSize: fontSizes.caption, fontWeight: 'bold' },
+  meta: textCaption,
 });

@@ -3,9 +3,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import type { RootStackParamList } from '../../app/routes';
-import { colorBackground } from '../../views/theme';
+import { colorBackground, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
-import { ApiClient, NewsEvent } from '../../service/ApiClient';
+import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { NewsCard } from '../../views/NewsCard';
 
 /** The events of one hot topic. */
@@ -17,7 +17,7 @@ export function TopicDetailScreen({ route }: NativeStackScreenProps<RootStackPar
 
 function TopicEvents({ title }: { title: string }) {
   // The title is sent exactly as the topic holds it.
-  const [load] = useLoad(() => ApiClient.fetchEventsByEntity(title));
+  const [load] = useLoad(() => ExposureApi.fetchEventsByEntity(title));
   return (
     <View style={styles.page}>
       <LoadView<NewsEvent>
@@ -34,7 +34,7 @@ function TopicEvents({ title }: { title: string }) {
   );
 }
 
-const LIST = { contentContainerStyle: { paddingTop: 12 } };
+const LIST = { contentContainerStyle: { paddingTop: spacing.md } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

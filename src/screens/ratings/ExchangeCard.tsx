@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorWhite, scoreColor, surfaceCard } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, scoreColor, spacing, surfaceCard, textCaption } from '../../views/theme';
 import type { ExchangeRank } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -56,19 +56,19 @@ function Dim({ label, value }: { label: string; value: number }) {
 export const cardStyles = StyleSheet.create({
   card: {
     ...surfaceCard,
-    padding: 14,
-    marginBottom: 10,
+    padding: spacing.md2,
+    marginBottom: spacing.sm2,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  position: { width: 26, color: colorMuted, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  middle: { flex: 1, gap: 3 },
-  name: { flexShrink: 1, color: colorWhite, fontWeight: 'bold', fontSize: 15 },
-  total: { color: colorMuted, fontSize: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2 },
+  position: { width: 26, color: colorMuted, fontWeight: 'bold', fontSize: fontSizes.section, textAlign: 'center' },
+  middle: { flex: 1, gap: spacing.xxs2 },
+  name: { flexShrink: 1, color: colorWhite, fontWeight: 'bold', fontSize: fontSizes.item },
+  total: textCaption,
 });
 
 const styles = StyleSheet.create({
-  dims: { marginTop: 12, gap: 7 },
-  dim: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dimLabel: { width: 44, color: colorMuted, fontSize: 12 },
-  dimValue: { minWidth: 30, textAlign: 'right', fontSize: 12, fontWeight: 'bold' },
+  dims: { marginTop: spacing.md, gap: spacing.xs3 },
+  dim: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2 },
+  dimLabel: { ...textCaption, width: 44 },
+  dimValue: { minWidth: 30, textAlign: 'right', fontSize: fontSizes.caption, fontWeight: 'bold' },
 });

@@ -4,11 +4,24 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { alpha, colorAccent, colorBackground, colorMuted, colorWhite, gradeColor, surfaceDetail } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorWhite,
+  fontSizes,
+  gradeColor,
+  radii,
+  spacing,
+  surfaceDetail,
+  textHeading,
+  textLabel,
+} from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { exchangeDetail } from '../../service/detailMaps';
 import { ScoreBar } from './ScoreBar';
 import { cardType } from './cardType';
@@ -43,7 +56,7 @@ export function ExchangeDetailScreen() {
     navigation.setOptions({
       title: name,
       headerRight: () => (
-        <IconButton
+        <AppBarIconButton
           icon="share"
           color={colorMuted}
           label="生成分享卡"
@@ -92,29 +105,29 @@ function DimRow({ label, value }: { label: string; value: bigint }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   card: surfaceDetail,
-  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  total: { color: colorWhite, fontSize: 52, fontWeight: 'bold', lineHeight: 62 },
-  outOf: { color: colorMuted, fontSize: 18 },
-  muted: { color: colorMuted, fontSize: 13, marginTop: 2 },
+  header: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg },
+  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs2 },
+  total: { color: colorWhite, fontSize: fontSizes.total, fontWeight: 'bold', lineHeight: 62 },
+  outOf: { color: colorMuted, fontSize: fontSizes.title },
+  muted: { ...textLabel, marginTop: spacing.xxs },
   gradeBox: {
     width: 64,
     height: 64,
-    marginTop: 18,
-    borderRadius: 14,
+    marginTop: spacing.lg2,
+    borderRadius: radii.group,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradeLetter: { fontSize: 32, fontWeight: 'bold', lineHeight: 40 },
-  gradeLine: { fontSize: 14, marginTop: 8, fontWeight: '600' },
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
-  dims: { padding: 16, gap: 16 },
-  dimRow: { gap: 8 },
+  gradeLetter: { fontSize: fontSizes.display, fontWeight: 'bold', lineHeight: 40 },
+  gradeLine: { fontSize: fontSizes.body, marginTop: spacing.sm, fontWeight: '600' },
+  heading: { ...textHeading, marginTop: spacing.lg4, marginBottom: spacing.sm2 },
+  dims: { padding: spacing.lg, gap: spacing.lg },
+  dimRow: { gap: spacing.sm },
   dimLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dimLabel: { color: colorWhite, fontSize: 14 },
-  dimValue: { color: colorAccent, fontSize: 14, fontWeight: 'bold' },
-  note: { color: colorMuted, fontSize: 12, lineHeight: 18, marginTop: 16 },
+  dimLabel: { color: colorWhite, fontSize: fontSizes.body },
+  dimValue: { color: colorAccent, fontSize: fontSizes.body, fontWeight: 'bold' },
+  note: { color: colorMuted, fontSize: fontSizes.caption, lineHeight: 18, marginTop: spacing.lg },
 });

@@ -1,7 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { alpha, colorAccent, colorBorder, colorGood, colorMuted, colorWhite, gradeColor, scoreColor } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBorder,
+  colorGood,
+  colorMuted,
+  colorWhite,
+  fontSizes,
+  gradeColor,
+  radii,
+  scoreColor,
+  spacing,
+  textLabel,
+} from '../../views/theme';
 import type { DetailMap } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
@@ -79,36 +92,37 @@ export function GradeBadge({ grade, color }: { grade: string; color: string }) {
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    borderRadius: 24,
+    borderRadius: radii.poster,
     borderWidth: 1,
     borderColor: alpha(colorAccent, 0.35),
-    padding: 22,
+    padding: spacing.lg4,
     boxShadow: `0px 10px 28px ${alpha(colorAccent, 0.25)}`,
   },
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 23 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  mark: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  wordmark: { color: colorWhite, fontSize: 17, fontWeight: '800', letterSpacing: 0.3 },
-  name: { color: colorWhite, fontSize: 22, fontWeight: 'bold', lineHeight: 30, marginTop: 20 },
-  caption: { color: colorMuted, fontSize: 13, marginTop: 10 },
-  scoreRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 2 },
-  total: { fontSize: 64, fontWeight: '900', lineHeight: 72 },
-  outOf: { color: colorMuted, fontSize: 18, marginBottom: 12 },
+  // Inside the card's 1-point border.
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.poster - 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  mark: { width: 28, height: 28, borderRadius: radii.badge, alignItems: 'center', justifyContent: 'center' },
+  wordmark: { color: colorWhite, fontSize: fontSizes.section, fontWeight: '800', letterSpacing: 0.3 },
+  name: { color: colorWhite, fontSize: fontSizes.page, fontWeight: 'bold', lineHeight: 30, marginTop: spacing.lg3 },
+  caption: { ...textLabel, marginTop: spacing.sm2 },
+  scoreRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xxs },
+  total: { fontSize: fontSizes.poster, fontWeight: '900', lineHeight: 72 },
+  outOf: { color: colorMuted, fontSize: fontSizes.title, marginBottom: spacing.md },
   spacer: { flex: 1 },
   badge: {
     width: 58,
     height: 58,
-    marginBottom: 8,
-    borderRadius: 14,
+    marginBottom: spacing.sm,
+    borderRadius: radii.group,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 30, fontWeight: '900', lineHeight: 38 },
-  dims: { marginTop: 16, gap: 10 },
-  dim: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dimLabel: { width: 46, color: colorMuted, fontSize: 13 },
-  dimValue: { minWidth: 32, textAlign: 'right', fontSize: 13, fontWeight: 'bold' },
-  rule: { height: 1, backgroundColor: colorBorder, marginTop: 20, marginBottom: 14 },
-  footer: { color: colorMuted, fontSize: 11, textAlign: 'center' },
+  badgeText: { fontSize: fontSizes.badge, fontWeight: '900', lineHeight: 38 },
+  dims: { marginTop: spacing.lg, gap: spacing.sm2 },
+  dim: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2 },
+  dimLabel: { ...textLabel, width: 46 },
+  dimValue: { minWidth: 32, textAlign: 'right', fontSize: fontSizes.label, fontWeight: 'bold' },
+  rule: { height: 1, backgroundColor: colorBorder, marginTop: spacing.lg3, marginBottom: spacing.md2 },
+  footer: { color: colorMuted, fontSize: fontSizes.tag, textAlign: 'center' },
 });

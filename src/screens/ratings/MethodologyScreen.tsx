@@ -11,7 +11,12 @@ import {
   colorOrange,
   colorWarn,
   colorWhite,
+  fontSizes,
+  radii,
+  spacing,
   surfaceDetail,
+  textCaption,
+  textHeading,
 } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
@@ -114,23 +119,26 @@ function GradeItem({ letter, word, range, color, last }: { letter: string; word:
   );
 }
 
+// A dimension's description starts under its name, past the bar and the gap.
+const DIM_BAR = 3;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32, gap: 14 },
-  card: { ...surfaceDetail, padding: 16 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  cardTitle: { color: colorWhite, fontSize: 16, fontWeight: 'bold' },
-  paragraph: { color: colorMuted, fontSize: 14, lineHeight: 24 },
-  smallGap: { height: 8 },
-  itemGap: { marginBottom: 14 },
-  dimHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dimBar: { width: 3, height: 14, borderRadius: 2, backgroundColor: colorAccent },
-  dimName: { color: colorWhite, fontSize: 14, fontWeight: '600' },
-  dimText: { color: colorMuted, fontSize: 12, lineHeight: 19, marginTop: 4, marginLeft: 11 },
-  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  gradeBox: { width: 30, height: 30, borderRadius: 7, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  gradeLetter: { fontSize: 15, fontWeight: 'bold' },
-  gradeWord: { color: colorWhite, fontSize: 14, fontWeight: '600' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md2 },
+  card: { ...surfaceDetail, padding: spacing.lg },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  cardTitle: textHeading,
+  paragraph: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 24 },
+  smallGap: { height: spacing.sm },
+  itemGap: { marginBottom: spacing.md2 },
+  dimHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dimBar: { width: DIM_BAR, height: 14, borderRadius: radii.pill, backgroundColor: colorAccent },
+  dimName: { color: colorWhite, fontSize: fontSizes.body, fontWeight: '600' },
+  dimText: { color: colorMuted, fontSize: fontSizes.caption, lineHeight: 19, marginTop: spacing.xs, marginLeft: DIM_BAR + spacing.sm },
+  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  gradeBox: { width: 30, height: 30, borderRadius: radii.badgeSmall, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  gradeLetter: { fontSize: fontSizes.item, fontWeight: 'bold' },
+  gradeWord: { color: colorWhite, fontSize: fontSizes.body, fontWeight: '600' },
   spacer: { flex: 1 },
-  gradeRange: { color: colorMuted, fontSize: 12 },
+  gradeRange: textCaption,
 });

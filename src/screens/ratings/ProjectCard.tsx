@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorMuted, colorPanel } from '../../views/theme';
+import { colorMuted, colorPanel, fontSizes, radii, spacing } from '../../views/theme';
 import type { ProjectRank } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -48,7 +48,14 @@ export function CategoryChip({ category }: { category: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { backgroundColor: colorPanel, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 1, flexShrink: 0, maxWidth: 120 },
-  chipText: { color: colorMuted, fontSize: 11 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  chip: {
+    backgroundColor: colorPanel,
+    borderRadius: radii.tag,
+    paddingHorizontal: spacing.xs3,
+    paddingVertical: spacing.hair,
+    flexShrink: 0,
+    maxWidth: 120,
+  },
+  chipText: { color: colorMuted, fontSize: fontSizes.tag },
 });

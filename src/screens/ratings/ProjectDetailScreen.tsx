@@ -4,7 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorBorder, colorMuted, colorPanel, colorWhite, scoreColor, surfaceDetail } from '../../views/theme';
+import {
+  colorBackground,
+  colorBorder,
+  colorMuted,
+  colorPanel,
+  colorWhite,
+  fontSizes,
+  radii,
+  scoreColor,
+  spacing,
+  surfaceDetail,
+  textHeading,
+  textLabel,
+} from '../../views/theme';
 import { useShown } from '../../app/useLoad';
 import { projectDetail } from '../../service/detailMaps';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
@@ -102,30 +115,30 @@ function DimRow({ label, value }: { label: string; value: bigint }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   card: surfaceDetail,
-  header: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg3 },
   headerLeft: { flex: 1 },
-  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  total: { fontSize: 48, fontWeight: 'bold', lineHeight: 58 },
-  outOf: { color: colorMuted, fontSize: 17 },
-  muted: { color: colorMuted, fontSize: 13, marginTop: 2 },
-  chip: { flexDirection: 'row', marginTop: 10 },
-  heading: { color: colorWhite, fontSize: 16, fontWeight: 'bold', marginTop: 22, marginBottom: 10 },
-  dims: { padding: 16, gap: 16 },
-  dimRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dimLabel: { width: 64, color: colorWhite, fontSize: 14 },
-  dimValue: { minWidth: 32, textAlign: 'right', fontSize: 14, fontWeight: 'bold' },
+  totalLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs2 },
+  total: { fontSize: fontSizes.figure, fontWeight: 'bold', lineHeight: 58 },
+  outOf: { color: colorMuted, fontSize: fontSizes.section },
+  muted: { ...textLabel, marginTop: spacing.xxs },
+  chip: { flexDirection: 'row', marginTop: spacing.sm2 },
+  heading: { ...textHeading, marginTop: spacing.lg4, marginBottom: spacing.sm2 },
+  dims: { padding: spacing.lg, gap: spacing.lg },
+  dimRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  dimLabel: { width: 64, color: colorWhite, fontSize: fontSizes.body },
+  dimValue: { minWidth: 32, textAlign: 'right', fontSize: fontSizes.body, fontWeight: 'bold' },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    marginTop: 18,
-    padding: 12,
+    gap: spacing.sm,
+    marginTop: spacing.lg2,
+    padding: spacing.md,
     backgroundColor: colorPanel,
     borderColor: colorBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.small,
   },
-  noteText: { flex: 1, color: colorMuted, fontSize: 12, lineHeight: 18 },
+  noteText: { flex: 1, color: colorMuted, fontSize: fontSizes.caption, lineHeight: 18 },
 });

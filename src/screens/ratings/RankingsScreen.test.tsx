@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { DimensionValue } from 'react-native';
+import { RefreshControl, type DimensionValue } from 'react-native';
 
 import { colorDanger, colorGood, colorWarn } from '../../views/theme';
 import { deferred, FakePlatform, reply } from '../../platform/fakes';
@@ -100,6 +100,19 @@ describe('RankingsScreen', () => {
     fireEvent.press(screen.getByText('项目'));
     expect(screen.getByText('Uniswap')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('recovers when the service is back, by "重试" and by a pull-down, loading only the list that failed', async () => {
+    const device = open({ exchanges: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await screen.findByText('连接后端失败:网络异常,请稍后重试')).toBeTruthy();
+    device.http.on('GET', '/api/exchanges', reply(500, {}));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('连接后端失败:Exception: API 500')).toBeTruthy();
+    device.http.on('GET', '/api/exchanges', reply(200, { exchanges }));
+    const [exchangePull] = screen.UNSAFE_getAllByType(RefreshControl);
+    await act(async () => exchangePull.props.onRefresh());
+    expect(await screen.findByText('Binance')).toBeTruthy();
+    expect([device.http.sent('GET', '/api/exchanges').length, device.http.sent('GET', '/api/projects').length]).toEqual([3, 1]);
   });
 
   it('shows a failed project list on its segment only', async () => {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
 import { useStackNavigation } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { colorBackground, colorMuted, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
-import { IconButton } from '../../views/IconButton';
+import { AppBarIconButton } from '../../views/IconButton';
 import { SegmentButtons } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
@@ -14,20 +14,20 @@ import { ProjectCard } from './ProjectCard';
 const SEGMENTS = ['交易所', '项目'] as const;
 
 /**
- * The exchange and project rating lists. Both load once, together, when the
- * screen opens; the segments only choose which one is shown, so each keeps
- * its own spinner, failure or list.
+ * The exchange and project rating lists. Both load together when the screen
+ * opens; the segments only choose which one is shown, so each keeps its own
+ * spinner, failure or list, and a pull-down or "重试" loads that one again.
  */
 export function RankingsScreen() {
   const navigation = useStackNavigation();
   const [segment, setSegment] = useState(0);
-  const [exchanges] = useLoad(RatingApi.fetchExchanges);
-  const [projects] = useLoad(RatingApi.fetchProjects);
+  const [exchanges, reloadExchanges] = useLoad(RatingApi.fetchExchanges);
+  const [projects, reloadProjects] = useLoad(RatingApi.fetchProjects);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
+        <AppBarIconButton icon="info-outline" color={colorMuted} label="评分方法论" onPress={() => navigation.navigate('Methodology')} />
       ),
     });
   }, [navigation]);
@@ -57,6 +57,7 @@ export function RankingsScreen() {
           empty={{ text: '暂无交易所', centred: true }}
           keyOf={(e, index) => `${e.id}:${index}`}
           renderItem={(e, index) => <ExchangeCard exchange={e} position={index + 1} onTap={openExchange} />}
+          onRefresh={reloadExchanges}
           list={LIST}
         />
       </View>
@@ -68,6 +69,7 @@ export function RankingsScreen() {
           empty={{ text: '暂无项目', centred: true }}
           keyOf={(p, index) => `${p.id}:${index}`}
           renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+          onRefresh={reloadProjects}
           list={LIST}
         />
       </View>
@@ -75,9 +77,8 @@ export function RankingsScreen() {
   );
 }
 
-// No pull to refresh here; reopening the screen loads again.
 const FAILURE = { prefix: '连接后端失败:' };
-const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: 4 } };
+const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerStyle: { paddingTop: spacing.xs } };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadByIdPage } from '../../app/LoadView';
 import type { StackScreenProps } from '../../app/routes';
-import { colorBackground, colorMuted } from '../../views/theme';
+import { DetailMap, RatingApi } from '../../service/RatingApi';
+import { colorBackground, colorMuted, spacing, textCaption } from '../../views/theme';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { ExchangeShareCard } from './ExchangeShareCard';
@@ -11,21 +12,24 @@ import { ExchangeShareCard } from './ExchangeShareCard';
 /**
  * The share card page: the card centred, and a hint to save it with a long
  * press or a screenshot. The app itself saves or sends nothing. Opened from
- * its address alone it has no values to draw, so it gives way to the
- * exchange's detail, which fetches them.
+ * its address it draws the exchange loaded by the address's id.
  */
-export function ShareCardScreen({ route, navigation }: StackScreenProps<'ShareCard'>) {
+export function ShareCardScreen({ route }: StackScreenProps<'ShareCard'>) {
   const { params } = route;
-  const id = 'data' in params ? undefined : params.id;
-  useEffect(() => {
-    if (id !== undefined) navigation.replace('ExchangeDetail', { id });
-  }, [id, navigation]);
-  if (!('data' in params)) return null;
+  if ('data' in params) return <SharePage data={params.data} />;
+  return (
+    <LoadByIdPage testID="share-card-loading" fetch={() => RatingApi.fetchExchange(params.id)}>
+      {(data) => <SharePage data={data} />}
+    </LoadByIdPage>
+  );
+}
+
+function SharePage({ data }: { data: DetailMap }) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {/* params.kind is carried along; the exchange card is the only kind there is. */}
-        <ExchangeShareCard data={params.data} />
+        {/* The kind is carried along; the exchange card is the only kind there is. */}
+        <ExchangeShareCard data={data} />
       </ScrollView>
       <View style={styles.hint}>
         <Icon name="share" size={14} color={colorMuted} />
@@ -38,7 +42,7 @@ export function ShareCardScreen({ route, navigation }: StackScreenProps<'ShareCa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 16 },
-  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },
-  hintText: { color: colorMuted, fontSize: 12 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl2, paddingHorizontal: spacing.lg },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs2, paddingVertical: spacing.md2 },
+  hintText: textCaption,
 });

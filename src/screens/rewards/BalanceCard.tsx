@@ -1,19 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../views/AppText';
+import { BusyButton } from '../../views/BusyButton';
 import { Icon } from '../../views/Icon';
 import {
-  alpha,
   colorAccent,
   colorBorder,
   colorMuted,
+  colorOnAccent,
   colorPanel,
   colorSurface,
   colorWarn,
-  colorOnAccent,
   controlLabel,
+  fontSizes,
   radii,
+  spacing,
 } from '../../views/theme';
 
 const FILL = [colorPanel, colorSurface] as const;
@@ -33,27 +35,17 @@ export function BalanceCard({ points, checkingIn, onCheckin }: { points: number;
       <AppText style={styles.points} testID="balance">
         {String(points)}
       </AppText>
-      <Pressable
+      <BusyButton
+        label="每日签到"
+        busy={checkingIn}
         onPress={onCheckin}
-        disabled={checkingIn}
-        accessibilityRole="button"
-        accessibilityLabel="每日签到"
-        accessibilityState={{ disabled: checkingIn, busy: checkingIn }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: checkingIn ? alpha(colorAccent, 0.5) : colorAccent },
-          pressed && styles.pressed,
-        ]}
+        spinnerColor={colorOnAccent}
+        fill={colorAccent}
+        style={styles.button}
       >
-        {checkingIn ? (
-          <ActivityIndicator size="small" color={colorOnAccent} />
-        ) : (
-          <>
-            <Icon name="event-available" size={20} color={colorOnAccent} />
-            <AppText style={styles.buttonText}>每日签到</AppText>
-          </>
-        )}
-      </Pressable>
+        <Icon name="event-available" size={20} color={colorOnAccent} />
+        <AppText style={styles.buttonText}>每日签到</AppText>
+      </BusyButton>
     </View>
   );
 }
@@ -65,24 +57,23 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 22,
-    paddingBottom: 20,
-    marginTop: 8,
+    paddingHorizontal: spacing.lg3,
+    paddingTop: spacing.lg4,
+    paddingBottom: spacing.lg3,
+    marginTop: spacing.sm,
   },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  labelText: { color: colorMuted, fontSize: 14 },
-  points: { color: colorAccent, fontSize: 48, lineHeight: 60, fontWeight: 'bold', marginTop: 6 },
+  label: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
+  labelText: { color: colorMuted, fontSize: fontSizes.body },
+  points: { color: colorAccent, fontSize: fontSizes.figure, lineHeight: 60, fontWeight: 'bold', marginTop: spacing.xs2 },
   button: {
     alignSelf: 'stretch',
     height: 46,
-    marginTop: 16,
+    marginTop: spacing.lg,
     borderRadius: radii.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { ...controlLabel, color: colorOnAccent, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { ...controlLabel, color: colorOnAccent, fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

@@ -3,7 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { InviteSummary } from '../../service/InviteApi';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
-import { colorAccent, colorMuted, colorOnAccent, controlLabel, radii, surfaceGroup, touchTarget } from '../../views/theme';
+import {
+  colorAccent,
+  colorOnAccent,
+  controlLabel,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceGroup,
+  textLabel,
+  touchTarget,
+} from '../../views/theme';
 
 /** The user's own code, with the two ways to pass it on. */
 export function InviteCodeCard({
@@ -46,10 +56,10 @@ function ActionButton({ icon, label, filled, onPress }: { icon: IconName; label:
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceGroup, alignItems: 'center', padding: 20, marginTop: 8 },
-  label: { color: colorMuted, fontSize: 13 },
-  code: { color: colorAccent, fontSize: 32, lineHeight: 42, fontWeight: 'bold', letterSpacing: 2, marginTop: 8 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 16, alignSelf: 'stretch' },
+  card: { ...surfaceGroup, alignItems: 'center', padding: spacing.lg3, marginTop: spacing.sm },
+  label: textLabel,
+  code: { color: colorAccent, fontSize: fontSizes.display, lineHeight: 42, fontWeight: 'bold', letterSpacing: 2, marginTop: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, alignSelf: 'stretch' },
   button: {
     flex: 1,
     minHeight: touchTarget,
@@ -57,10 +67,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs2,
   },
   outlined: { borderColor: colorAccent, borderWidth: 1 },
   filled: { backgroundColor: colorAccent },
   pressed: { opacity: 0.8 },
-  buttonText: { ...controlLabel, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { ...controlLabel, fontSize: fontSizes.item, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthState } from '../../app/AuthState';
-import { deferred, FakePlatform, reply } from '../../platform/fakes';
+import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
+import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 import { colorBronze, colorMuted, colorSilver, colorWarn } from '../../views/theme';
 import { colorOf, openEntry, pull, signedInDevice } from './rewardsTesting';
@@ -82,35 +83,24 @@ describe('InviteScreen', () => {
     expect(screen.getByText('邀请码已复制')).toBeTruthy();
   });
 
-  it.each<[string, string, (device: FakePlatform) => void, string | null, string[], string | undefined]>([
-    ['an empty link', '', () => undefined, '暂无邀请链接', [], undefined],
-    ['a link the system opens', summary.invite_url, () => undefined, null, [summary.invite_url], undefined],
-    [
-      'a link the system cannot open',
-      summary.invite_url,
-      (d) => jest.spyOn(d.urls, 'canOpen').mockResolvedValue(false),
-      '链接已复制,快去分享吧',
-      [],
-      summary.invite_url,
-    ],
-    ['a link whose opening fails', summary.invite_url, (d) => (d.urls.fail = true), '链接已复制,快去分享吧', [], summary.invite_url],
-    [
-      'a link that is not a web link',
-      'javascript:alert(1)',
-      (d) => jest.spyOn(d.urls, 'canOpen').mockResolvedValue(true),
-      '链接已复制,快去分享吧',
-      [],
-      'javascript:alert(1)',
-    ],
-    ['a text that is no link at all', 'AB12CD34', () => undefined, '链接已复制,快去分享吧', [], 'AB12CD34'],
-  ])('shares %s', async (_, url, arrange, text, opened, copied) => {
+  const TITLE = '邀请你加入 Quorvia';
+  it.each<[string, string, ShareOutcome, string | null, ShareContent[], string | undefined]>([
+    ['an empty link', '', 'shared', '暂无邀请链接', [], undefined],
+    ['a link, through the share sheet', summary.invite_url, 'shared', null, [{ title: TITLE, url: summary.invite_url }], undefined],
+    ['a link whose sheet the user closes', summary.invite_url, 'dismissed', null, [{ title: TITLE, url: summary.invite_url }], undefined],
+    ['a link where there is no share sheet', summary.invite_url, 'unavailable', '链接已复制', [], summary.invite_url],
+    ['a link that is not a web link', 'javascript:alert(1)', 'shared', '链接已复制', [], 'javascript:alert(1)'],
+    ['a text that is no link at all', 'AB12CD34', 'shared', '链接已复制', [], 'AB12CD34'],
+  ])('shares %s', async (_, url, outcome, text, shared, copied) => {
     const device = await openInvite({ my: reply(200, { ...summary, invite_url: url }) });
-    arrange(device);
+    device.share.outcome = outcome;
     await press('分享链接');
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     else expect(screen.queryByRole('alert')).toBeNull();
-    expect(device.urls.opened).toEqual(opened);
+    expect(device.share.shared).toEqual(shared);
     expect(device.clipboard.text).toBe(copied);
+    // The link is never opened in place of the page.
+    expect(device.urls.opened).toEqual([]);
   });
 
   it.each([
@@ -119,7 +109,7 @@ describe('InviteScreen', () => {
   ])('says so when the clipboard refuses %s, and keeps the page', async (button, text) => {
     const device = await openInvite();
     jest.spyOn(device.clipboard, 'setText').mockRejectedValue(new Error('denied'));
-    jest.spyOn(device.urls, 'canOpen').mockResolvedValue(false);
+    device.share.outcome = 'unavailable';
     await press(button);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('AB12CD34')).toBeTruthy();

@@ -1,20 +1,24 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthState } from '../../app/AuthState';
 import { LoadPage } from '../../app/LoadView';
 import { useLoad } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { platform } from '../../platform';
-import { isWebLink } from '../../platform/urlOpener';
 import { InviteApi, InviteData } from '../../service/InviteApi';
 import { RefreshableList } from '../../views/RefreshableList';
+import { SectionTitle } from '../../views/SectionTitle';
 import { spacing } from '../../views/theme';
+import { useShareLink } from '../../views/useShareLink';
 import { useToast } from '../../views/useToast';
 import { InviteCodeCard } from './InviteCodeCard';
-import { LoginPrompt, RuleNote, SectionTitle } from './inviteParts';
+import { LoginPrompt, RuleNote } from './inviteParts';
 import { Leaderboard } from './Leaderboard';
 import { RecordList } from './RecordList';
 import { StatsRow } from './StatsRow';
+
+/** What the shared invite link says about itself. */
+const INVITE_TITLE = '邀请你加入 Quorvia';
 
 /** The page's parts, top to bottom, as the items of its one list. */
 const BLOCKS = ['code', 'stats', 'records', 'top', 'rules'] as const;
@@ -31,12 +35,13 @@ const fetchWhenSignedIn = (): Promise<InviteData | undefined> => (AuthState.logg
  */
 export function InviteScreen() {
   const [data, reload] = useLoad(fetchWhenSignedIn);
-  const [signedIn, setSignedIn] = useState(AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   const { toast } = useToast();
+  const shareLink = useShareLink();
 
   const refresh = () => {
     reload();
-    setSignedIn(AuthState.loggedIn);
+    rebuild();
   };
 
   const copyCode = async (code: string) => {
@@ -53,27 +58,10 @@ export function InviteScreen() {
       toast('暂无邀请链接');
       return;
     }
-    const { urls, clipboard } = platform();
-    // Only web links are handed to the system; anything else is copied.
-    if (isWebLink(url)) {
-      try {
-        if (await urls.canOpen(url)) {
-          await urls.open(url);
-          return;
-        }
-      } catch {
-        // Copied below instead.
-      }
-    }
-    try {
-      await clipboard.setText(url);
-      toast('链接已复制,快去分享吧');
-    } catch {
-      toast(`复制失败,请手动复制链接:${url}`);
-    }
+    await shareLink(INVITE_TITLE, url);
   };
 
-  if (!signedIn) return <LoginPrompt />;
+  if (!session.loggedIn) return <LoginPrompt />;
 
   return (
     <LoadPage
@@ -123,5 +111,5 @@ export function InviteScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
 });

@@ -3,7 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LeaderboardEntry } from '../../service/InviteApi';
 import { AppText } from '../../views/AppText';
-import { colorAccent, colorBorder, colorBronze, colorMuted, colorSilver, colorWarn, colorWhite, surfaceCard } from '../../views/theme';
+import {
+  colorAccent,
+  colorBorder,
+  colorBronze,
+  colorMuted,
+  colorSilver,
+  colorWarn,
+  colorWhite,
+  fontSizes,
+  spacing,
+  surfaceCard,
+} from '../../views/theme';
 import { EmptyHint } from './inviteParts';
 
 /** The colour of a place on the board: gold, silver and bronze, then muted. */
@@ -51,9 +62,9 @@ function LeaderboardTile({ entry, place }: { entry: LeaderboardEntry; place: num
 
 const styles = StyleSheet.create({
   card: { ...surfaceCard, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  place: { width: 28, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  email: { flex: 1, color: colorWhite, fontSize: 14 },
-  count: { color: colorAccent, fontSize: 14, fontWeight: 'bold' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: spacing.md2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm2, paddingHorizontal: spacing.md2, paddingVertical: spacing.md },
+  place: { width: 28, fontSize: fontSizes.heading, fontWeight: 'bold', textAlign: 'center' },
+  email: { flex: 1, color: colorWhite, fontSize: fontSizes.body },
+  count: { color: colorAccent, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

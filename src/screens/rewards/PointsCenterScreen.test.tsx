@@ -169,6 +169,14 @@ describe('PointsCenterScreen', () => {
     expect(await screen.findByTestId('balance')).toHaveTextContent('120');
   });
 
+  it('says in Chinese that the service gave no answer, and tries again from "重试"', async () => {
+    const device = await openCenter({ points: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await screen.findByText('加载积分失败:网络异常,请稍后重试')).toBeTruthy();
+    device.http.on('GET', '/api/points', reply(200, points));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByTestId('balance')).toHaveTextContent('120');
+  });
+
   it('keeps a 401’s failure on screen until the next pull shows the login placeholder', async () => {
     const device = await openCenter({ points: reply(401, {}) });
     expect(await screen.findByText('加载积分失败:Exception: 登录已失效,请重新登录')).toBeTruthy();

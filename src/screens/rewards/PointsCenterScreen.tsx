@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthState } from '../../app/AuthState';
 import { LoadView, Placeholder } from '../../app/LoadView';
 import { Load, useLoad, useShown } from '../../app/useLoad';
+import { useSession } from '../../app/useSession';
 import { CenterData, PointRecord, PointsApi, PointTask } from '../../service/PointsApi';
 import { AppText } from '../../views/AppText';
-import { colorMuted, surfaceCard } from '../../views/theme';
+import { SectionTitle } from '../../views/SectionTitle';
+import { colorMuted, fontSizes, spacing, surfaceCard } from '../../views/theme';
 import { useToast } from '../../views/useToast';
-import { SectionTitle } from '../account/SectionTitle';
 import { BalanceCard } from './BalanceCard';
 import { RecordRow } from './RecordRow';
 import { TaskRow } from './TaskRow';
@@ -32,13 +32,11 @@ function blocksOf(load: Load<CenterData>): Load<readonly Block[]> {
  */
 export function PointsCenterScreen() {
   const [center, reload] = useLoad(PointsApi.fetchCenter);
-  const [signedIn, setSignedIn] = useState(AuthState.loggedIn);
+  const [session, rebuild] = useSession('when-shown');
   const [checkingIn, setCheckingIn] = useState(false);
   const inFlight = useRef(false);
   const shown = useShown();
   const { toast } = useToast();
-
-  const rebuild = () => setSignedIn(AuthState.loggedIn);
 
   const refresh = () => {
     reload();
@@ -61,7 +59,7 @@ export function PointsCenterScreen() {
 
   const onSpendTap = (title: string) => toast(`「${title}」即将开放,敬请期待`);
 
-  if (!signedIn) return <Placeholder icon="lock-outline" text="请先登录" centred />;
+  if (!session.loggedIn) return <Placeholder icon="lock-outline" text="请先登录" centred />;
 
   const data = center.status === 'done' ? center.value : undefined;
   const renderBlock = (block: Block) => {
@@ -136,7 +134,7 @@ function EmptyBox({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
-  empty: { ...surfaceCard, paddingVertical: 20, alignItems: 'center' },
-  emptyText: { color: colorMuted, fontSize: 14 },
+  rows: { gap: spacing.sm },
+  empty: { ...surfaceCard, paddingVertical: spacing.lg3, alignItems: 'center' },
+  emptyText: { color: colorMuted, fontSize: fontSizes.body },
 });

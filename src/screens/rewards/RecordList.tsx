@@ -4,7 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import type { InviteRecord } from '../../service/InviteApi';
 import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
-import { colorAccent, colorBorder, colorMuted, colorPanel, colorWarn, colorWhite, surfaceCard } from '../../views/theme';
+import {
+  colorAccent,
+  colorBorder,
+  colorPanel,
+  colorWarn,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceCard,
+  textCaption,
+} from '../../views/theme';
 import { EmptyHint } from './inviteParts';
 
 /** The people who registered with the user's code, in the service's order. */
@@ -47,12 +58,12 @@ function RecordTile({ record }: { record: InviteRecord }) {
 
 const styles = StyleSheet.create({
   card: { ...surfaceCard, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  badge: { width: 36, height: 36, borderRadius: 18, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: colorAccent, fontSize: 15, fontWeight: 'bold' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginHorizontal: spacing.md2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.md2, paddingVertical: spacing.md },
+  badge: { width: 36, height: 36, borderRadius: radii.dialog, backgroundColor: colorPanel, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colorAccent, fontSize: fontSizes.item, fontWeight: 'bold' },
   middle: { flex: 1 },
-  email: { color: colorWhite, fontSize: 14 },
-  age: { color: colorMuted, fontSize: 12, marginTop: 3 },
-  reward: { color: colorWarn, fontSize: 15, fontWeight: 'bold' },
+  email: { color: colorWhite, fontSize: fontSizes.body },
+  age: { ...textCaption, marginTop: spacing.xxs2 },
+  reward: { color: colorWarn, fontSize: fontSizes.item, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PointRecord } from '../../service/PointsApi';
 import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
-import { colorDanger, colorGood, colorMuted, colorWhite, surfaceCard, textColor } from '../../views/theme';
+import { colorDanger, colorGood, colorWhite, fontSizes, spacing, surfaceCard, textCaption, textColor } from '../../views/theme';
 
 /** One change of the balance: what caused it, when, and by how much. */
 export function RecordRow({ record }: { record: PointRecord }) {
@@ -22,9 +22,16 @@ export function RecordRow({ record }: { record: PointRecord }) {
 }
 
 const styles = StyleSheet.create({
-  row: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  row: {
+    ...surfaceCard,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
+  },
   left: { flex: 1 },
-  reason: { color: colorWhite, fontSize: 15, fontWeight: '600' },
-  age: { color: colorMuted, fontSize: 12, marginTop: 3 },
-  delta: { fontSize: 16, fontWeight: 'bold' },
+  reason: { color: colorWhite, fontSize: fontSizes.item, fontWeight: '600' },
+  age: { ...textCaption, marginTop: spacing.xxs2 },
+  delta: { fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

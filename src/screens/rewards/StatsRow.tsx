@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { InviteSummary } from '../../service/InviteApi';
 import { AppText } from '../../views/AppText';
-import { colorBorder, colorMuted, colorWarn, colorWhite, surfaceGroup } from '../../views/theme';
+import { colorBorder, colorWarn, colorWhite, fontSizes, spacing, surfaceGroup, textCaption } from '../../views/theme';
 
 /** How many the user has invited, and the points that brought. */
 export function StatsRow({ summary }: { summary: InviteSummary }) {
@@ -25,9 +25,9 @@ function StatItem({ value, label, color }: { value: string; label: string; color
 }
 
 const styles = StyleSheet.create({
-  row: { ...surfaceGroup, flexDirection: 'row', alignItems: 'center', paddingVertical: 16, marginTop: 12 },
+  row: { ...surfaceGroup, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg, marginTop: spacing.md },
   item: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
-  label: { color: colorMuted, fontSize: 12, marginTop: 4 },
+  value: { fontSize: fontSizes.stat, lineHeight: 30, fontWeight: 'bold' },
+  label: { ...textCaption, marginTop: spacing.xs },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colorBorder },
 });

@@ -3,7 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PointTask } from '../../service/PointsApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorAccent, colorMuted, colorWarn, colorWhite, surfaceCard } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorMuted,
+  colorWarn,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceCard,
+  textCaption,
+  textLabel,
+} from '../../views/theme';
 
 /**
  * One task. Only a check-in that is not done yet acts on a tap; every other
@@ -46,16 +58,29 @@ export function TaskRow({ task, onCheckin }: { task: PointTask; onCheckin: () =>
 }
 
 const styles = StyleSheet.create({
-  row: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12, minHeight: 56 },
+  row: {
+    ...surfaceCard,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md2,
+    paddingVertical: spacing.md,
+    minHeight: 56,
+  },
   pressed: { opacity: 0.7 },
   middle: { flex: 1 },
-  title: { color: colorWhite, fontSize: 15, fontWeight: '600' },
+  title: { color: colorWhite, fontSize: fontSizes.item, fontWeight: '600' },
   doneText: { color: colorMuted },
-  hint: { color: colorMuted, fontSize: 12, marginTop: 3 },
-  done: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  doneLabel: { color: colorMuted, fontSize: 13 },
+  hint: { ...textCaption, marginTop: spacing.xxs2 },
+  done: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  doneLabel: textLabel,
   reward: { alignItems: 'center' },
-  capsule: { backgroundColor: alpha(colorWarn, 0.15), borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  rewardText: { color: colorWarn, fontSize: 13, fontWeight: 'bold' },
-  go: { color: colorAccent, fontSize: 12, marginTop: 4 },
+  capsule: {
+    backgroundColor: alpha(colorWarn, 0.15),
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm2,
+    paddingVertical: spacing.xxs2,
+  },
+  rewardText: { color: colorWarn, fontSize: fontSizes.label, fontWeight: 'bold' },
+  go: { color: colorAccent, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

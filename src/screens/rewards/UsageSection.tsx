@@ -11,13 +11,16 @@ import {
   colorOrange,
   colorPanel,
   colorWhite,
+  fontSizes,
   radii,
+  spacing,
   surfaceCard,
+  textLabel,
 } from '../../views/theme';
 
 const USES: readonly { icon: IconName; title: string; description: string; cost: number }[] = [
   { icon: 'track-changes', title: '高级追踪', description: '解锁更多追踪名额与实时预警', cost: 200 },
-  { icon: 'push-pin', title: '帖子置顶', description: '让你的曝光帖在圈子中获得更多曝光', cost: 100 },
+  { icon: 'push-pin-outline', title: '帖子置顶', description: '让你的曝光帖在圈子中获得更多曝光', cost: 100 },
 ];
 
 /** What points will buy, once those uses open; only the cost boxes answer a tap. */
@@ -69,26 +72,38 @@ function UsageItem({
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14, gap: 10 },
-  intro: { color: colorMuted, fontSize: 13, lineHeight: 19 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: colorPanel, borderRadius: radii.small, padding: 12 },
+  card: { ...surfaceCard, padding: spacing.md2, gap: spacing.sm2 },
+  intro: { color: colorMuted, fontSize: fontSizes.label, lineHeight: 19 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colorPanel,
+    borderRadius: radii.small,
+    padding: spacing.md,
+  },
   middle: { flex: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  title: { color: colorWhite, fontSize: 15, fontWeight: '600' },
-  badge: { backgroundColor: alpha(colorOrange, 0.15), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: colorOrange, fontSize: 11 },
-  description: { color: colorMuted, fontSize: 12, marginTop: 4, lineHeight: 17 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, flexWrap: 'wrap' },
+  title: { color: colorWhite, fontSize: fontSizes.item, fontWeight: '600' },
+  badge: {
+    backgroundColor: alpha(colorOrange, 0.15),
+    borderRadius: radii.tag,
+    paddingHorizontal: spacing.xs2,
+    paddingVertical: spacing.hair,
+  },
+  badgeText: { color: colorOrange, fontSize: fontSizes.tag },
+  description: { color: colorMuted, fontSize: fontSizes.caption, marginTop: spacing.xs, lineHeight: 17 },
   cost: {
     minWidth: 60,
     minHeight: 44,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colorBackground,
     borderColor: colorBorder,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 8,
+    borderRadius: radii.badge,
   },
   pressed: { opacity: 0.7 },
-  costText: { color: colorMuted, fontSize: 13 },
+  costText: textLabel,
 });

@@ -3,7 +3,7 @@ import { RefreshControl, StyleProp, StyleSheet, TextStyle } from 'react-native';
 
 import type { FakePlatform } from '../../platform/fakes';
 import { renderScreen, signIn } from '../../testing/renderScreen';
-import { homeDevice, openMineTab, scriptMe } from '../account/accountTesting';
+import { homeDevice, openMineTab, scriptMe } from '../../testing/homeDevice';
 
 /** A signed-in device with the home shell and the 我的 tab answered; script the rest before `openEntry`. */
 export function signedInDevice(): FakePlatform {

@@ -4,7 +4,7 @@ import type { Airdrop } from '../../service/AirdropApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
 import { ScoreBadge } from '../../views/ScoreBadge';
-import { colorMuted, colorWhite, spacing, surfaceCard } from '../../views/theme';
+import { colorMuted, colorWhite, fontSizes, spacing, surfaceCard, textCaption } from '../../views/theme';
 import { RiskStyle, StatusStyle } from './airdropStyles';
 import { fmtDeadline } from './fmtDeadline';
 import { Pill } from '../../views/Pill';
@@ -45,13 +45,13 @@ export function AirdropCard({ airdrop, onOpen }: { airdrop: Airdrop; onOpen: (ai
 }
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: spacing.md + 2, gap: 10 },
+  card: { ...surfaceCard, padding: spacing.md2, gap: spacing.sm2 },
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  names: { flex: 1, gap: 2 },
-  name: { color: colorWhite, fontSize: 15, fontWeight: 'bold' },
-  sub: { color: colorMuted, fontSize: 12 },
+  names: { flex: 1, gap: spacing.xxs },
+  name: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold' },
+  sub: textCaption,
   pills: { flexDirection: 'row', gap: spacing.sm },
-  deadline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  deadlineText: { color: colorMuted, fontSize: 12 },
+  deadline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  deadlineText: textCaption,
 });

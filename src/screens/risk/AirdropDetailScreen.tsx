@@ -10,7 +10,20 @@ import { AirdropApi, AirdropDetail } from '../../service/AirdropApi';
 import { AppText } from '../../views/AppText';
 import { Icon, IconName } from '../../views/Icon';
 import { ScoreBadge } from '../../views/ScoreBadge';
-import { alpha, colorAccent, colorBackground, colorMuted, colorWarn, colorWhite, radii, spacing, surfaceCard } from '../../views/theme';
+import {
+  alpha,
+  colorAccent,
+  colorBackground,
+  colorMuted,
+  colorWarn,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceCard,
+  textBody,
+  textLabel,
+} from '../../views/theme';
 import { RISK_WARNING, RiskStyle, StatusStyle } from './airdropStyles';
 import { fmtDeadline } from './fmtDeadline';
 import { Pill } from '../../views/Pill';
@@ -119,38 +132,38 @@ function SectionCard({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: spacing.lg, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  names: { flex: 1, gap: 4 },
-  name: { color: colorWhite, fontSize: 20, fontWeight: 'bold' },
-  project: { color: colorMuted, fontSize: 13 },
+  names: { flex: 1, gap: spacing.xs },
+  name: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold' },
+  project: textLabel,
   pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  deadline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  deadlineText: { color: colorMuted, fontSize: 13 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 22, marginBottom: 10 },
-  sectionTitleText: { fontSize: 15, fontWeight: 'bold' },
-  sectionCard: { ...surfaceCard, borderWidth: 1, padding: 14 },
-  text: { color: colorWhite, fontSize: 14, lineHeight: 21 },
-  steps: { gap: 12 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  deadline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, marginTop: spacing.md },
+  deadlineText: textLabel,
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, marginTop: spacing.lg4, marginBottom: spacing.sm2 },
+  sectionTitleText: { fontSize: fontSizes.item, fontWeight: 'bold' },
+  sectionCard: { ...surfaceCard, borderWidth: 1, padding: spacing.md2 },
+  text: textBody,
+  steps: { gap: spacing.md },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm2 },
   number: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: colorAccent,
     backgroundColor: alpha(colorAccent, 38 / 255),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { color: colorAccent, fontSize: 12, fontWeight: 'bold' },
+  numberText: { color: colorAccent, fontSize: fontSizes.caption, fontWeight: 'bold' },
   stepText: { flex: 1 },
   risk: {
     borderRadius: radii.card,
     borderWidth: 1,
     borderColor: alpha(colorWarn, 0.4),
     backgroundColor: alpha(colorWarn, 0.08),
-    padding: 14,
+    padding: spacing.md2,
   },
-  riskText: { color: colorWarn, fontSize: 13, lineHeight: 20 },
+  riskText: { color: colorWarn, fontSize: fontSizes.label, lineHeight: 20 },
 });

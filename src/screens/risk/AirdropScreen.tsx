@@ -8,7 +8,7 @@ import { useLoad } from '../../app/useLoad';
 import { Airdrop, AirdropApi } from '../../service/AirdropApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { alpha, colorAccent, colorBackground, colorBorder, colorSurface, colorWarn } from '../../views/theme';
+import { alpha, colorAccent, colorBackground, colorBorder, colorSurface, colorWarn, fontSizes, spacing } from '../../views/theme';
 import { AirdropCard } from './AirdropCard';
 import { RISK_WARNING } from './airdropStyles';
 
@@ -41,7 +41,7 @@ export function AirdropScreen() {
 function RiskFooter() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}>
+    <View style={[styles.footer, { paddingBottom: spacing.sm2 + insets.bottom }]}>
       <Icon name="warning-amber" size={16} color={colorWarn} />
       <AppText style={styles.footerText}>{RISK_WARNING}</AppText>
     </View>
@@ -53,17 +53,23 @@ const EMPTY = { text: '暂无空投机会', icon: 'card-giftcard' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  tagline: { color: colorAccent, fontSize: 12, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+  tagline: {
+    color: colorAccent,
+    fontSize: fontSizes.caption,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm2,
+    paddingBottom: spacing.xxs,
+  },
   list: { flex: 1 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingTop: 10,
+    gap: spacing.xs2,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm2,
     backgroundColor: colorSurface,
     borderTopColor: colorBorder,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  footerText: { color: alpha(colorWarn, 0.9), fontSize: 12, flexShrink: 1 },
+  footerText: { color: alpha(colorWarn, 0.9), fontSize: fontSizes.caption, flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, setupDevice } from '../../testing/renderScreen';
 import { colorDanger, colorGood, colorMuted, textColor } from '../../views/theme';
-import { homeDevice } from '../account/accountTesting';
+import { homeDevice } from '../../testing/homeDevice';
 
 const HOUR = 3600 * 1000;
 const hoursAgo = (n: number) => new Date(Date.now() - n * HOUR).toISOString();

@@ -6,7 +6,7 @@ import { Load, useLoad } from '../../app/useLoad';
 import { AntifraudApi, Complaint } from '../../service/AntifraudApi';
 import { AppText } from '../../views/AppText';
 import { Chip } from '../../views/Chip';
-import { colorAccent, colorBackground, spacing } from '../../views/theme';
+import { colorAccent, colorBackground, fontSizes, spacing } from '../../views/theme';
 import { ComplaintCard } from './ComplaintCard';
 
 /** The filters above the board; `undefined` is 全部. */
@@ -57,7 +57,7 @@ export function AntifraudScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  intro: { color: colorAccent, fontSize: 12, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  intro: { color: colorAccent, fontSize: fontSizes.caption, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   filters: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   list: { flex: 1 },
 });

@@ -6,7 +6,18 @@ import { AppText } from '../../views/AppText';
 import { relativeAge } from '../../views/format';
 import { Icon } from '../../views/Icon';
 import { Pill } from '../../views/Pill';
-import { colorDanger, colorGood, colorMuted, colorPanel, colorWhite, radii, spacing, surfaceCard, textCaption } from '../../views/theme';
+import {
+  colorDanger,
+  colorGood,
+  colorMuted,
+  colorPanel,
+  colorWhite,
+  fontSizes,
+  radii,
+  spacing,
+  surfaceCard,
+  textCaption,
+} from '../../views/theme';
 import { maskReporter } from './maskReporter';
 
 const TARGETS: Record<string, string> = { post: '帖子', event: '事件', exchange: '交易所', project: '项目' };
@@ -52,13 +63,13 @@ export const ComplaintCard = memo(function ComplaintCard({ complaint }: { compla
 });
 
 const styles = StyleSheet.create({
-  card: { ...surfaceCard, padding: 14 },
+  card: { ...surfaceCard, padding: spacing.md2 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  target: { backgroundColor: colorPanel, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2 },
-  targetText: { color: colorMuted, fontSize: 11, lineHeight: 16 },
-  reason: { color: colorWhite, fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 10 },
-  detail: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 4 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 10 },
+  target: { backgroundColor: colorPanel, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  targetText: { color: colorMuted, fontSize: fontSizes.tag, lineHeight: 16 },
+  reason: { color: colorWhite, fontSize: fontSizes.item, fontWeight: 'bold', lineHeight: 22, marginTop: spacing.sm2 },
+  detail: { color: colorMuted, fontSize: fontSizes.body, lineHeight: 21, marginTop: spacing.xs },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm2 },
   reporter: { ...textCaption, flexShrink: 1 },
   time: { ...textCaption, marginLeft: spacing.md },
 });

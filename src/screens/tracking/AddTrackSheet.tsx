@@ -17,6 +17,7 @@ import {
   colorMuted,
   colorPanel,
   controlLabel,
+  fontSizes,
   radii,
   spacing,
   textLabel,
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   input: { paddingVertical: spacing.md, paddingHorizontal: 0 },
   typeTitle: { ...textLabel, ...controlLabel, marginTop: spacing.lg, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', gap: spacing.sm },
-  error: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.md },
-  errorText: { color: colorDangerText, fontSize: 13, flexShrink: 1 },
+  error: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2, marginTop: spacing.md },
+  errorText: { color: colorDangerText, fontSize: fontSizes.label, flexShrink: 1 },
   send: { marginTop: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TrackItem } from '../../service/TrackApi';
 import { AppText } from '../../views/AppText';
 import { IconButton } from '../../views/IconButton';
-import { alpha, colorMuted, radii, spacing, surfaceCard, textBody, textColor } from '../../views/theme';
+import { alpha, colorMuted, fontSizes, radii, spacing, surfaceCard, textBody, textColor } from '../../views/theme';
 import { metaOf } from './trackTypes';
 
 /** One tracked target: its value, its type's capsule and the button that stops tracking it. */
@@ -19,15 +19,15 @@ export function TrackCard({ item, onDelete }: { item: TrackItem; onDelete: (item
           </AppText>
         </View>
       </View>
-      <IconButton icon="delete-outline" color={colorMuted} label="取消追踪" onPress={() => onDelete(item)} />
+      <IconButton icon="delete-outline" color={colorMuted} label="取消追踪" tooltip onPress={() => onDelete(item)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { ...surfaceCard, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  texts: { flex: 1, alignItems: 'flex-start', gap: 6 },
-  value: { ...textBody, fontWeight: 'bold', fontSize: 15 },
-  capsule: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 1 },
-  type: { fontSize: 11, lineHeight: 16 },
+  texts: { flex: 1, alignItems: 'flex-start', gap: spacing.xs2 },
+  value: { ...textBody, fontWeight: 'bold', fontSize: fontSizes.item },
+  capsule: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.hair },
+  type: { fontSize: fontSizes.tag, lineHeight: 16 },
 });

@@ -7,8 +7,9 @@ import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { renderScreen, signIn } from '../../testing/renderScreen';
 import { DIALOG_FADE_MS } from '../../views/AppDialog';
+import { TOOLTIP_SHOWN_MS } from '../../views/IconButton';
 import { colorAccent, colorGood, colorWarn } from '../../views/theme';
-import { bodyOf, homeDevice, openMineTab } from '../account/accountTesting';
+import { bodyOf, homeDevice, openMineTab } from '../../testing/homeDevice';
 import { metaOf } from './trackTypes';
 
 const FTX = { id: 7, target_type: 'entity', target_value: 'FTX' };
@@ -144,6 +145,17 @@ describe('TrackScreen', () => {
     expect(device.http.sent('GET', '/api/tracks')).toHaveLength(loads);
   });
 
+  it('says in Chinese that an add got no answer, keeping the sheet and its text', async () => {
+    const device = await openTrackTab();
+    await screen.findByText('FTX');
+    fireEvent.press(screen.getByRole('button', { name: '添加追踪' }));
+    device.http.on('POST', '/api/tracks', () => Promise.reject(new TypeError('Failed to fetch')));
+    fireEvent.changeText(await screen.findByTestId('track-input'), 'OKX');
+    fireEvent.press(screen.getByRole('button', { name: '添加' }));
+    expect(await screen.findByText('网络异常,请稍后重试')).toBeTruthy();
+    expect(screen.getByTestId('track-input').props.value).toBe('OKX');
+  });
+
   it('deletes only after the confirmation, then says so and reloads', async () => {
     const device = await openTrackTab();
     fireEvent.press(await screen.findByRole('button', { name: '取消追踪' }));
@@ -158,6 +170,19 @@ describe('TrackScreen', () => {
     expect(await screen.findByText('已取消追踪')).toBeTruthy();
     expect(await screen.findByText('还没有追踪,点右上 + 添加')).toBeTruthy();
     expect(device.http.sent('DELETE', '/api/tracks/7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a long press, for a moment', 'longPress', () => act(() => new Promise((resolve) => setTimeout(resolve, TOOLTIP_SHOWN_MS)))],
+    ['a pointer resting on it, until it leaves', 'hoverIn', () => fireEvent(screen.getByRole('button', { name: '取消追踪' }), 'hoverOut')],
+  ])('names the delete button in a tooltip on %s, without asking to delete', async (_, show, end) => {
+    await openTrackTab();
+    fireEvent(await screen.findByRole('button', { name: '取消追踪' }), show);
+    const card = screen.getByTestId('track-card');
+    expect(within(card).getByText('取消追踪')).toBeTruthy();
+    expect(screen.queryByText('不再追踪「FTX」?')).toBeNull();
+    await end();
+    expect(within(card).queryByText('取消追踪')).toBeNull();
   });
 
   it('shows a refused delete as a message and keeps the list', async () => {

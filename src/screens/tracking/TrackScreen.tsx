@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthState } from '../../app/AuthState';
-import { LoadView } from '../../app/LoadView';
-import { markTracksChanged, useTracksInStep } from '../../app/trackChanges';
+import { LoadView, Placeholder } from '../../app/LoadView';
+import { TabHeading } from '../../app/TabHeading';
+import { markChanged, useInStep } from '../../app/listChanges';
 import { useLoad, useShown } from '../../app/useLoad';
-import { useShownSession } from '../../app/useShownSession';
+import { useSession } from '../../app/useSession';
 import { msg } from '../../service/ServiceError';
 import { TrackApi, TrackItem } from '../../service/TrackApi';
 import { AppDialog, DialogAction } from '../../views/AppDialog';
@@ -18,10 +19,11 @@ import {
   colorBackground,
   colorDanger,
   colorMuted,
-  colorPanel,
   colorWhite,
   controlLabel,
+  fontSizes,
   radii,
+  spacing,
 } from '../../views/theme';
 import { useToast } from '../../views/useToast';
 import { AddTrackSheet } from './AddTrackSheet';
@@ -32,7 +34,7 @@ import { TrackCard } from './TrackCard';
  * after a confirmation; without a session, what tracking offers.
  */
 export function TrackScreen() {
-  const [session, rebuild] = useShownSession();
+  const [session, rebuild] = useSession('when-shown');
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       {session.loggedIn ? (
@@ -41,10 +43,7 @@ export function TrackScreen() {
       ) : (
         <>
           <Header />
-          <View style={styles.loggedOut}>
-            <Icon name="notifications-off" size={72} color={colorPanel} />
-            <AppText style={styles.loggedOutText}>登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录</AppText>
-          </View>
+          <Placeholder icon="notifications-off" iconSize={72} text="登录后可追踪关键词 / 实体 / 交易所,有新动态即时收录" centred />
         </>
       )}
     </SafeAreaView>
@@ -53,10 +52,7 @@ export function TrackScreen() {
 
 function Header({ onAdd }: { onAdd?: () => void }) {
   return (
-    <View style={styles.header}>
-      <AppText style={styles.title} accessibilityRole="header">
-        追踪
-      </AppText>
+    <TabHeading title="追踪">
       {onAdd && (
         <Pressable
           accessibilityRole="button"
@@ -70,13 +66,13 @@ function Header({ onAdd }: { onAdd?: () => void }) {
           </AppText>
         </Pressable>
       )}
-    </View>
+    </TabHeading>
   );
 }
 
 function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const [tracks, reloadTracks] = useLoad(TrackApi.fetchTracks);
-  const inStep = useTracksInStep(reloadTracks);
+  const inStep = useInStep('tracks', reloadTracks);
   const [adding, setAdding] = useState(false);
   const [asked, setAsked] = useState<{ item: TrackItem; open: boolean } | undefined>();
   const { toast } = useToast();
@@ -86,7 +82,7 @@ function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
   const reload = useCallback(() => (AuthState.loggedIn ? inStep() : onSignedOut()), [inStep, onSignedOut]);
 
   const changed = () => {
-    markTracksChanged();
+    markChanged('tracks');
     reload();
   };
 
@@ -100,7 +96,7 @@ function TrackList({ onSignedOut }: { onSignedOut: () => void }) {
       toast('已取消追踪');
       changed();
     } catch (error) {
-      if (shown()) toast(msg(error), 'danger');
+      if (shown()) toast(msg(error), { tone: 'danger' });
     }
   };
 
@@ -151,23 +147,19 @@ const EMPTY = { text: '还没有追踪,点右上 + 添加', icon: 'radar' } as c
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, minHeight: 56 },
-  title: { flex: 1, color: colorWhite, fontSize: 26, fontWeight: 'bold' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.md2,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colorAccent,
     backgroundColor: alpha(colorAccent, 0.16),
   },
-  addLabel: { color: colorAccent, fontSize: 14, fontWeight: '600', ...controlLabel },
+  addLabel: { color: colorAccent, fontSize: fontSizes.body, fontWeight: '600', ...controlLabel },
   pressed: { opacity: 0.7 },
   list: { flex: 1 },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  loggedOutText: { color: colorMuted, fontSize: 14, lineHeight: 21, marginTop: 12, textAlign: 'center' },
-  question: { color: colorWhite, fontSize: 15, lineHeight: 22 },
+  question: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 22 },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { FakePlatform } from '../../platform/fakes';
-import { reply } from '../../platform/fakes';
-import { setupDevice } from '../../testing/renderScreen';
+import type { FakePlatform } from '../platform/fakes';
+import { reply } from '../platform/fakes';
+import { setupDevice } from './renderScreen';
 
 /** A fake device with the home shell's own reads answered and nothing else. */
 export function homeDevice(): FakePlatform {

@@ -52,17 +52,22 @@ export const NewsEvent = {
 };
 
 /** The exposure feed's public reads. */
-export const ApiClient = {
+export const ExposureApi = {
   fetchTopics(): Promise<Topic[]> {
-    return publicRead('/api/topics', (a) => a.list('topics', Topic.fromJson, true));
+    return publicRead('/api/topics', (a) => a.list('topics', Topic.fromJson, { required: true }));
   },
 
   fetchEvents(): Promise<NewsEvent[]> {
-    return publicRead('/api/events', (a) => a.list('events', NewsEvent.fromJson, true));
+    return publicRead('/api/events', (a) => a.list('events', NewsEvent.fromJson, { required: true }));
+  },
+
+  /** One event by its id, as an address holds it (decimal digits, or whatever was typed there). */
+  fetchEvent(id: string): Promise<NewsEvent> {
+    return publicRead(`/api/events/${encodeComponent(id)}`, (a) => NewsEvent.fromJson(a.object('event') ?? a));
   },
 
   /** Events about one entity; the text is sent exactly as given. */
   fetchEventsByEntity(entity: string): Promise<NewsEvent[]> {
-    return publicRead(`/api/events?entity=${encodeComponent(entity)}`, (a) => a.list('events', NewsEvent.fromJson, true));
+    return publicRead(`/api/events?entity=${encodeComponent(entity)}`, (a) => a.list('events', NewsEvent.fromJson, { required: true }));
   },
 };

@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+
+import { openStore, type EngineName, type OpenOptions, type Store, type StoreLocation } from '../db';
+import { seedDatabase } from '../db/seed';
+
+/** The engine this run of the service tests uses (the PostgreSQL project sets it). */
+export const TEST_ENGINE: EngineName = process.env.QUORVIA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * A PostgreSQL server on which the tests' role may create databases; each
+ * test database is made there and dropped after. Unset: the local server
+ * through its socket, as the user running the tests (a role of that name).
+ */
+export const TEST_POSTGRES_URL =
+  process.env.QUORVIA_TEST_DATABASE_URL ||
+  `postgres://${encodeURIComponent(os.userInfo().username)}@localhost/postgres?host=/var/run/postgresql`;
+
+export const TEST_SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
+
+let made = 0;
+
+async function onServer(work: (client: pg.Client) => Promise<void>): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The URL of another database on the tests' server. */
+function urlOf(name: string): string {
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/**
+ * Drops a test database once its connections are closed. The server's own
+ * workers (autovacuum) are stopped by the drop itself; a connection still
+ * closing is waited for.
+ */
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await onServer((c) => c.query(`DROP DATABASE IF EXISTS ${name}`).then(() => undefined));
+      return;
+    } catch (error) {
+      // object_in_use: "database is being accessed by other users"
+      if ((error as { code?: string }).code !== '55006' || attempt >= 10) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** A brand-new, empty PostgreSQL database of this test process, and the function that drops it. */
+export async function throwawayPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  made += 1;
+  const name = `quorvia_test_${process.pid}_${made}_${Math.random().toString(36).slice(2, 8)}`;
+  const url = urlOf(name);
+  await onServer((c) => c.query(`CREATE DATABASE ${name}`).then(() => undefined));
+  return { url, drop: () => dropDatabase(name) };
+}
+
+/**
+ * A place for a brand-new database of the test engine that outlives a close,
+ * so that it can be opened again: a file in a fresh folder, or a fresh
+ * PostgreSQL database. `remove` deletes it.
+ */
+export async function throwawayLocation(): Promise<{ location: StoreLocation; remove: () => Promise<void> }> {
+  if (TEST_ENGINE === 'postgres') {
+    const { url, drop } = await throwawayPostgres();
+    return { location: { engine: 'postgres', url }, remove: drop };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-db-'));
+  return {
+    location: { engine: 'sqlite', file: path.join(dir, 'quorvia.sqlite') },
+    remove: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Opens a store at `location` as the service does, seeding a brand-new one with the demo content. */
+export function openSeeded(location: StoreLocation, options: Omit<OpenOptions, 'onCreate'> = {}): Promise<Store> {
+  return openStore(location, { ...options, onCreate: (trx) => seedDatabase(trx, TEST_SEED) });
+}
+
+/** A private database of the test engine with the demo content; closing it also removes it. */
+export async function testStore(): Promise<Store> {
+  if (TEST_ENGINE === 'sqlite') return openSeeded({ engine: 'sqlite', file: ':memory:' });
+  const { location, remove } = await throwawayLocation();
+  const store = await openSeeded(location).catch(async (error: unknown) => {
+    await remove();
+    throw error;
+  });
+  return { ...store, close: () => store.close().finally(remove) };
+}
