@@ -5,7 +5,7 @@
 // production export with the app's tree shaking, and served compressed from
 // `${baseUrl}/index.html`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,10 +17,13 @@ export function buildFloor(outDir, baseUrl = '/bench/rnw', { page = 'rnw-floor.j
   const project = mkdtempSync(join(tmpdir(), 'quorvia-floor-'));
   try {
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    cpSync(join(ROOT, 'bench', 'pages', page), join(project, 'Floor.jsx'));
+    // The pages, which may share a card, and the chosen one as the entry's root.
+    for (const file of readdirSync(join(ROOT, 'bench', 'pages')).filter((f) => f.endsWith('.jsx'))) {
+      cpSync(join(ROOT, 'bench', 'pages', file), join(project, file));
+    }
     writeFileSync(
       join(project, 'index.js'),
-      "import { registerRootComponent } from 'expo';\n\nimport Floor from './Floor';\n\nregisterRootComponent(Floor);\n",
+      `import { registerRootComponent } from 'expo';\n\nimport Floor from './${page}';\n\nregisterRootComponent(Floor);\n`,
     );
     writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'quorvia-floor', private: true, main: 'index.js' }));
     writeFileSync(

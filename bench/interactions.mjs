@@ -8,7 +8,7 @@
 //   handlers and the wait for the next paint), as Core Web Vitals count it.
 // The runs alternate between the app and the floor, so both see the same
 // machine. bench/run.mjs --interactions calls measureInteractions().
-import { CPU_SLOWDOWN, PHONE } from './measure.mjs';
+import { phonePage } from './measure.mjs';
 
 /** The search's pause after the last key before it asks the service (SEARCH_PAUSE_MS). */
 const SEARCH_PAUSE_MS = 400;
@@ -203,15 +203,8 @@ async function runStep(page, step) {
 
 /** One pass through `steps` in a fresh profile; answers each timed step's figures. */
 async function runOnce(browser, url, steps, storage) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const { context, page, errors } = await phonePage(browser, recorder, { storage });
   try {
-    await context.addInitScript(recorder, { storage });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.locator(feedCard).first().waitFor({ timeout: TIMEOUT_MS });
     await settled(page);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { assertNoErrors, launch, openApp, skipOnboarding } from './harness';
+import { assertNoErrors, launch, openApp, signInAsDemo, skipOnboarding } from './harness';
 
 const feedCard = (page: Page) => page.getByTestId('event-list').getByTestId('news-card');
 const asked = (page: Page, path: string) =>
@@ -139,12 +139,7 @@ describe('taps', () => {
   it('lets the second tap of a double tap on 发布 land on the closing sheet, not on the tab under it', async () => {
     const { page, errors, context } = await openApp(browser);
     await skipOnboarding(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByLabel('邮箱', { exact: true }).fill('demo@quorvia.app');
-    await page.getByLabel('密码', { exact: true }).fill('quorvia-demo');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByText('demo@quorvia.app', { exact: true }).waitFor();
+    await signInAsDemo(page);
     await page.getByRole('tab', { name: '圈子' }).click();
     await page.getByTestId('post-card').first().waitFor();
 

@@ -10,7 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-const GRADE_COLORS = { A: '#2ECC71', B: '#12B5A0', C: '#F5A623', D: '#E67E22' };
+import { GRADE_COLORS, styles as card } from './rnw-floor';
+
 const Stack = createNativeStackNavigator();
 
 const Card = memo(function Card({ event, onOpen }) {
@@ -141,30 +142,17 @@ export default function Floor() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0D1A26' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  heading: { flex: 1, color: '#FFFFFF', fontSize: 26, fontWeight: 'bold' },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#12B5A0', fontSize: 22 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
-    borderRadius: 12,
-    backgroundColor: '#13202E',
-  },
-  body: { flex: 1, alignItems: 'flex-start' },
-  pill: { backgroundColor: '#1C2E40', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, minHeight: 20 },
-  source: { color: '#9AA7B4', fontSize: 12, fontWeight: '600' },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', lineHeight: 22, marginTop: 8 },
-  badge: { width: 36, height: 36, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  grade: { fontSize: 16, fontWeight: 'bold' },
-  sheetPage: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { backgroundColor: '#13202E', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12 },
-  input: { minHeight: 44, color: '#FFFFFF', backgroundColor: '#1C2E40', borderRadius: 10, paddingHorizontal: 12, margin: 12 },
-});
+// The start floor's card and page, and what this page adds.
+const styles = {
+  ...card,
+  ...StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+    heading: { flex: 1, color: '#FFFFFF', fontSize: 26, fontWeight: 'bold' },
+    button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    buttonText: { color: '#12B5A0', fontSize: 22 },
+    sheetPage: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    sheet: { backgroundColor: '#13202E', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12 },
+    input: { minHeight: 44, color: '#FFFFFF', backgroundColor: '#1C2E40', borderRadius: 10, paddingHorizontal: 12, margin: 12 },
+  }),
+};

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-const GRADE_COLORS = { A: '#2ECC71', B: '#12B5A0', C: '#F5A623', D: '#E67E22' };
+export const GRADE_COLORS = { A: '#2ECC71', B: '#12B5A0', C: '#F5A623', D: '#E67E22' };
 
 function Card({ event }) {
   const color = GRADE_COLORS[event.grade] ?? '#E74C3C';
@@ -49,7 +49,7 @@ export default function Floor() {
   );
 }
 
-const styles = StyleSheet.create({
+export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0D1A26' },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   card: {
