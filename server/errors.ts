@@ -1,4 +1,4 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HashingBusyError } from './auth/passwords';
 import { isStoreUnavailable } from './db';
@@ -43,11 +43,19 @@ const FIELD_LABELS: Record<string, string> = {
   event_id: '事件',
 };
 
+/** A route schema's own text for a field that breaks it: one for every keyword, or one per keyword. */
+type ErrorMessage = string | Partial<Record<string, string>>;
+
 interface ValidationItem {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The schema that holds the failed keyword (the validator runs verbose). */
+  parentSchema?: { errorMessage?: ErrorMessage };
 }
+
+/** What a path that names no record is answered with, when its route has no text of its own. */
+export const NOT_FOUND = '请求的内容不存在';
 
 /** "邮箱含有无效字符" and kin, for a text with a NUL or a lone surrogate. */
 export function brokenTextMessage(field: string): string {
@@ -55,10 +63,23 @@ export function brokenTextMessage(field: string): string {
   return `${label}含有无效字符`;
 }
 
-/** Turns the first schema complaint into a sentence such as "请填写邮箱". */
-export function validationMessage(items: ValidationItem[]): string {
+function ownMessage({ keyword, parentSchema }: ValidationItem): string | undefined {
+  const own = parentSchema?.errorMessage;
+  return typeof own === 'string' ? own : own?.[keyword];
+}
+
+/**
+ * Turns the first schema complaint into a sentence: the field's own text when
+ * its schema gives one (`errorMessage`), else one such as "请填写邮箱".
+ */
+export function validationMessage(items: ValidationItem[], context?: string): string {
   const first = items[0];
   if (!first) return '请求参数不正确';
+  const own = ownMessage(first);
+  if (own) return own;
+  if (context === 'params') return NOT_FOUND;
+  // The key is the sender's own text: it is not repeated back.
+  if (first.keyword === 'additionalProperties') return '请求含有不支持的字段';
   const field = first.keyword === 'required' ? String(first.params.missingProperty) : first.instancePath.split('/').pop() || '';
   if (!field) return '请求内容格式不正确,请以 JSON 对象提交';
   const label = FIELD_LABELS[field] ?? `参数 ${field} `;
@@ -85,7 +106,7 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度不正确'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
   FST_ERR_BAD_URL: [400, '请求地址无效'],
-  FST_ERR_MAX_PARAM_LENGTH: [404, '请求的内容不存在'],
+  FST_ERR_MAX_PARAM_LENGTH: [404, NOT_FOUND],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH_HEADER: [400, '请求长度不正确'],
   FST_ERR_REP_INVALID_PAYLOAD_TYPE: [500, SERVER_FAILURE],
   FST_ERR_ASYNC_CONSTRAINT: [400, '请求不正确'],
@@ -117,7 +138,11 @@ export function describeError(error: FastifyError | ApiError | Error): {
     return { status: 503, message: SERVER_BUSY, headers: { 'Retry-After': String(RETRY_AFTER_S) } };
   }
   const fe = error as FastifyError;
-  if (fe.validation) return { status: 400, message: validationMessage(fe.validation as ValidationItem[]) };
+  if (fe.validation) {
+    // A path that breaks its schema names no record: it is not found, as an unknown id is.
+    const context = fe.validationContext;
+    return { status: context === 'params' ? 404 : 400, message: validationMessage(fe.validation as ValidationItem[], context) };
+  }
   const known = fe.code ? FRAMEWORK_ERRORS[fe.code] : undefined;
   if (known) return { status: known[0], message: known[1] };
   // JSON bodies that are not valid JSON surface as SyntaxError from the parser.
@@ -126,4 +151,13 @@ export function describeError(error: FastifyError | ApiError | Error): {
   if (fe.statusCode === 413) return { status: 413, message: '请求内容过大' };
   if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return { status: fe.statusCode, message: '请求不正确' };
   return { status: 500, message: SERVER_FAILURE };
+}
+
+/** The one error handler: every failure, the framework's included, as `{"error": text}` that no cache keeps. */
+export function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message, headers } = describeError(error);
+  // The cause of a server failure goes to the log only, never to the client.
+  if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
+  if (headers) reply.headers(headers);
+  return reply.code(status).header('Cache-Control', 'no-store').send({ error: message });
 }

@@ -65,9 +65,12 @@ export function maskEmail(email: string): string {
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 
-/** Passwords are taken exactly as typed (spaces count); null when acceptable. */
-export function passwordProblem(password: string, label = '密码'): string | null {
-  if (password.length < PASSWORD_MIN) return `${label}至少 ${PASSWORD_MIN} 位`;
-  if (password.length > PASSWORD_MAX) return `${label}最多 ${PASSWORD_MAX} 位`;
-  return null;
+/** The schema of a password being chosen, named `label` to the user; it is taken exactly as typed (spaces count). */
+export function newPasswordSchema(label: string) {
+  return {
+    type: 'string',
+    minLength: PASSWORD_MIN,
+    maxLength: PASSWORD_MAX,
+    errorMessage: { minLength: `${label}至少 ${PASSWORD_MIN} 位` },
+  } as const;
 }

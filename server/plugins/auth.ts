@@ -9,10 +9,14 @@ import { SESSION_EXPIRED } from '../errors';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler for routes that need a signed-in user; sets `request.user`. */
+    /**
+     * preValidation hook for routes that need a signed-in user; sets
+     * `request.user`. It runs before the body is checked, so a request
+     * without a live session is answered 401 whatever it holds.
+     */
     requireSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /**
-     * preHandler for routes open to everyone that also know a signed-in
+     * preValidation hook for routes open to everyone that also know a signed-in
      * user: no Authorization header leaves `request.user` null; a header
      * with an unknown or expired token is answered 401 like requireSession.
      */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HashingBusyError } from '../auth/passwords';
-import { emailKey, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { emailKey, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
 import { takeSignIn } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { writeTransaction } from '../db';
@@ -29,14 +29,16 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: {
         body: {
           type: 'object',
           required: ['old_password', 'new_password'],
+          additionalProperties: false,
           properties: {
             old_password: { type: 'string', maxLength: PASSWORD_MAX },
-            new_password: { type: 'string', maxLength: PASSWORD_MAX },
+            new_password: newPasswordSchema('新密码'),
           },
         },
       },
@@ -44,8 +46,6 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     async (request) => {
       const user = sessionUser(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
-      const problem = passwordProblem(newPassword, '新密码');
-      if (problem) throw new ApiError(400, problem);
 
       // Guessing the old password counts against the same limit as signing in.
       const key = emailKey(user.email);
@@ -84,7 +84,7 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
     },
   );
 
-  app.post('/api/account/delete', { preHandler: app.requireSession }, async (request) => {
+  app.post('/api/account/delete', { preValidation: app.requireSession }, async (request) => {
     const user = sessionUser(request);
     writeTransaction(db, () => {
       forgetFailures.run(emailKey(user.email));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { PublishedVersion } from '../config';
+import { NO_QUERY } from './schemas';
 
 export default async function appVersionRoutes(app: FastifyInstance, { version }: { version: PublishedVersion }) {
   // Without a download link of its own the app uses its default one.
@@ -11,5 +12,5 @@ export default async function appVersionRoutes(app: FastifyInstance, { version }
     force: version.force,
     ...(version.apkUrl ? { apk_url: version.apkUrl } : {}),
   };
-  app.get('/api/app/version', { schema: { querystring: { type: 'object' } } }, async () => answer);
+  app.get('/api/app/version', { schema: { querystring: NO_QUERY } }, async () => answer);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { EmailLookalikeError, EmailTakenError, insertUser } from '../auth/accounts';
 import { HashingBusyError, needsRehash } from '../auth/passwords';
-import { emailKey, emailProblem, emailSkeleton, passwordProblem, PASSWORD_MAX } from '../auth/rules';
+import { emailKey, emailProblem, emailSkeleton, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
 import { takeSignIn } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
 import { writeTransaction } from '../db';
@@ -11,6 +11,7 @@ import { isRefusal } from '../limits/rateCounters';
 import { sessionUser } from '../plugins/auth';
 import { HOUR_MS, tooMany } from '../plugins/limits';
 import { rewardInvitation } from '../points/ledger';
+import { trimmed } from './schemas';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
@@ -74,23 +75,25 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register',
     {
+      preValidation: trimmed('email', 'invite_code'),
       schema: {
         body: {
           type: 'object',
           required: ['email', 'password', 'invite_code'],
-          properties: { email: text(254), password: text(PASSWORD_MAX), invite_code: text(64) },
+          additionalProperties: false,
+          properties: {
+            email: text(254),
+            password: newPasswordSchema('密码'),
+            invite_code: { ...text(64), minLength: 1, errorMessage: { minLength: '请输入邀请码' } },
+          },
         },
       },
     },
     async (request) => {
-      const email = request.body.email.trim();
-      const { password } = request.body;
-      const code = request.body.invite_code.trim().toUpperCase();
+      const { email, password } = request.body;
+      const code = request.body.invite_code.toUpperCase();
       const badEmail = emailProblem(email);
       if (badEmail) throw new ApiError(400, badEmail);
-      const problem = passwordProblem(password);
-      if (problem) throw new ApiError(400, problem);
-      if (!code) throw new ApiError(400, '请输入邀请码');
 
       // Counted before the code or the e-mail is looked at, so that past the
       // hourly number no answer tells whether an address has an account or a
@@ -137,6 +140,7 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
         body: {
           type: 'object',
           required: ['email', 'password'],
+          additionalProperties: false,
           properties: { email: text(254), password: text(PASSWORD_MAX) },
         },
       },
@@ -186,7 +190,7 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.post('/api/auth/logout', { preHandler: app.requireSession }, async (request) => {
+  app.post('/api/auth/logout', { preValidation: app.requireSession }, async (request) => {
     sessions.endSession(sessionUser(request).sessionId);
     return { ok: true, message: '已退出登录' };
   });

@@ -8,11 +8,32 @@ import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
-import { ID_PARAMS, pathId } from './pathId';
+import { idParams, listAnswer, NO_QUERY, pathId, record, trimmed } from './schemas';
 import { POST_NOT_FOUND } from './posts';
 
 /** A post's comment list holds at most this many, the newest, oldest first. */
 export const COMMENTS_LIMIT = 500;
+
+const COMMENT_NOT_FOUND = '评论不存在或已被删除';
+
+const COMMENT_LIST = listAnswer(
+  'comments',
+  record({ id: 'integer', author_email: 'string', body: 'string', created_at: 'string', likes: 'integer', liked: 'boolean' }),
+);
+
+const COMMENT_BODY = {
+  type: 'object',
+  required: ['body'],
+  additionalProperties: false,
+  properties: {
+    body: {
+      type: 'string',
+      minLength: 1,
+      maxLength: COMMENT_MAX,
+      errorMessage: { minLength: '评论内容不能为空', maxLength: `评论过长,最多 ${COMMENT_MAX} 个字符` },
+    },
+  },
+} as const;
 
 export default async function commentRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
@@ -30,7 +51,10 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id/comments',
-    { preHandler: app.optionalSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    {
+      preValidation: app.optionalSession,
+      schema: { params: idParams(POST_NOT_FOUND), querystring: NO_QUERY, response: COMMENT_LIST },
+    },
     async (request) => {
       const id = pathId(request.params.id);
       if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
@@ -42,19 +66,15 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     '/api/posts/:id/comments',
     {
-      preHandler: [app.requireSession, app.limitWrites('comment')],
-      schema: {
-        params: ID_PARAMS,
-        body: { type: 'object', required: ['body'], properties: { body: { type: 'string' } } },
-      },
+      preValidation: [app.requireSession, trimmed('body')],
+      preHandler: app.limitWrites('comment'),
+      schema: { params: idParams(POST_NOT_FOUND), body: COMMENT_BODY },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
       const postId = pathId(request.params.id);
-      const body = request.body.body.trim();
+      const { body } = request.body;
       if (!isPublicPost(db, postId)) throw new ApiError(404, POST_NOT_FOUND);
-      if (!body) throw new ApiError(400, '评论内容不能为空');
-      if (body.length > COMMENT_MAX) throw new ApiError(400, `评论过长,最多 ${COMMENT_MAX} 个字符`);
       if (reordersText([body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
@@ -64,13 +84,13 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
 
   app.post<{ Params: { id: string } }>(
     '/api/comments/:id/like',
-    { preHandler: [app.requireSession, app.limitWrites()], schema: { params: ID_PARAMS } },
+    { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: { params: idParams(COMMENT_NOT_FOUND) } },
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
       // The same request likes and unlikes: it turns the user's like over.
       return writeTransaction(db, () => {
-        if (!commentOnPublicPost.get(id)) throw new ApiError(404, '评论不存在或已被删除');
+        if (!commentOnPublicPost.get(id)) throw new ApiError(404, COMMENT_NOT_FOUND);
         const liked = !hasLiked.get(id, userId);
         if (liked) addLike.run(id, userId, isoNow());
         else removeLike.run(id, userId);

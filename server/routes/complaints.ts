@@ -12,20 +12,46 @@ import {
 import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText } from '../community/moderation';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../errors';
+import { listing, record, trimmed } from './schemas';
 
 interface ComplaintBody {
-  target_type: string;
+  target_type: ComplaintTarget;
   target_id: number;
   reason: string;
   detail?: string;
 }
 
-const isTarget = (value: string): value is ComplaintTarget => (COMPLAINT_TARGETS as readonly string[]).includes(value);
+const COMPLAINT_BODY = {
+  type: 'object',
+  required: ['target_type', 'target_id', 'reason'],
+  additionalProperties: false,
+  properties: {
+    target_type: { type: 'string', enum: COMPLAINT_TARGETS, errorMessage: '举报对象类型不正确' },
+    target_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    reason: { type: 'string', minLength: 1, maxLength: REASON_MAX, errorMessage: { minLength: '请选择举报原因' } },
+    detail: { type: 'string', maxLength: DETAIL_MAX },
+  },
+} as const;
+
+const BOARD = listing(
+  'feed',
+  record({
+    id: 'integer',
+    target_type: 'string',
+    target_id: 'integer',
+    reason: 'string',
+    detail: 'string',
+    status: 'string',
+    status_label: 'string',
+    reporter: 'string',
+    created_at: 'string',
+  }),
+);
 
 export default async function complaintRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
 
-  app.get('/api/complaints/feed', { schema: { querystring: { type: 'object' } } }, async () => ({ feed: complaintBoard(db) }));
+  app.get('/api/complaints/feed', { schema: BOARD }, async () => ({ feed: complaintBoard(db) }));
 
   // Anyone may file a complaint; a signed-in reporter is kept with it.
   app.post<{ Body: ComplaintBody }>(
@@ -33,28 +59,14 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
     {
       // Counted before anything is looked up, so the answers past the number
       // tell nothing about which ids exist.
-      preHandler: [app.optionalSession, app.limitWrites('complaint')],
-      schema: {
-        body: {
-          type: 'object',
-          required: ['target_type', 'target_id', 'reason'],
-          properties: {
-            target_type: { type: 'string' },
-            target_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            reason: { type: 'string' },
-            detail: { type: 'string' },
-          },
-        },
-      },
+      preValidation: [app.optionalSession, trimmed('reason', 'detail')],
+      preHandler: app.limitWrites('complaint'),
+      schema: { body: COMPLAINT_BODY },
     },
     async (request, reply) => {
       const { target_type: targetType, target_id: targetId } = request.body;
-      const reason = request.body.reason.trim();
-      const detail = (request.body.detail ?? '').trim();
-      if (!isTarget(targetType)) throw new ApiError(400, '举报对象类型不正确');
-      if (!reason) throw new ApiError(400, '请选择举报原因');
-      if (reason.length > REASON_MAX) throw new ApiError(400, `举报原因过长,最多 ${REASON_MAX} 个字符`);
-      if (detail.length > DETAIL_MAX) throw new ApiError(400, `补充说明过长,最多 ${DETAIL_MAX} 个字符`);
+      const { reason } = request.body;
+      const detail = request.body.detail ?? '';
       // The board is public: what a complaint says is moderated like a post.
       if (reordersText([reason, detail])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([reason, detail], config.bannedWords);

@@ -3,13 +3,24 @@ import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { Schema } from '../db';
 import { ApiError } from '../errors';
-import { ID_PARAMS, pathId } from './pathId';
+import { idParams, listAnswer, NO_QUERY, pathId, record, recordAnswer } from './schemas';
 
 export const EVENT_COLUMNS = ['e.id', 'e.source', 'e.title', 'e.url', 'e.grade', 'e.score', 'e.published_at'] as const;
 
 export const ENTITY_MAX = 200;
 
 export const EVENT_NOT_FOUND = '资讯不存在或已被删除';
+
+/** An event as every list of events answers it. */
+export const EVENT_RECORD = record({
+  id: 'integer',
+  source: 'string',
+  title: 'string',
+  url: 'string',
+  grade: 'string',
+  score: 'integer',
+  published_at: 'string',
+});
 
 export default async function eventRoutes(app: FastifyInstance) {
   const { store } = app;
@@ -53,6 +64,7 @@ export default async function eventRoutes(app: FastifyInstance) {
           type: 'object',
           properties: { entity: { type: 'string', maxLength: ENTITY_MAX } },
         },
+        response: listAnswer('events', EVENT_RECORD),
       },
     },
     async (request, reply) => {
@@ -60,7 +72,9 @@ export default async function eventRoutes(app: FastifyInstance) {
       if (entity === undefined) {
         const version = await store.eventsVersion();
         if (!everything || everything.version !== version) {
-          everything = { version, body: Buffer.from(JSON.stringify({ events: await events().execute() })) };
+          // Through the route's response schema, as every other answer.
+          const text = reply.serialize({ events: await events().execute() }) as string;
+          everything = { version, body: Buffer.from(text) };
         }
         return reply.type('application/json; charset=utf-8').send(everything.body);
       }
@@ -74,10 +88,15 @@ export default async function eventRoutes(app: FastifyInstance) {
   // reload, a shared link).
   app.get<{ Params: { id: string } }>(
     '/api/events/:id',
-    { schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    {
+      schema: {
+        params: idParams(EVENT_NOT_FOUND),
+        querystring: NO_QUERY,
+        response: recordAnswer('event', EVENT_RECORD),
+      },
+    },
     async (request) => {
-      const id = pathId(request.params.id);
-      const event = id ? await events().where('e.id', '=', id).executeTakeFirst() : undefined;
+      const event = await events().where('e.id', '=', pathId(request.params.id)).executeTakeFirst();
       if (!event) throw new ApiError(404, EVENT_NOT_FOUND);
       return { event };
     },

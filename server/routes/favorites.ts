@@ -4,10 +4,12 @@ import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
-import { EVENT_COLUMNS } from './events';
-import { pathId } from './pathId';
+import { EVENT_COLUMNS, EVENT_RECORD } from './events';
+import { idParams, listing, pathId } from './schemas';
 
 export const EVENT_NOT_FOUND = '事件不存在';
+
+const FAVORITES = listing('favorites', EVENT_RECORD);
 
 export default async function favoriteRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -20,7 +22,7 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   const add = db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)');
   const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND event_id = ?');
 
-  app.get('/api/favorites', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+  app.get('/api/favorites', { preValidation: app.requireSession, schema: FAVORITES }, async (request) => ({
     favorites: list.all(sessionUser(request).userId),
   }));
 
@@ -29,11 +31,13 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   app.post<{ Body: { event_id: number } }>(
     '/api/favorites',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
       schema: {
         body: {
           type: 'object',
           required: ['event_id'],
+          additionalProperties: false,
           properties: { event_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
         },
       },
@@ -52,8 +56,9 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   app.delete<{ Params: { event_id: string } }>(
     '/api/favorites/:event_id',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
-      schema: { params: { type: 'object', properties: { event_id: { type: 'string' } } } },
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
+      schema: { params: idParams(EVENT_NOT_FOUND, 'event_id') },
     },
     async (request) => {
       const { userId } = sessionUser(request);

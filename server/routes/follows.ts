@@ -4,12 +4,18 @@ import { emailKey, maskEmail } from '../auth/rules';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
+import { listing, record, trimmed } from './schemas';
 
 const FOLLOW_BODY = {
   type: 'object',
   required: ['followee_email'],
-  properties: { followee_email: { type: 'string', maxLength: 254 } },
+  additionalProperties: false,
+  properties: { followee_email: { type: 'string', minLength: 1, maxLength: 254 } },
 } as const;
+
+const PERSON = record({ email: 'string', since: 'string' });
+const FOLLOWING = listing('following', PERSON);
+const FOLLOWERS = listing('followers', PERSON);
 
 interface Person {
   email: string;
@@ -33,7 +39,6 @@ export default async function followRoutes(app: FastifyInstance) {
   /** The other user named by the body's e-mail (any case); 4xx for nobody or oneself. */
   function followee(request: FastifyRequest<{ Body: { followee_email: string } }>): number {
     const key = emailKey(request.body.followee_email);
-    if (!key) throw new ApiError(400, '请填写关注对象');
     const row = userByKey.get(key) as { id: number } | undefined;
     if (!row) throw new ApiError(404, '该用户不存在');
     if (row.id === sessionUser(request).userId) throw new ApiError(400, '不能关注自己');
@@ -43,15 +48,11 @@ export default async function followRoutes(app: FastifyInstance) {
   // Both lists hold the people with the moment the follow began, the newest
   // first, each e-mail masked: the lists offer nothing that needs it whole.
   const masked = (rows: unknown[]) => (rows as Person[]).map((row) => ({ ...row, email: maskEmail(row.email) }));
-  app.get(
-    '/api/follows/following-list',
-    { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } },
-    async (request) => ({
-      following: masked(following.all(sessionUser(request).userId)),
-    }),
-  );
+  app.get('/api/follows/following-list', { preValidation: app.requireSession, schema: FOLLOWING }, async (request) => ({
+    following: masked(following.all(sessionUser(request).userId)),
+  }));
 
-  app.get('/api/followers', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+  app.get('/api/followers', { preValidation: app.requireSession, schema: FOLLOWERS }, async (request) => ({
     followers: masked(followers.all(sessionUser(request).userId)),
   }));
 
@@ -59,7 +60,11 @@ export default async function followRoutes(app: FastifyInstance) {
   // the answer says how things stand now.
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows',
-    { preHandler: [app.requireSession, app.limitWrites('follow')], schema: { body: FOLLOW_BODY } },
+    {
+      preValidation: [app.requireSession, trimmed('followee_email')],
+      preHandler: app.limitWrites('follow'),
+      schema: { body: FOLLOW_BODY },
+    },
     async (request) => {
       follow.run(sessionUser(request).userId, followee(request), isoNow());
       return { ok: true, following: true };
@@ -68,7 +73,11 @@ export default async function followRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { followee_email: string } }>(
     '/api/follows/unfollow',
-    { preHandler: [app.requireSession, app.limitWrites('follow')], schema: { body: FOLLOW_BODY } },
+    {
+      preValidation: [app.requireSession, trimmed('followee_email')],
+      preHandler: app.limitWrites('follow'),
+      schema: { body: FOLLOW_BODY },
+    },
     async (request) => {
       unfollow.run(sessionUser(request).userId, followee(request));
       return { ok: true, following: false };

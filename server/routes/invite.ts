@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { maskEmail } from '../auth/rules';
 import type { ServerConfig } from '../config';
 import { sessionUser } from '../plugins/auth';
+import { listing, NO_QUERY, record } from './schemas';
 
 /** Inviters on the leaderboard. */
 export const LEADERBOARD_SIZE = 20;
@@ -12,7 +13,9 @@ export function inviteUrl(publicOrigin: string, code: string): string {
   return `${publicOrigin}/register?invite_code=${encodeURIComponent(code)}`;
 }
 
-const noQuery = { querystring: { type: 'object' } };
+const noQuery = { querystring: NO_QUERY };
+const RECORDS = listing('records', record({ invitee_email: 'string', created_at: 'string', reward_points: 'integer' }));
+const LEADERBOARD = listing('top', record({ email: 'string', count: 'integer' }));
 
 export default async function inviteRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
   const { db } = app;
@@ -40,20 +43,20 @@ export default async function inviteRoutes(app: FastifyInstance, { config }: { c
       LIMIT ${LEADERBOARD_SIZE}`,
   );
 
-  app.get('/api/invite/my', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/invite/my', { preValidation: app.requireSession, schema: noQuery }, async (request) => {
     const row = summary.get(sessionUser(request).userId) as { code: string; invited_count: number; points_earned: number };
     return { ...row, invite_url: inviteUrl(config.publicOrigin, row.code) };
   });
 
   // Invitees are other users: their e-mails are masked as on the leaderboard.
-  app.get('/api/invite/records', { preHandler: app.requireSession, schema: noQuery }, async (request) => ({
+  app.get('/api/invite/records', { preValidation: app.requireSession, schema: RECORDS }, async (request) => ({
     records: (records.all(sessionUser(request).userId) as { invitee_email: string }[]).map((row) => ({
       ...row,
       invitee_email: maskEmail(row.invitee_email),
     })),
   }));
 
-  app.get('/api/invite/leaderboard', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/invite/leaderboard', { preValidation: app.requireSession, schema: LEADERBOARD }, async (request) => {
     const { userId } = sessionUser(request);
     const rows = leaders.all() as { id: number; email: string; count: number }[];
     return { top: rows.map(({ id, email, count }) => ({ email: id === userId ? email : maskEmail(email), count })) };

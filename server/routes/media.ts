@@ -12,6 +12,15 @@ import { requestOrigin } from './posts';
 /** Room for the multipart boundaries and part headers around the picture itself. */
 const FORM_OVERHEAD = 16 * 1024;
 
+const PICTURE_MISSING = '图片不存在';
+
+/** A stored picture's path: its content's SHA-256 and ".webp"; any other names none. */
+const PICTURE_PARAMS = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', pattern: PICTURE_NAME.source, errorMessage: PICTURE_MISSING } },
+} as const;
+
 const ONE_PICTURE = '请以 multipart/form-data 上传一张图片(字段 file)';
 
 /** The framework's and the form reader's failures, in the app's words. */
@@ -77,12 +86,12 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
     { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
     async (request, reply) => {
       const png = mediaImage(request.params.name);
-      if (!png) return reply.code(404).send({ error: '图片不存在' });
+      if (!png) return reply.code(404).send({ error: PICTURE_MISSING });
       return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
   );
 
-  app.post('/api/media', { preHandler: [app.requireSession, app.limitWrites('upload')] }, async (request, reply) => {
+  app.post('/api/media', { preValidation: app.requireSession, preHandler: app.limitWrites('upload') }, async (request, reply) => {
     const { userId } = sessionUser(request);
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > UPLOAD_MAX_BYTES + FORM_OVERHEAD) throw new ApiError(413, PICTURE_TOO_LARGE);
@@ -92,20 +101,17 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
   });
 
   // Named by their content, so a stored picture never changes.
-  app.get<{ Params: { name: string } }>(
-    `${UPLOAD_PATH}:name`,
-    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
-    async (request, reply) => {
-      const { name } = request.params;
-      const file = PICTURE_NAME.test(name) ? store.fileOf(name) : undefined;
-      const stat = file === undefined ? undefined : await fs.promises.stat(file).catch(() => undefined);
-      if (file === undefined || !stat?.isFile()) return reply.code(404).send({ error: '图片不存在' });
-      return reply
-        .header('Content-Type', 'image/webp')
-        .header('Content-Length', stat.size)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(fs.createReadStream(file));
-    },
-  );
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, { schema: { params: PICTURE_PARAMS } }, async (request, reply) => {
+    const { name } = request.params;
+    // Checked here too: the name becomes a file's path.
+    const file = PICTURE_NAME.test(name) ? store.fileOf(name) : undefined;
+    const stat = file === undefined ? undefined : await fs.promises.stat(file).catch(() => undefined);
+    if (file === undefined || !stat?.isFile()) return reply.code(404).send({ error: PICTURE_MISSING });
+    return reply
+      .header('Content-Type', 'image/webp')
+      .header('Content-Length', stat.size)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sessionUser } from '../plugins/auth';
 import { AWARDS, awardOnce, balanceOf, shanghaiDay, type AwardKind } from '../points/ledger';
+import { listing, NO_QUERY, record } from './schemas';
 
 /** Rows of the points centre's "recent" list. */
 export const RECENT_LIMIT = 20;
@@ -17,7 +18,24 @@ const TASKS: { key: AwardKind; title: string; hint: string }[] = [
   { key: 'invite_friend', title: '邀请好友注册', hint: '好友用你的邀请码注册,每邀请一位都可获得奖励' },
 ];
 
-const noQuery = { querystring: { type: 'object' } };
+const noQuery = { querystring: NO_QUERY };
+
+/** The balance with the latest changes. */
+const BALANCE = {
+  ...noQuery,
+  response: {
+    200: {
+      type: 'object',
+      required: ['points', 'recent'],
+      properties: {
+        points: { type: 'integer' },
+        recent: { type: 'array', items: record({ id: 'integer', delta: 'integer', reason: 'string', created_at: 'string' }) },
+      },
+    },
+  },
+} as const;
+
+const TASK_LIST = listing('tasks', record({ key: 'string', title: 'string', reward: 'integer', done: 'boolean', hint: 'string' }));
 
 export default async function pointsRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -28,12 +46,12 @@ export default async function pointsRoutes(app: FastifyInstance) {
   // A check-in counts for today only; the other tasks once ever.
   const doneKinds = db.prepare("SELECT DISTINCT kind FROM point_ledger WHERE user_id = ? AND (kind <> 'daily_checkin' OR once_key = ?)");
 
-  app.get('/api/points', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/points', { preValidation: app.requireSession, schema: BALANCE }, async (request) => {
     const { userId } = sessionUser(request);
     return db.transaction(() => ({ points: balanceOf(db, userId), recent: recent.all(userId) }))();
   });
 
-  app.get('/api/points/tasks', { preHandler: app.requireSession, schema: noQuery }, async (request) => {
+  app.get('/api/points/tasks', { preValidation: app.requireSession, schema: TASK_LIST }, async (request) => {
     const { userId } = sessionUser(request);
     const rows = doneKinds.all(userId, shanghaiDay(new Date())) as { kind: string }[];
     const done = new Set(rows.map((r) => r.kind));
@@ -43,9 +61,13 @@ export default async function pointsRoutes(app: FastifyInstance) {
   });
 
   // Asked many times at once, the unique key of the day's row lets one through.
-  app.post('/api/points/checkin', { preHandler: [app.requireSession, app.limitWrites()], schema: noQuery }, async (request) => {
-    const { userId } = sessionUser(request);
-    const ok = awardOnce(db, userId, 'daily_checkin');
-    return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
-  });
+  app.post(
+    '/api/points/checkin',
+    { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: noQuery },
+    async (request) => {
+      const { userId } = sessionUser(request);
+      const ok = awardOnce(db, userId, 'daily_checkin');
+      return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
+    },
+  );
 }

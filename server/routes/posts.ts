@@ -21,7 +21,7 @@ import { PICTURE_NAME, UPLOAD_PATH } from '../media/pictures';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
-import { ID_PARAMS, pathId } from './pathId';
+import { idParams, listing, NO_QUERY, pathId, record, recordAnswer, trimmed } from './schemas';
 
 interface PostBody {
   title: string;
@@ -30,6 +30,37 @@ interface PostBody {
 }
 
 export const POST_NOT_FOUND = '帖子不存在或已被删除';
+
+/** A post as the feeds and the post's own address answer it. */
+const POST_RECORD = record({
+  id: 'integer',
+  author_email: 'string',
+  title: 'string',
+  body: 'string',
+  image_url: 'string',
+  likes: 'integer',
+  audit_status: 'string',
+  created_at: 'string',
+  // Only to a signed-in reader of the feed and of a post's address.
+  liked: 'boolean',
+});
+const POSTS = listing('posts', POST_RECORD);
+
+const POST_BODY = {
+  type: 'object',
+  required: ['title', 'body'],
+  additionalProperties: false,
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: TITLE_MAX },
+    body: {
+      type: 'string',
+      minLength: 1,
+      maxLength: BODY_MAX,
+      errorMessage: { minLength: '请填写正文', maxLength: `正文过长,最多 ${BODY_MAX} 个字符` },
+    },
+    image_url: { type: 'string', maxLength: IMAGE_URL_MAX },
+  },
+} as const;
 
 /** Host headers that may name this service's origin in an image link. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -76,7 +107,6 @@ function storedImageUrl(url: string, request: FastifyRequest, config: ServerConf
 /** The image link's problem, or null for an empty or acceptable one. */
 function imageUrlProblem(url: string): string | null {
   if (url === '') return null;
-  if (url.length > IMAGE_URL_MAX) return `图片链接过长,最多 ${IMAGE_URL_MAX} 个字符`;
   let parsed: URL | null = null;
   try {
     parsed = new URL(url);
@@ -114,7 +144,7 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     answer(request, (rows as (PostRow & { liked: number })[]).map(withLiked));
 
   // Open to everyone; a signed-in reader also learns which posts they like.
-  app.get('/api/posts', { preHandler: app.viewerSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get('/api/posts', { preHandler: app.viewerSession, schema: POSTS }, async (request) =>
     request.user
       ? viewerAnswer(request, rankFeed(viewerFeed.all({ viewer: request.user.userId }) as (PostRow & { liked: number })[]))
       : answer(request, rankFeed(feed.all() as PostRow[])),
@@ -124,7 +154,14 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   // the feed does not show is no more found here than an unknown id.
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id',
-    { preHandler: app.viewerSession, schema: { params: ID_PARAMS, querystring: { type: 'object' } } },
+    {
+      preHandler: app.viewerSession,
+      schema: {
+        params: idParams(POST_NOT_FOUND),
+        querystring: NO_QUERY,
+        response: recordAnswer('post', POST_RECORD),
+      },
+    },
     async (request) => {
       const id = pathId(request.params.id);
       const viewer = request.user;
@@ -135,35 +172,25 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     },
   );
 
-  app.get('/api/feed/following', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get('/api/feed/following', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
   );
 
-  app.get('/api/account/posts', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) =>
+  app.get('/api/account/posts', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
     answer(request, ownPosts.all(sessionUser(request).userId)),
   );
 
   app.post<{ Body: PostBody }>(
     '/api/posts',
     {
-      preHandler: [app.requireSession, app.limitWrites('post')],
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'body'],
-          properties: { title: { type: 'string' }, body: { type: 'string' }, image_url: { type: 'string' } },
-        },
-      },
+      preValidation: [app.requireSession, trimmed('title', 'body', 'image_url')],
+      preHandler: app.limitWrites('post'),
+      schema: { body: POST_BODY },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
-      const title = request.body.title.trim();
-      const body = request.body.body.trim();
-      const imageUrl = (request.body.image_url ?? '').trim();
-      if (!title) throw new ApiError(400, '请填写标题');
-      if (!body) throw new ApiError(400, '请填写正文');
-      if (title.length > TITLE_MAX) throw new ApiError(400, `标题过长,最多 ${TITLE_MAX} 个字符`);
-      if (body.length > BODY_MAX) throw new ApiError(400, `正文过长,最多 ${BODY_MAX} 个字符`);
+      const { title, body } = request.body;
+      const imageUrl = request.body.image_url ?? '';
       const imageProblem = imageUrlProblem(imageUrl);
       if (imageProblem) throw new ApiError(400, imageProblem);
       if (reordersText([title, body])) throw new ApiError(400, REORDERED_TEXT);
@@ -192,8 +219,9 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
     app.route<{ Params: { id: string } }>({
       method,
       url: '/api/posts/:id/like',
-      preHandler: [app.requireSession, app.limitWrites()],
-      schema: { params: ID_PARAMS },
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
+      schema: { params: idParams(POST_NOT_FOUND) },
       handler: async (request) => {
         const { userId } = sessionUser(request);
         const id = pathId(request.params.id);

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import type { Store } from '../db';
 import { wordsOf } from '../db/textSearch';
+import { record } from './schemas';
 
 /** Each group of the answer holds at most this many matches. */
 export const GROUP_LIMIT = 20;
@@ -23,6 +24,22 @@ function relevance(alias: string, columns: readonly string[], q: string) {
   );
   return sql<number>`CASE WHEN ${exact} THEN 0 WHEN ${prefix} THEN 1 ELSE 2 END`;
 }
+
+const RATED = { type: 'array', items: record({ id: 'integer', name: 'string', total_score: 'integer', grade: 'string' }) } as const;
+
+/** The four groups, each always there (empty when nothing matches). */
+const SEARCH_ANSWER = {
+  200: {
+    type: 'object',
+    required: ['events', 'exchanges', 'projects', 'posts'],
+    properties: {
+      events: { type: 'array', items: record({ id: 'integer', title: 'string', source: 'string', grade: 'string', score: 'integer' }) },
+      exchanges: RATED,
+      projects: RATED,
+      posts: { type: 'array', items: record({ id: 'integer', title: 'string' }) },
+    },
+  },
+} as const;
 
 const EVENT_TEXT = ['title_fold', 'source_fold'] as const;
 const NAME = ['name_fold'] as const;
@@ -82,6 +99,7 @@ export default async function searchRoutes(app: FastifyInstance) {
     {
       schema: {
         querystring: { type: 'object', properties: { q: { type: 'string', maxLength: QUERY_MAX } } },
+        response: SEARCH_ANSWER,
       },
     },
     async (request) => {

@@ -1,5 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { listing, record } from './schemas';
+
+const TOPIC_LIST = listing(
+  'topics',
+  record({
+    rank: 'integer',
+    category: 'string',
+    trend: 'string',
+    title: 'string',
+    discussions: 'integer',
+    articles: 'integer',
+    grade: 'string',
+    hotness: 'integer',
+  }),
+);
+
 export default async function topicRoutes(app: FastifyInstance) {
   const list = () =>
     app.store.db
@@ -8,5 +24,5 @@ export default async function topicRoutes(app: FastifyInstance) {
       .orderBy('rank')
       .orderBy('id')
       .execute();
-  app.get('/api/topics', { schema: { querystring: { type: 'object' } } }, async () => ({ topics: await list() }));
+  app.get('/api/topics', { schema: TOPIC_LIST }, async () => ({ topics: await list() }));
 }

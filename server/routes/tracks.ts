@@ -4,10 +4,13 @@ import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
+import { idParams, listing, pathId, record, trimmed } from './schemas';
 
 export const TRACK_TYPES = ['keyword', 'entity', 'exchange', 'topic', 'source'];
 export const TRACK_VALUE_MAX = 50;
 export const TRACKS_PER_USER = 50;
+
+const TRACK_NOT_FOUND = '追踪不存在';
 
 interface TrackBody {
   target_type: string;
@@ -15,6 +18,23 @@ interface TrackBody {
 }
 
 const COLUMNS = 'id, target_type, target_value, created_at';
+
+const TRACK_LIST = listing('tracks', record({ id: 'integer', target_type: 'string', target_value: 'string', created_at: 'string' }));
+
+const TRACK_BODY = {
+  type: 'object',
+  required: ['target_type', 'target_value'],
+  additionalProperties: false,
+  properties: {
+    target_type: { type: 'string', enum: TRACK_TYPES },
+    target_value: {
+      type: 'string',
+      minLength: 1,
+      maxLength: TRACK_VALUE_MAX,
+      errorMessage: { minLength: '请输入要追踪的内容', maxLength: `追踪内容最多 ${TRACK_VALUE_MAX} 个字` },
+    },
+  },
+} as const;
 
 export default async function trackRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -26,31 +46,21 @@ export default async function trackRoutes(app: FastifyInstance) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
   const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
 
-  app.get('/api/tracks', { preHandler: app.requireSession, schema: { querystring: { type: 'object' } } }, async (request) => ({
+  app.get('/api/tracks', { preValidation: app.requireSession, schema: TRACK_LIST }, async (request) => ({
     tracks: list.all(sessionUser(request).userId),
   }));
 
   app.post<{ Body: TrackBody }>(
     '/api/tracks',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
-      schema: {
-        body: {
-          type: 'object',
-          required: ['target_type', 'target_value'],
-          properties: {
-            target_type: { type: 'string', enum: TRACK_TYPES },
-            target_value: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
+      preValidation: [app.requireSession, trimmed('target_value')],
+      preHandler: app.limitWrites(),
+      schema: { body: TRACK_BODY },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
       const type = request.body.target_type;
-      const value = request.body.target_value.trim();
-      if (!value) throw new ApiError(400, '请输入要追踪的内容');
-      if (value.length > TRACK_VALUE_MAX) throw new ApiError(400, `追踪内容最多 ${TRACK_VALUE_MAX} 个字`);
+      const value = request.body.target_value;
       // The checks and the insert form one transaction, so no second add
       // slips past them.
       const track = writeTransaction(db, () => {
@@ -67,14 +77,15 @@ export default async function trackRoutes(app: FastifyInstance) {
   app.delete<{ Params: { id: string } }>(
     '/api/tracks/:id',
     {
-      preHandler: [app.requireSession, app.limitWrites()],
-      schema: { params: { type: 'object', properties: { id: { type: 'string' } } } },
+      preValidation: app.requireSession,
+      preHandler: app.limitWrites(),
+      schema: { params: idParams(TRACK_NOT_FOUND) },
     },
     async (request, reply) => {
       const { userId } = sessionUser(request);
-      const id = /^[0-9]{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const id = pathId(request.params.id);
       // Someone else's track is as absent as a missing one.
-      if (!id || remove.run(id, userId).changes === 0) throw new ApiError(404, '追踪不存在');
+      if (remove.run(id, userId).changes === 0) throw new ApiError(404, TRACK_NOT_FOUND);
       return reply.code(204).send();
     },
   );

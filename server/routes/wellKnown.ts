@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppLinks, ServerConfig } from '../config';
+import { NO_QUERY } from './schemas';
 
 /**
  * The files Android and iOS fetch from this origin before they hand its
@@ -37,7 +38,7 @@ export default async function wellKnownRoutes(app: FastifyInstance, { config }: 
     ['/.well-known/assetlinks.json', android],
     ['/.well-known/apple-app-site-association', ios],
   ]) {
-    app.get(url, { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
+    app.get(url, { schema: { querystring: NO_QUERY } }, async (_request, reply) =>
       reply.type('application/json; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(body),
     );
   }

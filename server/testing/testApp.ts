@@ -84,12 +84,8 @@ export async function register(
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** The app's query encoding: letters, digits and - . _ ~ stay, a space becomes "+". */
-export function encodeQuery(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
+/** The app's own query encoding, so a test sends a query as the app does. */
+export { encodeQuery } from '../../src/service/urlEncoding';
 
 /**
  * One app for the whole test file, built before its tests and closed after

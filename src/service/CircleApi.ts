@@ -1,6 +1,7 @@
 import { Fields, readBody } from './reader';
-import { apiFailure, bodyMessage, encodeComponent, messageWrite, publicRead, sessionWrite } from './request';
+import { apiFailure, bodyMessage, messageWrite, publicRead, sessionWrite } from './request';
 import { UNANSWERED } from './ServiceError';
+import { encodeComponent } from './urlEncoding';
 
 /** One community post as the feed gives it. */
 export interface Post {

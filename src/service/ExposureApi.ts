@@ -1,5 +1,6 @@
 import type { Fields } from './reader';
-import { encodeComponent, publicRead } from './request';
+import { publicRead } from './request';
+import { encodeComponent } from './urlEncoding';
 
 export interface Topic {
   rank: number;

@@ -1,6 +1,7 @@
 import { isObject, JsonObject, toPlain } from './json';
 import type { Fields } from './reader';
-import { encodeComponent, publicRead, silentRead } from './request';
+import { publicRead, silentRead } from './request';
+import { encodeComponent } from './urlEncoding';
 
 /** What a rating card hands to its detail screen: the record's own keys. */
 export type RankMap = Record<string, number | string>;

@@ -1,5 +1,6 @@
 import type { Fields } from './reader';
-import { encodeQuery, publicRead } from './request';
+import { publicRead } from './request';
+import { encodeQuery } from './urlEncoding';
 
 /** An event among the matches, with the id its detail is opened by; its score is not kept. */
 export interface SearchEvent {

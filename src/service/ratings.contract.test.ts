@@ -3,7 +3,8 @@ import { exchangeDetail } from './detailMaps';
 import { RunningService, startService } from '../testing/contract';
 import { ExchangeRank, ProjectRank, RatingApi } from './RatingApi';
 import { readBody } from './reader';
-import { encodeComponent, send } from './request';
+import { send } from './request';
+import { encodeComponent } from './urlEncoding';
 
 let service: RunningService;
 beforeAll(async () => {
