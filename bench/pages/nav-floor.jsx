@@ -10,25 +10,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GRADE_COLORS, styles as card } from './rnw-floor';
+import { CardContent, styles as card } from './rnw-floor';
 
 const Stack = createNativeStackNavigator();
 
 const Card = memo(function Card({ event, onOpen }) {
-  const color = GRADE_COLORS[event.grade] ?? '#E74C3C';
   return (
     <Pressable style={styles.card} testID="news-card" accessibilityRole="button" onPress={() => onOpen(event)}>
-      <View style={styles.body}>
-        <View style={styles.pill}>
-          <Text style={styles.source} numberOfLines={1}>
-            {event.source}
-          </Text>
-        </View>
-        <Text style={styles.title}>{event.title}</Text>
-      </View>
-      <View style={[styles.badge, { borderColor: color }]}>
-        <Text style={[styles.grade, { color }]}>{event.grade}</Text>
-      </View>
+      <CardContent event={event} />
     </Pressable>
   );
 });
