@@ -1,5 +1,5 @@
 // Before everything else, so the first requests leave at once (browser only).
-import './src/app/earlyStart';
+import './src/app/start/earlyStart';
 
 import { registerRootComponent } from 'expo';
 

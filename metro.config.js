@@ -1,4 +1,4 @@
-// Metro for the app: Expo's defaults, tree shaking, and a few lighter stand-ins for the browser.
+// Metro for the app: Expo's defaults and tree shaking.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,16 +11,5 @@ if (process.env.QUORVIA_TREE_SHAKING !== '0') {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
-
-// A few library modules have lighter stand-ins in the browser (the table,
-// and what each one saves, is in src/web/redirects.js).
-const { redirectFor } = require('./src/web/redirects');
-
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = redirectFor(context.originModulePath, moduleName, platform);
-  if (standIn) return { type: 'sourceFile', filePath: standIn };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 module.exports = config;

@@ -1,10 +1,11 @@
-// Builds the react-native-web floor page (bench/pages/rnw-floor.jsx) the way
-// the app is built: a throwaway Expo project in a temporary folder, with its
-// own entry and this repository's node_modules, exported for the web by
-// Expo's production export with the app's tree shaking, and served
-// compressed from `${baseUrl}/index.html`.
+// Builds a react-native-web floor page (bench/pages/rnw-floor.jsx for the
+// start, bench/pages/nav-floor.jsx for taps) the way the app is built: a
+// throwaway Expo project in a temporary folder, with the page as its entry
+// and this repository's node_modules, exported for the web by Expo's
+// production export with the app's tree shaking, and served compressed from
+// `${baseUrl}/index.html`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,14 +13,17 @@ import { precompress } from '../scripts/build-web.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export function buildFloor(outDir, baseUrl = '/bench/rnw', extraArgs = []) {
+export function buildFloor(outDir, baseUrl = '/bench/rnw', { page = 'rnw-floor.jsx', extraArgs = [] } = {}) {
   const project = mkdtempSync(join(tmpdir(), 'quorvia-floor-'));
   try {
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    cpSync(join(ROOT, 'bench', 'pages', 'rnw-floor.jsx'), join(project, 'Floor.jsx'));
+    // The pages, which may share a card, and the chosen one as the entry's root.
+    for (const file of readdirSync(join(ROOT, 'bench', 'pages')).filter((f) => f.endsWith('.jsx'))) {
+      cpSync(join(ROOT, 'bench', 'pages', file), join(project, file));
+    }
     writeFileSync(
       join(project, 'index.js'),
-      "import { registerRootComponent } from 'expo';\n\nimport Floor from './Floor';\n\nregisterRootComponent(Floor);\n",
+      `import { registerRootComponent } from 'expo';\n\nimport Floor from './${page}';\n\nregisterRootComponent(Floor);\n`,
     );
     writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'quorvia-floor', private: true, main: 'index.js' }));
     writeFileSync(
@@ -64,4 +68,4 @@ export function buildFloor(outDir, baseUrl = '/bench/rnw', extraArgs = []) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildFloor(process.argv[2] ?? 'floor-build');
+if (import.meta.url === `file://${process.argv[1]}`) buildFloor(process.argv[2] ?? 'floor-build', undefined, { page: process.argv[3] });

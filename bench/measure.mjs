@@ -64,25 +64,29 @@ function pageReport({ card }) {
 }
 
 /**
+ * A fresh phone-sized profile whose pages run `setup(arg)` before their own
+ * scripts, and its one page with the CPU slowed down; the errors the page
+ * logs are collected in `errors`. The caller closes `context`.
+ */
+export async function phonePage(browser, setup, arg) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(setup, arg);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, errors, cdp };
+}
+
+/**
  * Loads `url` once and returns the time to the first visible card, the card
  * count once the page has settled, and every resource with its start time.
  */
 export async function loadOnce(browser, url, { settleMs = 1500, timeoutMs = 60_000 } = {}) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { context, page, errors, cdp } = await phonePage(browser, pageSetup, { card: CARD });
   try {
-    await context.addInitScript(pageSetup, { card: CARD });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: timeoutMs, polling: 200 });
     await page.waitForTimeout(settleMs);

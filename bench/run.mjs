@@ -13,6 +13,12 @@
 //                                   also write each full Lighthouse report there
 //   npm run bench -- --web <dir>    measure an existing build (made for the
 //                                   origin given with --port) instead of building
+//   npm run bench -- --interactions also tap through the app and a navigation
+//                                   floor (bench/interactions.mjs), 3 profiles
+//                                   each (--interaction-runs N)
+//   npm run bench -- --interactions --no-start
+//                                   only the interactions
+//   npm run bench -- --no-device    without the device bundles' sizes
 //
 // Everything runs on 127.0.0.1 and stops by itself; results are also written
 // to bench/results/ as JSON.
@@ -26,7 +32,9 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, precompressFile } from '../scripts/build-web.mjs';
 import { findChromium, freePort, waitForService } from '../scripts/local.mjs';
+import { deviceSizeLines, deviceSizes } from './device-sizes.mjs';
 import { buildFloor } from './floor.mjs';
+import { interactionLines, measureInteractions } from './interactions.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, PHONE, beforeFirstCard, loadOnce } from './measure.mjs';
 
@@ -42,6 +50,10 @@ const LH_RUNS = Math.min(9, Math.max(1, Number(option('--lighthouse-runs', 3)) |
 const WITH_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 const GIVEN_WEB = option('--web', undefined);
 const LH_JSON = option('--lighthouse-json', undefined);
+const WITH_INTERACTIONS = process.argv.includes('--interactions');
+const INTERACTION_RUNS = Math.min(15, Math.max(1, Number(option('--interaction-runs', 3)) || 3));
+const WITH_START = !process.argv.includes('--no-start');
+const WITH_DEVICE = !process.argv.includes('--no-device');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,7 +78,20 @@ function addFloorPages(webDir) {
   cpSync('bench/pages/static.html', join(out, 'static.html'));
   // In a file of its own: the service's content security policy runs no inline script.
   cpSync('bench/pages/static.js', join(out, 'static.js'));
-  buildFloor(join(out, 'rnw'), '/bench/rnw');
+  if (WITH_START) buildFloor(join(out, 'rnw'), '/bench/rnw');
+  if (WITH_INTERACTIONS) buildFloor(join(out, 'taps'), '/bench/taps', { page: 'nav-floor.jsx' });
+}
+
+/** The demo account's session, for the interactions that need one. */
+async function signIn(base) {
+  const res = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@quorvia.app', password: 'quorvia-demo' }),
+  });
+  const body = await res.json();
+  if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`signing in the demo account answered ${res.status}`);
+  return { token: body.token, userId: body.user_id, email: 'demo@quorvia.app' };
 }
 
 /**
@@ -148,6 +173,108 @@ async function load(browser, page) {
   }
 }
 
+/** Cold loads of every start page in turn, with what the app fetched before its first card. */
+async function measureStart(browser, pages, webA) {
+  // One unmeasured load each warms the service and the disk cache.
+  for (const page of pages) await load(browser, page);
+  const loads = Object.fromEntries(pages.map((p) => [p.key, []]));
+  for (let round = 0; round < RUNS; round++) {
+    // The order turns each round so no page always goes first.
+    for (let k = 0; k < pages.length; k++) {
+      const page = pages[(round + k) % pages.length];
+      const report = await load(browser, page);
+      if (report.errors.length) throw new Error(`${page.label} logged errors:\n${report.errors.join('\n')}`);
+      loads[page.key].push(report);
+    }
+    process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
+  }
+
+  const firstCard = Object.fromEntries(pages.map((p) => [p.key, median(loads[p.key].map((l) => l.firstCardAt))]));
+  const cards = Object.fromEntries(pages.map((p) => [p.key, Math.max(...loads[p.key].map((l) => l.cards))]));
+
+  // Initial JavaScript: the app's scripts that started before its first card.
+  const appEarly = loads.app.map(beforeFirstCard);
+  const scriptUrls = [...new Set(appEarly.flatMap((e) => e.scripts.map((s) => s.url)))];
+  const js = { raw: 0, gzip: 0, files: scriptUrls.map((u) => new URL(u).pathname), rows: [] };
+  for (const url of scriptUrls) {
+    const file = join(webA, new URL(url).pathname);
+    const bytes = readFileSync(file);
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    js.raw += bytes.length;
+    js.gzip += gz;
+    js.rows.push(`    ${relative(webA, file)}  ${kb(bytes.length)} KB raw, ${kb(gz)} KB gzip`);
+  }
+  const fonts = {
+    bytes: median(appEarly.map((e) => e.fontBytes)),
+    requests: median(appEarly.map((e) => e.fonts.length)),
+    files: [...new Set(appEarly.flatMap((e) => e.fonts.map((f) => new URL(f.url).pathname)))],
+    notSwap: loads.app[0].faces.filter((f) => f.display !== 'swap'),
+  };
+  return { loads, firstCard, cards, js, fonts };
+}
+
+function startLines({ firstCard, cards, js, fonts }, { seedEvents }) {
+  const lines = [];
+  lines.push(row('figure', 'median', 'ratio', 'goal'));
+  lines.push(row('first card: static HTML floor', `${firstCard.static.toFixed(0)} ms`, firstCard.static / firstCard.rnw));
+  lines.push(row('first card: react-native-web FlatList floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
+  lines.push(
+    row(
+      'first card: Quorvia exposure tab',
+      `${firstCard.app.toFixed(0)} ms`,
+      firstCard.app / firstCard.rnw,
+      `<= ${GOALS.app}x the react-native-web floor`,
+    ),
+  );
+  lines.push(
+    row(
+      `first card: Quorvia, ${BIG_FEED} events`,
+      `${firstCard.big.toFixed(0)} ms`,
+      firstCard.big / firstCard.app,
+      `<= ${GOALS.big}x the demo feed (${seedEvents} events)`,
+    ),
+  );
+  lines.push(row(`news cards in the DOM, ${BIG_FEED} events`, cards.big, cards.big / BIG_FEED, 'bounded'));
+  lines.push(row(`news cards in the DOM, demo feed`, cards.app, cards.app / seedEvents));
+  lines.push(row('initial JS, raw', `${kb(js.raw)} KB`));
+  lines.push(row('initial JS, gzip -9', `${kb(js.gzip)} KB`, js.gzip / 1024 / GOALS.gzipKB, `<= ${GOALS.gzipKB} KB`));
+  lines.push(...js.rows);
+  lines.push(row('font files before the first card', `${kb(fonts.bytes)} KB`, fonts.bytes / 1024 / GOALS.fontKB, `<= ${GOALS.fontKB} KB`));
+  lines.push(row('font requests before the first card', fonts.requests));
+  lines.push(...fonts.files.map((u) => `    ${u}`));
+  lines.push(
+    row(
+      '@font-face rules without font-display: swap',
+      fonts.notSwap.length,
+      undefined,
+      fonts.notSwap
+        .map((f) => `${f.family} (${f.display})`)
+        .slice(0, 4)
+        .join(', '),
+    ),
+  );
+  return lines;
+}
+
+function lighthouseLines(lighthouse) {
+  if (!lighthouse) return [];
+  const score = median(lighthouse.map((r) => r.score));
+  const cls = median(lighthouse.map((r) => r.cls));
+  const tbt = median(lighthouse.map((r) => r.tbt));
+  const lines = [];
+  lines.push(row(`Lighthouse mobile performance (${LH_RUNS} runs)`, score, score / GOALS.lighthouse, `>= ${GOALS.lighthouse}`));
+  lines.push(row('Lighthouse cumulative layout shift', cls.toFixed(3), cls / GOALS.cls, `<= ${GOALS.cls}`));
+  lines.push(row('Lighthouse total blocking time', `${tbt.toFixed(0)} ms`, tbt / GOALS.tbt, `<= ${GOALS.tbt} ms`));
+  lines.push(
+    `    runs: ${lighthouse.map((r) => `${r.score} (CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms)`).join(', ')}; ` +
+      `median FCP ${median(lighthouse.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(lighthouse.map((r) => r.lcp)).toFixed(0)} ms, ` +
+      `SI ${median(lighthouse.map((r) => r.si)).toFixed(0)} ms`,
+  );
+  const warnings = [...new Set(lighthouse.flatMap((r) => r.warnings))];
+  if (warnings.length) lines.push(...warnings.map((w) => `    warning: ${w}`));
+  return lines;
+}
+
 async function main() {
   const chromiumPath = findChromium();
   const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
@@ -208,47 +335,22 @@ async function main() {
       ],
     });
 
-    // One unmeasured load each warms the service and the disk cache.
-    for (const page of pages) await load(browser, page);
-    const loads = Object.fromEntries(pages.map((p) => [p.key, []]));
-    for (let round = 0; round < RUNS; round++) {
-      // The order turns each round so no page always goes first.
-      for (let k = 0; k < pages.length; k++) {
-        const page = pages[(round + k) % pages.length];
-        const report = await load(browser, page);
-        if (report.errors.length) throw new Error(`${page.label} logged errors:\n${report.errors.join('\n')}`);
-        loads[page.key].push(report);
-      }
-      process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
+    let start;
+    if (WITH_START) start = await measureStart(browser, pages, webA);
+    let interactions;
+    if (WITH_INTERACTIONS) {
+      interactions = await measureInteractions(browser, {
+        appUrl: `${baseA}/`,
+        floorUrl: `${baseA}/bench/taps/index.html`,
+        runs: INTERACTION_RUNS,
+        session: await signIn(baseA),
+      });
     }
     await browser.close();
     browser = undefined;
 
-    const firstCard = Object.fromEntries(pages.map((p) => [p.key, median(loads[p.key].map((l) => l.firstCardAt))]));
-    const cards = Object.fromEntries(pages.map((p) => [p.key, Math.max(...loads[p.key].map((l) => l.cards))]));
-
-    // Initial JavaScript: the app's scripts that started before its first card.
-    const appEarly = loads.app.map(beforeFirstCard);
-    const scriptUrls = [...new Set(appEarly.flatMap((e) => e.scripts.map((s) => s.url)))];
-    let jsRaw = 0;
-    let jsGzip = 0;
-    const scriptRows = [];
-    for (const url of scriptUrls) {
-      const file = join(webA, new URL(url).pathname);
-      const bytes = readFileSync(file);
-      const gz = gzipSync(bytes, { level: 9 }).length;
-      jsRaw += bytes.length;
-      jsGzip += gz;
-      scriptRows.push(`    ${relative(webA, file)}  ${kb(bytes.length)} KB raw, ${kb(gz)} KB gzip`);
-    }
-    const fontBytes = median(appEarly.map((e) => e.fontBytes));
-    const fontRequests = median(appEarly.map((e) => e.fonts.length));
-    const fontUrls = [...new Set(appEarly.flatMap((e) => e.fonts.map((f) => new URL(f.url).pathname)))];
-    const faces = loads.app[0].faces;
-    const notSwap = faces.filter((f) => f.display !== 'swap');
-
     let lighthouse;
-    if (WITH_LIGHTHOUSE) {
+    if (WITH_START && WITH_LIGHTHOUSE) {
       lighthouse = await lighthouseScores(chromiumPath, `${baseA}/`, {
         runs: LH_RUNS,
         debuggingPort: await freePort(),
@@ -256,65 +358,22 @@ async function main() {
       });
     }
 
-    const lines = [];
-    lines.push('');
-    lines.push(row('figure', 'median', 'ratio', 'goal'));
-    lines.push(row('first card: static HTML floor', `${firstCard.static.toFixed(0)} ms`, firstCard.static / firstCard.rnw));
-    lines.push(row('first card: react-native-web FlatList floor', `${firstCard.rnw.toFixed(0)} ms`, 1));
-    lines.push(
-      row(
-        'first card: Quorvia exposure tab',
-        `${firstCard.app.toFixed(0)} ms`,
-        firstCard.app / firstCard.rnw,
-        `<= ${GOALS.app}x the react-native-web floor`,
-      ),
-    );
-    lines.push(
-      row(
-        `first card: Quorvia, ${BIG_FEED} events`,
-        `${firstCard.big.toFixed(0)} ms`,
-        firstCard.big / firstCard.app,
-        `<= ${GOALS.big}x the demo feed (${seedEvents} events)`,
-      ),
-    );
-    lines.push(row(`news cards in the DOM, ${BIG_FEED} events`, cards.big, cards.big / BIG_FEED, 'bounded'));
-    lines.push(row(`news cards in the DOM, demo feed`, cards.app, cards.app / seedEvents));
-    lines.push(row('initial JS, raw', `${kb(jsRaw)} KB`));
-    lines.push(row('initial JS, gzip -9', `${kb(jsGzip)} KB`, jsGzip / 1024 / GOALS.gzipKB, `<= ${GOALS.gzipKB} KB`));
-    lines.push(...scriptRows);
-    lines.push(row('font files before the first card', `${kb(fontBytes)} KB`, fontBytes / 1024 / GOALS.fontKB, `<= ${GOALS.fontKB} KB`));
-    lines.push(row('font requests before the first card', fontRequests));
-    lines.push(...fontUrls.map((u) => `    ${u}`));
-    lines.push(
-      row(
-        '@font-face rules without font-display: swap',
-        notSwap.length,
-        undefined,
-        notSwap
-          .map((f) => `${f.family} (${f.display})`)
-          .slice(0, 4)
-          .join(', '),
-      ),
-    );
-    if (lighthouse) {
-      const score = median(lighthouse.map((r) => r.score));
-      const cls = median(lighthouse.map((r) => r.cls));
-      const tbt = median(lighthouse.map((r) => r.tbt));
-      lines.push(row(`Lighthouse mobile performance (${LH_RUNS} runs)`, score, score / GOALS.lighthouse, `>= ${GOALS.lighthouse}`));
-      lines.push(row('Lighthouse cumulative layout shift', cls.toFixed(3), cls / GOALS.cls, `<= ${GOALS.cls}`));
-      lines.push(row('Lighthouse total blocking time', `${tbt.toFixed(0)} ms`, tbt / GOALS.tbt, `<= ${GOALS.tbt} ms`));
-      lines.push(
-        `    runs: ${lighthouse.map((r) => `${r.score} (CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms)`).join(', ')}; ` +
-          `median FCP ${median(lighthouse.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(lighthouse.map((r) => r.lcp)).toFixed(0)} ms, ` +
-          `SI ${median(lighthouse.map((r) => r.si)).toFixed(0)} ms`,
-      );
-      const warnings = [...new Set(lighthouse.flatMap((r) => r.warnings))];
-      if (warnings.length) lines.push(...warnings.map((w) => `    warning: ${w}`));
+    const device = WITH_DEVICE ? deviceSizes() : undefined;
+
+    const lines = [''];
+    if (start) lines.push(...startLines(start, { seedEvents }), ...lighthouseLines(lighthouse));
+    if (interactions) {
+      lines.push('');
+      lines.push(`interactions: medians of ${INTERACTION_RUNS} fresh profiles each, signed in, CPU ${CPU_SLOWDOWN}x slower`);
+      lines.push(...interactionLines(interactions));
     }
+    if (device) lines.push('', ...deviceSizeLines(device));
     lines.push('');
-    lines.push(
-      `per-load first card (ms): ${pages.map((p) => `${p.key} [${loads[p.key].map((l) => l.firstCardAt.toFixed(0)).join(' ')}]`).join('; ')}`,
-    );
+    if (start) {
+      lines.push(
+        `per-load first card (ms): ${pages.map((p) => `${p.key} [${start.loads[p.key].map((l) => l.firstCardAt.toFixed(0)).join(' ')}]`).join('; ')}`,
+      );
+    }
     lines.push(
       `machine load (1, 5, 15 min): ${loadavg()
         .map((l) => l.toFixed(2))
@@ -332,17 +391,21 @@ async function main() {
           load: loadavg(),
           seedEvents,
           bigEvents,
-          firstCard,
-          cards,
-          js: { raw: jsRaw, gzip: jsGzip, files: scriptUrls.map((u) => new URL(u).pathname) },
-          fonts: { bytes: fontBytes, requests: fontRequests, files: fontUrls, notSwap },
+          ...(start && {
+            firstCard: start.firstCard,
+            cards: start.cards,
+            js: start.js,
+            fonts: start.fonts,
+            loads: Object.fromEntries(
+              Object.entries(start.loads).map(([k, v]) => [
+                k,
+                v.map(({ firstCardAt, cards: n, domNodes }) => ({ firstCardAt, cards: n, domNodes })),
+              ]),
+            ),
+          }),
           lighthouse,
-          loads: Object.fromEntries(
-            Object.entries(loads).map(([k, v]) => [
-              k,
-              v.map(({ firstCardAt, cards: n, domNodes }) => ({ firstCardAt, cards: n, domNodes })),
-            ]),
-          ),
+          interactions,
+          device,
         },
         null,
         2,

@@ -4,20 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { audit } from './audit';
-import { assertNoErrors, launch, openApp, skipOnboarding } from './harness';
+import { assertNoErrors, launch, openApp, signInAsDemo, skipOnboarding } from './harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function signInAsDemo(page: Page) {
-  await tab(page, '我的').click();
-  await button(page, '登录').click();
-  await page.getByLabel('邮箱', { exact: true }).fill('demo@quorvia.app');
-  await page.getByLabel('密码', { exact: true }).fill('quorvia-demo');
-  await button(page, '登录').click();
-  await text(page, 'demo@quorvia.app').waitFor();
-}
 
 /** Opens a screen over the one shown, audits it and goes back. */
 async function pushed(page: Page, screen: string, open: () => Promise<void>, shown: () => Promise<void>) {

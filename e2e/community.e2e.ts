@@ -3,19 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertNoErrors, baseUrl, launch, openApp, pullDown, screenshot, skipOnboarding } from './harness';
+import { assertNoErrors, baseUrl, launch, openApp, pullDown, screenshot, signInAsDemo, skipOnboarding } from './harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-async function signInAsDemo(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '登录').click();
-  await page.getByLabel('邮箱', { exact: true }).fill('demo@quorvia.app');
-  await page.getByLabel('密码', { exact: true }).fill('quorvia-demo');
-  await button(page, '登录').click();
-  await text(page, 'demo@quorvia.app').waitFor();
-}
 
 describe('community', () => {
   let browser: Browser;

@@ -50,6 +50,17 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.getByTestId('news-card').first().waitFor();
 }
 
+/** Signs the demo account in from the 我的 tab, as a user would. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: '登录', exact: true });
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await button.click();
+  await page.getByLabel('邮箱', { exact: true }).fill('demo@quorvia.app');
+  await page.getByLabel('密码', { exact: true }).fill('quorvia-demo');
+  await button.click();
+  await page.getByText('demo@quorvia.app', { exact: true }).waitFor();
+}
+
 /**
  * Collects what went wrong in a page, in the order it happened: uncaught
  * exceptions, console errors, requests that got no answer and answers of

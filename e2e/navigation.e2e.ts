@@ -194,24 +194,45 @@ describe('a chunk that fails to load', () => {
 
   it('shows the retry page, and the screen once 重试 fetches the chunk again', async () => {
     const { page, context } = await openApp(browser);
+    // The pushed screens' code cannot be fetched, neither ahead of time nor when asked for.
+    let failing = true;
     let blocked = 0;
-    await page.route(
-      /\/pushedScreens-[^/]*\.js$/,
-      (route) => {
-        blocked++;
-        return route.abort('connectionfailed');
-      },
-      { times: 1 },
-    );
+    await page.route(/\/pushedScreens-[^/]*\.js$/, (route) => {
+      if (!failing) return route.continue();
+      blocked++;
+      return route.abort('connectionfailed');
+    });
     await skipOnboarding(page);
     await page.getByLabel('评分榜', { exact: true }).click();
     await page.getByText('页面加载失败', { exact: true }).waitFor();
-    assert.equal(blocked, 1);
+    assert.ok(blocked >= 1);
 
+    failing = false;
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('评分榜 · 排雷', { exact: true }).waitFor();
     await page.getByTestId('exchange-card').first().waitFor();
     assert.equal(await page.getByText('页面加载失败', { exact: true }).count(), 0);
+    await context.close();
+  });
+
+  it('on a return visit whose navigation code cannot be fetched, shows the retry page at the first tap, and carries the tap out after 重试', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOnboarding(page);
+    let failing = true;
+    await page.route(/\/navigationSteps-[^/]*\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+    await page.reload();
+    await page.getByTestId('news-card').first().click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('event-detail').waitFor();
+    assert.equal(await page.getByText('页面加载失败', { exact: true }).count(), 0);
+    // Only the failed fetches of the navigation's code were reported.
+    assert.ok(
+      errors.every((e) => /navigationSteps|Failed to load resource|could not load/.test(e)),
+      errors.join('\n'),
+    );
     await context.close();
   });
 });

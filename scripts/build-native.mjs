@@ -8,6 +8,9 @@ import { join } from 'node:path';
 
 const out = mkdtempSync(join(tmpdir(), 'quorvia-native-'));
 try {
+  // The devices' font follows the app's texts; a cut of the same inputs is kept.
+  const fonts = spawnSync(process.execPath, [join(import.meta.dirname, 'device-fonts.mjs')], { stdio: 'inherit' });
+  if (fonts.status !== 0) throw new Error(`cutting the device fonts failed (${fonts.status ?? fonts.signal})`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

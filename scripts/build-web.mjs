@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { parse as parseHtml } from 'parse5';
+
 import apiBaseRule from '../src/service/apiBaseRule.js';
 
 // `extraArgs` go to `expo export` as they are, e.g. ['--source-maps'].
@@ -54,29 +56,56 @@ export function buildWeb(outDir = 'dist', apiBase = process.env.EXPO_PUBLIC_API_
  * The page's own scripts, as Expo's export wrote them (deferred, at the end
  * of the body):
  * - the modules that several lazy chunks share (the navigation among them)
- *   go into a shared chunk that the page would load at once. Every lazy chunk
- *   is reached through the navigation tree, which the app fetches after its
- *   first content, so the page only names the shared chunk
- *   (`<meta name="quorvia-shared-chunk">`) and the app loads it with the tree;
+ *   go into a shared chunk (`__common-*.js`) that the page would load at
+ *   once. Every lazy chunk is reached through the navigation tree, which the
+ *   app fetches after its first content, so the page only names the shared
+ *   chunk (`<meta name="quorvia-shared-chunk">`) and the app loads it with
+ *   the tree;
  * - the runtime and the entry draw everything the page shows, so nothing can
  *   paint before them: they are plain scripts after the root element instead
  *   of deferred ones, which the browser fetches at a high priority and which
  *   tell it (and its tools) that the first paint waits for them. They run at
  *   the same point as before, once the body is parsed.
+ * The page is read with an HTML parser; a page without the root element,
+ * the runtime, the entry or the shared chunk fails the build.
  */
 export function placePageScripts(outDir) {
   const page = join(outDir, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  const shared = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
-  const found = shared.exec(html);
-  if (found) html = html.replace(shared, `<meta name="quorvia-shared-chunk" content="${found[1]}">`);
-  const deferred = /<script src="([^"]*)" defer><\/script>/g;
-  const scripts = [...html.matchAll(deferred)].map((m) => `<script src="${m[1]}"></script>`);
-  if (scripts.length > 0) {
-    if (!/<div id="root"><\/div>[\s\S]*<\/body>/.test(html)) throw new Error('index.html has no root element in its body');
-    html = html.replace(deferred, '').replace('</body>', `${scripts.join('')}\n</body>`);
+  const html = readFileSync(page, 'utf8');
+  const elements = [];
+  const walk = (node) => {
+    if (node.tagName) elements.push(node);
+    for (const child of node.childNodes ?? []) walk(child);
+    if (node.content) walk(node.content);
+  };
+  walk(parseHtml(html, { sourceCodeLocationInfo: true }));
+  const attribute = (element, name) => element.attrs.find((a) => a.name === name)?.value;
+  const head = elements.find((e) => e.tagName === 'head');
+  const body = elements.find((e) => e.tagName === 'body');
+  const root = elements.find((e) => e.tagName === 'div' && attribute(e, 'id') === 'root');
+  if (!head?.sourceCodeLocation?.endTag) throw new Error(`${page}: no head element`);
+  if (!body?.sourceCodeLocation?.endTag || !root) throw new Error(`${page}: no root element in the body`);
+  const deferred = elements.filter((e) => e.tagName === 'script' && attribute(e, 'src') && attribute(e, 'defer') !== undefined);
+  const named = (pattern) => deferred.filter((e) => pattern.test(attribute(e, 'src')));
+  const shared = named(/\/__common-[^/]*\.js$/);
+  for (const [what, found] of [
+    ['the runtime (__expo-metro-runtime-*.js)', named(/\/__expo-metro-runtime-[^/]*\.js$/)],
+    ['the entry (index-*.js)', named(/\/index-[^/]*\.js$/)],
+    ['the shared chunk (__common-*.js)', shared],
+  ]) {
+    if (found.length !== 1) throw new Error(`${page}: expected one deferred script for ${what}, found ${found.length}`);
   }
-  writeFileSync(page, html);
+  const plain = deferred.filter((e) => e !== shared[0]).map((e) => `<script src="${attribute(e, 'src')}"></script>`);
+  const meta = `<meta name="quorvia-shared-chunk" content="${attribute(shared[0], 'src')}">`;
+  // Cut from the end, so the earlier offsets still hold.
+  const edits = [
+    ...deferred.map((e) => ({ from: e.sourceCodeLocation.startOffset, to: e.sourceCodeLocation.endOffset, text: '' })),
+    { from: head.sourceCodeLocation.endTag.startOffset, to: head.sourceCodeLocation.endTag.startOffset, text: `${meta}\n` },
+    { from: body.sourceCodeLocation.endTag.startOffset, to: body.sourceCodeLocation.endTag.startOffset, text: `${plain.join('')}\n` },
+  ].sort((x, y) => y.from - x.from);
+  let out = html;
+  for (const { from, to, text } of edits) out = out.slice(0, from) + text + out.slice(to);
+  writeFileSync(page, out);
 }
 
 // What goes into a web build, besides node_modules (pinned by package-lock.json).

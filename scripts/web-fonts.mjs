@@ -25,6 +25,7 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 import { tsImport } from 'tsx/esm/api';
 
 const require = createRequire(import.meta.url);
@@ -81,31 +82,59 @@ export function interfaceCodepoints(dir = join(ROOT, 'src')) {
   return withAscii(textCodepoints(files));
 }
 
+// How Metro resolves the app's imports, for TypeScript's own resolution: the
+// browser build prefers a `.web` file beside the plain one.
+const RESOLVE_OPTIONS = {
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  jsx: ts.JsxEmit.ReactJSX,
+  moduleSuffixes: ['.web', ''],
+};
+
+/** The module a declaration imports or exports from, unless it brings in types only. */
+function valueSpecifier(statement) {
+  if (ts.isImportDeclaration(statement)) {
+    const clause = statement.importClause;
+    if (clause?.isTypeOnly) return undefined;
+    const bindings = clause?.namedBindings;
+    const typesOnly =
+      clause &&
+      !clause.name &&
+      bindings &&
+      ts.isNamedImports(bindings) &&
+      bindings.elements.length > 0 &&
+      bindings.elements.every((e) => e.isTypeOnly);
+    return typesOnly ? undefined : statement.moduleSpecifier;
+  }
+  if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
+    const clause = statement.exportClause;
+    const typesOnly = clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
+    return typesOnly ? undefined : statement.moduleSpecifier;
+  }
+  return undefined;
+}
+
 /**
  * The app's own source files that `roots` import, directly or through others,
- * with static imports (`import type` and `import()` are not followed;
- * packages are not the app's texts). The browser build prefers `.web` files.
+ * with static imports (type-only imports and `import()` are not followed;
+ * packages are not the app's texts), read with TypeScript's parser and
+ * resolved with its module resolution. The browser build prefers `.web` files.
  */
 export function staticImports(roots) {
-  const resolveSource = (from, spec) => {
-    const base = resolve(dirname(from), spec);
-    return ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx']
-      .map((ext) => base + ext)
-      .find((f) => existsSync(f));
-  };
   const found = new Set();
   const todo = [...roots];
   while (todo.length > 0) {
     const file = todo.pop();
     if (found.has(file)) continue;
     found.add(file);
-    const source = readFileSync(file, 'utf8');
-    for (const [, typeOnly, from, bare] of source.matchAll(
-      /^\s*(?:import|export)\s+(type\s)?[^'";]*?\sfrom\s+'(\.[^']+)'|^\s*import\s+'(\.[^']+)'/gm,
-    )) {
-      if (typeOnly) continue;
-      const target = resolveSource(file, from ?? bare);
-      if (target) todo.push(target);
+    const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, kind);
+    for (const statement of source.statements) {
+      const specifier = valueSpecifier(statement);
+      if (!specifier || !ts.isStringLiteral(specifier)) continue;
+      const resolved = ts.resolveModuleName(specifier.text, file, RESOLVE_OPTIONS, ts.sys).resolvedModule;
+      if (!resolved || resolved.isExternalLibraryImport || !/(?<!\.d)\.tsx?$/.test(resolved.resolvedFileName)) continue;
+      todo.push(resolve(resolved.resolvedFileName));
     }
   }
   return [...found].sort();

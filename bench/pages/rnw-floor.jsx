@@ -8,10 +8,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 const GRADE_COLORS = { A: '#2ECC71', B: '#12B5A0', C: '#F5A623', D: '#E67E22' };
 
-function Card({ event }) {
+/** What a card shows: its source, title and grade. */
+export function CardContent({ event }) {
   const color = GRADE_COLORS[event.grade] ?? '#E74C3C';
   return (
-    <View style={styles.card} testID="news-card">
+    <>
       <View style={styles.body}>
         <View style={styles.pill}>
           <Text style={styles.source} numberOfLines={1}>
@@ -23,6 +24,14 @@ function Card({ event }) {
       <View style={[styles.badge, { borderColor: color }]}>
         <Text style={[styles.grade, { color }]}>{event.grade}</Text>
       </View>
+    </>
+  );
+}
+
+function Card({ event }) {
+  return (
+    <View style={styles.card} testID="news-card">
+      <CardContent event={event} />
     </View>
   );
 }
@@ -49,7 +58,7 @@ export default function Floor() {
   );
 }
 
-const styles = StyleSheet.create({
+export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0D1A26' },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   card: {

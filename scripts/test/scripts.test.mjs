@@ -1,11 +1,13 @@
 // The build scripts' own logic: node --test scripts/test
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildInputsHash, placePageScripts } from '../build-web.mjs';
+import { deviceCodepoints, gb2312Codepoints } from '../device-fonts.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
 import { formatUnicodeRange, parseUnicodeRange, staticImports } from '../web-fonts.mjs';
 
@@ -42,9 +44,14 @@ describe("the first screens' sources", () => {
       'early.ts': '',
       'app/Main.tsx':
         "import { View } from 'react-native';\nimport type { T } from '../types';\nimport {\n  a,\n  b,\n} from './views';\nconst Lazy = () => import('./Later');\n",
-      'app/Main.web.tsx': "import { a } from './views';\nimport { View } from 'react-native';\n",
-      'app/views.ts': "import { c } from './views';\n",
+      'app/Main.web.tsx':
+        "import { a } from \"./views\";\nimport { View } from 'react-native';\nimport { type T } from '../types';\nexport * from \"./more\";\n/* import { z } from './commented'; */\nconst s = \"import { y } from './quoted'\";\n",
+      'app/views.ts': "import { c } from './views';\nexport { type U } from './shapes';\n",
+      'app/more/index.ts': '',
       'app/x.ts': '',
+      'app/shapes.ts': '',
+      'app/commented.ts': '',
+      'app/quoted.ts': '',
       'app/Later.tsx': '',
       'types.ts': '',
     };
@@ -54,7 +61,7 @@ describe("the first screens' sources", () => {
         writeFileSync(join(root, name), text);
       }
       const found = staticImports([join(root, 'index.ts')]).map((f) => f.slice(root.length + 1));
-      assert.deepEqual(found, ['app/Main.web.tsx', 'app/views.ts', 'app/x.ts', 'early.ts', 'index.ts']);
+      assert.deepEqual(found, ['app/Main.web.tsx', 'app/more/index.ts', 'app/views.ts', 'app/x.ts', 'early.ts', 'index.ts']);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
@@ -127,37 +134,82 @@ describe('the web build inputs', () => {
 describe("the page's scripts in the web build", () => {
   const page = (head, body) => `<html><head>${head}</head><body><div id="root"></div>${body}</body></html>`;
   const tag = (name, defer = true) => `<script src="/_expo/static/js/web/${name}.js"${defer ? ' defer' : ''}></script>`;
-  const meta = '<meta name="quorvia-shared-chunk" content="/_expo/static/js/web/__common-2.js">';
-  const plain = tag('__expo-metro-runtime-1', false) + tag('index-3', false);
+  const meta = '<meta name="quorvia-shared-chunk" content="/_expo/static/js/web/__common-2.js">\n';
+  const plain = tag('__expo-metro-runtime-1', false) + tag('index-3', false) + '\n';
+  const all = tag('__expo-metro-runtime-1') + tag('__common-2') + tag('index-3');
 
-  for (const [name, before, after] of [
-    [
-      'name the shared chunk in a meta tag and load the rest as plain scripts after the root',
-      page('', tag('__expo-metro-runtime-1') + tag('__common-2') + tag('index-3')),
-      page('', meta + plain + '\n'),
-    ],
-    ['are moved out of the head', page(tag('__expo-metro-runtime-1') + tag('index-3'), ''), page('', plain + '\n')],
-    ['leave a page without deferred scripts as it is', page('', plain), page('', plain)],
-  ]) {
-    it(name, () => {
-      const dir = mkdtempSync(join(tmpdir(), 'quorvia-page-scripts-'));
-      try {
-        writeFileSync(join(dir, 'index.html'), before);
-        placePageScripts(dir);
-        assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), after);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    });
-  }
-
-  it('refuse a page without a root element', () => {
+  function placed(html) {
     const dir = mkdtempSync(join(tmpdir(), 'quorvia-page-scripts-'));
     try {
-      writeFileSync(join(dir, 'index.html'), `<html><body>${tag('index-3')}</body></html>`);
-      assert.throws(() => placePageScripts(dir), /no root element/);
+      writeFileSync(join(dir, 'index.html'), html);
+      placePageScripts(dir);
+      return readFileSync(join(dir, 'index.html'), 'utf8');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  }
+
+  for (const [name, before, after] of [
+    [
+      'name the shared chunk in the head and load the runtime and the entry as plain scripts after the root',
+      page('<title>Q</title>', all),
+      page('<title>Q</title>' + meta, plain),
+    ],
+    ['are taken out of the head as well', page(tag('__expo-metro-runtime-1') + tag('__common-2'), tag('index-3')), page(meta, plain)],
+    [
+      "are found whatever the quotes and the attributes' order",
+      page('', all.replaceAll('src="', "defer src='").replaceAll('.js" defer>', ".js'>")),
+      page(meta, plain),
+    ],
+  ]) {
+    it(name, () => assert.equal(placed(before), after));
+  }
+
+  for (const [name, html, message] of [
+    ['a page without the shared chunk', page('', tag('__expo-metro-runtime-1') + tag('index-3')), /shared chunk.*found 0/],
+    [
+      'a page whose scripts are no longer deferred',
+      page('', tag('__expo-metro-runtime-1', false) + tag('index-3', false)),
+      /runtime.*found 0/,
+    ],
+    ['a page without its entry', page('', tag('__expo-metro-runtime-1') + tag('__common-2')), /entry.*found 0/],
+    ['a page without the root element', '<html><head></head><body>' + all + '</body></html>', /no root element/],
+  ]) {
+    it(`fails the build for ${name}`, () => assert.throws(() => placed(html), message));
+  }
+});
+
+describe('the patches of installed libraries', () => {
+  const patches = readdirSync('patches').filter((f) => f.endsWith('.patch'));
+
+  it('are one file per package', () => {
+    const packages = patches.map((f) => f.replace(/\+[^+]*\.patch$/, ''));
+    assert.ok(patches.length > 0);
+    assert.equal(new Set(packages).size, packages.length);
+  });
+
+  for (const patch of patches) {
+    // A library upgraded past its patch fails here (and patch-package at install).
+    it(`${patch} is applied to node_modules`, () => {
+      execFileSync('git', ['apply', '--check', '--reverse', join('patches', patch)], { stdio: 'pipe' });
+    });
+  }
+});
+
+describe("the devices' font", () => {
+  const has = (points, text) => [...text].every((c) => points.has(c.codePointAt(0)));
+
+  it("holds GB 2312's 6,763 hanzi, its punctuation and full-width forms, and nothing else of it", () => {
+    const gb = gb2312Codepoints();
+    const hanzi = [...gb].filter((c) => c >= 0x4e00 && c <= 0x9fff);
+    assert.equal(hanzi.length, 6763);
+    assert.ok(has(gb, '的一是不了啊齄，。、“”《》！？：；（）０Ａｚ'));
+    // Kana, Greek and box drawing are left to the platform.
+    assert.ok(![...'あアαБ─'].some((c) => gb.has(c.codePointAt(0))));
+  });
+
+  it("adds the interface's own characters and printable ASCII", () => {
+    const points = new Set(deviceCodepoints());
+    assert.ok(has(points, '曝光圈子追踪我的评分榜 · 排雷 !~09AZaz'));
   });
 });

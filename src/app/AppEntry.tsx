@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HomeShell } from './HomeShell';
 import { later } from './later';
-import { shouldShow, takeAheadAnswer } from './onboardingFlag';
+import { peekAheadAnswer, shouldShow, takeAheadAnswer } from './onboardingFlag';
 import { colorAccent, colorBackground } from '../views/theme';
 
 export { readEntryAhead } from './onboardingFlag';
@@ -13,9 +13,12 @@ const OnboardingScreen = later(async () => (await import('./OnboardingScreen')).
 
 /** Chooses, once per process, between the introduction and the home shell. */
 export function AppEntry() {
-  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(takeAheadAnswer);
+  // Taken once the screen is there: a first render may be drawn and dropped
+  // again (the browser draws the navigation in slices) before it is shown.
+  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(peekAheadAnswer);
 
   useEffect(() => {
+    takeAheadAnswer();
     if (showOnboarding !== undefined) return;
     let shown = true;
     shouldShow()

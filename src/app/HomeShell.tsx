@@ -1,13 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 
-import { drawAfterFirstContent } from './drawAfterFirstContent';
 import { HomeTabBar } from './HomeTabBar';
 import { later } from './later';
-import { homeTabs, TabName } from './homeTabs';
+import type { HomeTabParamList } from './homeTabLooks';
+import { homeTabs } from './homeTabs';
+import { tabSceneOptions } from './tabScenes';
 import { UpdateChecker, UpdateInfo } from './UpdateChecker';
 
-const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // Most starts offer no update, so the dialog's code is fetched when one is;
 // when it cannot be fetched the offer is simply not shown.
@@ -17,7 +18,9 @@ const UpdateDialog = later(
   () => null,
 );
 
-const tabComponents = homeTabs.map((tab, index) => (index === 0 ? tab.component : drawAfterFirstContent(tab.component)));
+const tabOptions = { headerShown: false, lazy: false, freezeOnBlur: false };
+const screenOptions: typeof tabSceneOptions = (props) => ({ ...tabOptions, ...tabSceneOptions(props) });
+const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 
 /** The four-tab home; all four tabs are created together and stay alive. */
 export function HomeShell() {
@@ -38,9 +41,9 @@ export function HomeShell() {
 
   return (
     <>
-      <Tab.Navigator tabBar={(props) => <HomeTabBar {...props} />} screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}>
-        {homeTabs.map((tab, index) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+      <Tab.Navigator tabBar={renderTabBar} screenOptions={screenOptions}>
+        {homeTabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
         ))}
       </Tab.Navigator>
       {update && <UpdateDialog info={update} onClose={() => setUpdate(undefined)} />}

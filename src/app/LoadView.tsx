@@ -1,11 +1,10 @@
-import { ReactElement, ReactNode, useEffect } from 'react';
+import { ReactElement, ReactNode, useCallback } from 'react';
 import { ActivityIndicator, FlatList, FlatListProps, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { msg, textOf } from '../service/ServiceError';
 import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { RefreshableList } from '../views/RefreshableList';
-import { firstContentShown } from './startPath';
 import {
   colorAccent,
   colorBackground,
@@ -50,14 +49,6 @@ function outcomeOf<T>(load: Load<T>, failure: LoadFailure, isEmpty: (value: T) =
   return isEmpty(load.value) ? { kind: 'empty' } : { kind: 'items', value: load.value };
 }
 
-/** The start path waits for the first area that shows an outcome. */
-function useSettled(load: Load<unknown>) {
-  const settled = load.status !== 'pending';
-  useEffect(() => {
-    if (settled) firstContentShown();
-  }, [settled]);
-}
-
 type ListLook<T> = Omit<
   FlatListProps<T>,
   'data' | 'renderItem' | 'keyExtractor' | 'ListEmptyComponent' | 'ListHeaderComponent' | 'refreshControl' | 'testID'
@@ -93,8 +84,10 @@ export function LoadView<T>({
   list,
   testID,
 }: LoadViewProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, (items) => (items ?? []).length === 0);
+  // The same item renderer from one drawing to the next, so the list draws
+  // again only the items that changed.
+  const renderListItem = useCallback(({ item, index }: { item: T; index: number }) => renderItem(item, index), [renderItem]);
   if (outcome.kind === 'pending') {
     return (
       <View style={styles.center} testID={testID && `${testID}-pending`}>
@@ -133,7 +126,7 @@ export function LoadView<T>({
     testID,
     data: items,
     keyExtractor: keyOf,
-    renderItem: ({ item, index }) => renderItem(item, index),
+    renderItem: renderListItem,
     contentContainerStyle: items.length > 0 ? [styles.content, list?.contentContainerStyle] : placeholder ? styles.fill : undefined,
     ItemSeparatorComponent: gap ? Gap : undefined,
     ListHeaderComponent: header,
@@ -181,7 +174,6 @@ export function LoadSection<T>({
   onRetry,
   testID,
 }: LoadSectionProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, isEmpty);
   switch (outcome.kind) {
     case 'pending':
@@ -225,7 +217,6 @@ export interface LoadPageProps<T> {
 
 /** A page that shows one loaded record: a spinner, the failure centred (with a retry), or the page. */
 export function LoadPage<T>({ load, failure, onRetry, onPull, children, testID }: LoadPageProps<T>) {
-  useSettled(load);
   const outcome = outcomeOf(load, failure, () => false);
   switch (outcome.kind) {
     case 'pending':

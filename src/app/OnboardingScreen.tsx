@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,6 @@ import { AppText } from '../views/AppText';
 import { Icon, IconName } from '../views/Icon';
 import { markSeen } from './onboardingFlag';
 import { PageDots } from './PageDots';
-import { firstContentShown } from './startPath';
 import {
   alpha,
   colorAccent,
@@ -42,10 +41,6 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const [page, setPage] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const finishing = useRef(false);
-
-  // The introduction is the first content of a first start: what waits for
-  // the first content (the content font, the other tabs) need not wait longer.
-  useEffect(() => firstContentShown(), []);
 
   const finish = async () => {
     if (finishing.current) return;

@@ -1,7 +1,13 @@
-import { DarkTheme, InitialState, NavigationAction, NavigationContainer, Theme, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  DarkTheme,
+  InitialState,
+  NavigationContainer,
+  type NavigationContainerRef,
+  Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../platform/fonts';
@@ -12,8 +18,7 @@ import { AppEntry } from './AppEntry';
 import type { RootStackParamList, RouteName } from './routes';
 import { stackLinking } from './stackLinking';
 import { StackScreen, stackScreens } from './stackScreens';
-import { firstContentShown, navigationShown } from './startPath';
-import { startMetrics } from './safeAreaMetrics';
+import { startMetrics } from './start/safeAreaMetrics';
 import { colorAccent, colorBackground, colorBorder, colorSurface, colorWhite } from '../views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,7 +35,7 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Tests may open the stack at another screen. */
+/** The screen the stack opens on, instead of the one the browser's address names. */
 export type StartRoute = { [K in RouteName]: { name: K; params?: RootStackParamList[K] } }[RouteName];
 
 function screenOf<K extends RouteName>(name: K) {
@@ -42,19 +47,13 @@ const pushedScreens = (Object.keys(stackScreens) as RouteName[]).map(screenOf);
 
 export interface QuorviaAppProps {
   start?: StartRoute;
-  /** A tap made before the navigation existed, carried out once it is ready. */
-  firstAction?: () => NavigationAction | undefined;
+  /** Called once the navigation can be told where to go. */
+  onReady?: (navigation: NavigationContainerRef<RootStackParamList>) => void;
 }
 
-export function QuorviaApp({ start, firstAction }: QuorviaAppProps) {
+export function QuorviaApp({ start, onReady }: QuorviaAppProps) {
   const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  useEffect(() => {
-    navigationShown();
-    // A start that shows no list still gets what waits for the first content.
-    const timer = setTimeout(firstContentShown, 4000);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()} style={{ backgroundColor: colorBackground }}>
       <FontsReady.Provider value={fontsReady}>
@@ -65,10 +64,7 @@ export function QuorviaApp({ start, firstAction }: QuorviaAppProps) {
           linking={stackLinking}
           initialState={start && startState(start)}
           ref={navigation}
-          onReady={() => {
-            const action = firstAction?.();
-            if (action) navigation.dispatch(action);
-          }}
+          onReady={() => onReady?.(navigation)}
         >
           <Stack.Navigator screenOptions={{ ...stackScreenOptions, contentStyle: { backgroundColor: colorBackground } }}>
             <Stack.Screen name="Home" component={AppEntry} options={{ headerShown: false }} />

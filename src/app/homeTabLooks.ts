@@ -2,6 +2,9 @@ import type { IconName } from '../views/Icon';
 
 export type TabName = 'Expose' | 'Circle' | 'Track' | 'Mine';
 
+/** What each home tab is handed: the 曝光 tab may be told which segment to show. */
+export type HomeTabParamList = { Expose: { segment?: number } | undefined; Circle: undefined; Track: undefined; Mine: undefined };
+
 /** How a home tab shows in the bottom bar. */
 export interface HomeTabLook {
   name: TabName;

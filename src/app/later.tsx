@@ -7,6 +7,12 @@ export type LoadFailure = (retry: () => void) => ReactNode;
 
 const retryPage: LoadFailure = (retry) => <LoadFailedPage onRetry={retry} />;
 
+/** A component whose code is fetched on first use, or before through `preload`. */
+export type LaterComponent<P> = ComponentType<P> & {
+  /** Fetches the code now, so the first use draws at once; a failure is left to the first use. */
+  preload(): Promise<void>;
+};
+
 /**
  * A component whose code is fetched on first use (the browser build puts
  * each such module in a chunk of its own). Until it has arrived the
@@ -18,7 +24,7 @@ export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
   failure: LoadFailure = retryPage,
-): ComponentType<P> {
+): LaterComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = () => {
@@ -51,13 +57,19 @@ export function later<P extends object>(
     return Loaded ? <Loaded {...props} /> : <>{fallback}</>;
   }
 
-  return function Later(props: P) {
+  function Later(props: P) {
     return (
       <LoadBoundary failure={failure}>
         <Loading {...props} />
       </LoadBoundary>
     );
-  };
+  }
+  Later.preload = () =>
+    fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Later;
 }
 
 interface BoundaryProps {

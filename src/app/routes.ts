@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NewsEvent } from '../service/ExposureApi';
+import type { HomeTabParamList } from './homeTabLooks';
 import type { DetailMap } from '../service/RatingApi';
 
 /**
@@ -11,7 +12,7 @@ import type { DetailMap } from '../service/RatingApi';
  * record by, the registration the invite code of an invite link.
  */
 export type RootStackParamList = {
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   TopicDetail: { title: string };
   EventDetail: { event: NewsEvent } | { id: string };
   Search: undefined;

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appBar } from '../views/appBar';
-import { later as laterComponent } from './later';
+import { later as laterComponent, type LaterComponent } from './later';
 import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
 import { colorAccent, colorBackground } from '../views/theme';
 
@@ -12,7 +12,7 @@ type Options<K extends RouteName> =
   NativeStackNavigationOptions | ((props: { route: RouteProp<RootStackParamList, K> }) => NativeStackNavigationOptions);
 
 export interface StackScreen<K extends RouteName> {
-  component: ComponentType<StackScreenProps<K>>;
+  component: LaterComponent<StackScreenProps<K>>;
   options?: Options<K>;
 }
 
@@ -20,7 +20,7 @@ export interface StackScreen<K extends RouteName> {
 export function later<M, K extends RouteName>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<StackScreenProps<K>>,
-): ComponentType<StackScreenProps<K>> {
+): LaterComponent<StackScreenProps<K>> {
   return laterComponent(async () => pick(await load()), <Opening />);
 }
 
@@ -35,7 +35,7 @@ function Opening() {
 // Screen code is fetched on first use, so the start path carries only the
 // home shell and the exposure feed. Add each pushed screen to pushedScreens.ts
 // and here, e.g.
-//   Rankings: { component: later(loadPushed, (m) => m.RankingsScreen), options: appBar('评分榜') },
+//   Rankings: { component: later(loadPushed, (m) => m.pushedScreens.RankingsScreen()), options: appBar('评分榜') },
 // give it its address in addresses.js and, when it is handed a record, say in
 // linking.ts what of it goes into the address. A screen listed here opens from
 // its address from then on: in the browser and from a device link.
@@ -44,40 +44,40 @@ const loadPushed = () => import('./pushedScreens');
 /** Every screen pushed over the home shell. */
 export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   TopicDetail: {
-    component: later(loadPushed, (m) => m.TopicDetailScreen),
+    component: later(loadPushed, (m) => m.pushedScreens.TopicDetailScreen()),
     options: ({ route }) => appBar(`# ${route.params.title}`),
   },
-  EventDetail: { component: later(loadPushed, (m) => m.EventDetailScreen), options: appBar('资讯详情') },
+  EventDetail: { component: later(loadPushed, (m) => m.pushedScreens.EventDetailScreen()), options: appBar('资讯详情') },
   // The search draws its own bar around the input.
-  Search: { component: later(loadPushed, (m) => m.SearchScreen), options: { headerShown: false } },
-  Rankings: { component: later(loadPushed, (m) => m.RankingsScreen), options: appBar('评分榜 · 排雷') },
+  Search: { component: later(loadPushed, (m) => m.pushedScreens.SearchScreen()), options: { headerShown: false } },
+  Rankings: { component: later(loadPushed, (m) => m.pushedScreens.RankingsScreen()), options: appBar('评分榜 · 排雷') },
   // The detail screens put the record's name in their bar themselves.
-  ExchangeDetail: { component: later(loadPushed, (m) => m.ExchangeDetailScreen), options: appBar('') },
-  ShareCard: { component: later(loadPushed, (m) => m.ShareCardScreen), options: appBar('生成分享卡') },
-  ProjectDetail: { component: later(loadPushed, (m) => m.ProjectDetailScreen), options: appBar('') },
-  Methodology: { component: later(loadPushed, (m) => m.MethodologyScreen), options: appBar('评分方法论') },
+  ExchangeDetail: { component: later(loadPushed, (m) => m.pushedScreens.ExchangeDetailScreen()), options: appBar('') },
+  ShareCard: { component: later(loadPushed, (m) => m.pushedScreens.ShareCardScreen()), options: appBar('生成分享卡') },
+  ProjectDetail: { component: later(loadPushed, (m) => m.pushedScreens.ProjectDetailScreen()), options: appBar('') },
+  Methodology: { component: later(loadPushed, (m) => m.pushedScreens.MethodologyScreen()), options: appBar('评分方法论') },
   // The sign-in forms sit on the page colour, the login form without a title.
   Login: {
-    component: later(loadPushed, (m) => m.LoginScreen),
+    component: later(loadPushed, (m) => m.pushedScreens.LoginScreen()),
     options: { ...appBar(''), headerStyle: { backgroundColor: colorBackground } },
   },
   Register: {
-    component: later(loadPushed, (m) => m.RegisterScreen),
+    component: later(loadPushed, (m) => m.pushedScreens.RegisterScreen()),
     options: { ...appBar('注册'), headerStyle: { backgroundColor: colorBackground } },
   },
-  Settings: { component: later(loadPushed, (m) => m.SettingsScreen), options: appBar('设置') },
-  ChangePassword: { component: later(loadPushed, (m) => m.ChangePasswordScreen), options: appBar('修改密码') },
-  PrivacyPolicy: { component: later(loadPushed, (m) => m.PrivacyPolicyScreen), options: appBar('隐私政策') },
-  PostDetail: { component: later(loadPushed, (m) => m.PostDetailScreen), options: appBar('帖子') },
-  Notifications: { component: later(loadPushed, (m) => m.NotificationScreen), options: appBar('通知') },
-  Airdrops: { component: later(loadPushed, (m) => m.AirdropScreen), options: appBar('空投机会') },
-  AirdropDetail: { component: later(loadPushed, (m) => m.AirdropDetailScreen), options: appBar('空投详情') },
-  PointsCenter: { component: later(loadPushed, (m) => m.PointsCenterScreen), options: appBar('积分中心') },
-  Invite: { component: later(loadPushed, (m) => m.InviteScreen), options: appBar('邀请好友') },
-  FollowFeed: { component: later(loadPushed, (m) => m.FollowFeedScreen), options: appBar('关注流') },
-  MyPosts: { component: later(loadPushed, (m) => m.MyPostsScreen), options: appBar('我的发布') },
-  FollowList: { component: later(loadPushed, (m) => m.FollowListScreen), options: appBar('我的关注') },
-  Antifraud: { component: later(loadPushed, (m) => m.AntifraudScreen), options: appBar('避坑专区') },
+  Settings: { component: later(loadPushed, (m) => m.pushedScreens.SettingsScreen()), options: appBar('设置') },
+  ChangePassword: { component: later(loadPushed, (m) => m.pushedScreens.ChangePasswordScreen()), options: appBar('修改密码') },
+  PrivacyPolicy: { component: later(loadPushed, (m) => m.pushedScreens.PrivacyPolicyScreen()), options: appBar('隐私政策') },
+  PostDetail: { component: later(loadPushed, (m) => m.pushedScreens.PostDetailScreen()), options: appBar('帖子') },
+  Notifications: { component: later(loadPushed, (m) => m.pushedScreens.NotificationScreen()), options: appBar('通知') },
+  Airdrops: { component: later(loadPushed, (m) => m.pushedScreens.AirdropScreen()), options: appBar('空投机会') },
+  AirdropDetail: { component: later(loadPushed, (m) => m.pushedScreens.AirdropDetailScreen()), options: appBar('空投详情') },
+  PointsCenter: { component: later(loadPushed, (m) => m.pushedScreens.PointsCenterScreen()), options: appBar('积分中心') },
+  Invite: { component: later(loadPushed, (m) => m.pushedScreens.InviteScreen()), options: appBar('邀请好友') },
+  FollowFeed: { component: later(loadPushed, (m) => m.pushedScreens.FollowFeedScreen()), options: appBar('关注流') },
+  MyPosts: { component: later(loadPushed, (m) => m.pushedScreens.MyPostsScreen()), options: appBar('我的发布') },
+  FollowList: { component: later(loadPushed, (m) => m.pushedScreens.FollowListScreen()), options: appBar('我的关注') },
+  Antifraud: { component: later(loadPushed, (m) => m.pushedScreens.AntifraudScreen()), options: appBar('避坑专区') },
 };
 
 export function isOpenable(name: RouteName): boolean {
@@ -87,3 +87,23 @@ export function isOpenable(name: RouteName): boolean {
 const styles = StyleSheet.create({
   opening: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
 });
+
+// The screens most often opened first, set up ahead of time; any other is
+// set up when first opened, by then from code already fetched.
+const OPENED_FIRST: readonly RouteName[] = ['EventDetail', 'PostDetail', 'TopicDetail', 'Search', 'Rankings'];
+
+/**
+ * Fetches the pushed screens' code; once it is in (or could not be fetched),
+ * the screens most often opened first are set up, one in each task that
+ * `whenFree` lets it take, so none of them waits for its code when first
+ * opened and the page is never held up long. Settles when the code is in.
+ */
+export async function preloadStackScreens(whenFree: () => Promise<void>): Promise<void> {
+  await loadPushed().catch(() => undefined);
+  void (async () => {
+    for (const name of OPENED_FIRST) {
+      await whenFree();
+      await stackScreens[name]?.component.preload();
+    }
+  })();
+}

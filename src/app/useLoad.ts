@@ -1,55 +1,60 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type Load<T> = { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
 const PENDING: Load<never> = { status: 'pending' };
 
 /**
- * A load passed from one view to the one that replaces it (the browser's
- * start view to the real screen), so the answer is fetched once and the new
- * view shows at once what the old one showed. The giver hands over each
- * load it starts; the taker takes the latest one, once.
+ * Loads already under way, handed by a view to the one drawn in its place
+ * (in the browser, the start view to the home shell), so each answer is
+ * fetched once and the new view shows at once what the old one showed. It is
+ * provided around both views (`HandedLoadsContext`): a `useLoad` whose
+ * fetcher has a load here when it is created starts from that load instead
+ * of fetching, and hands on each load it starts later, until `close()`.
  */
-export class HandOver<T> {
-  private promise: Promise<T> | undefined;
-  private settled: Load<T> = PENDING;
+export class HandedLoads {
+  private loads = new Map<() => Promise<unknown>, { promise: Promise<unknown>; settled: Load<unknown> }>();
+  private closed = false;
 
-  give(promise: Promise<T>): void {
-    this.promise = promise;
-    this.settled = PENDING;
+  /** Hands `promise` on as the latest load of `fetcher`. */
+  give<T>(fetcher: () => Promise<T>, promise: Promise<T>): void {
+    if (this.closed) return;
+    const entry = { promise: promise as Promise<unknown>, settled: PENDING as Load<unknown> };
+    this.loads.set(fetcher, entry);
     promise.then(
-      (value) => this.promise === promise && (this.settled = { status: 'done', value }),
-      (error: unknown) => this.promise === promise && (this.settled = { status: 'failed', error }),
+      (value) => void (entry.settled = { status: 'done', value }),
+      (error: unknown) => void (entry.settled = { status: 'failed', error }),
     );
   }
 
-  /** What the taker shows first, without taking the load. */
-  peek(): Load<T> {
-    return this.settled;
+  /** The latest load of `fetcher` and what it has come to so far, if one was handed on. */
+  find<T>(fetcher: () => Promise<T>): { promise: Promise<T>; settled: Load<T> } | undefined {
+    return this.loads.get(fetcher) as { promise: Promise<T>; settled: Load<T> } | undefined;
   }
 
-  take(): Promise<T> | undefined {
-    const promise = this.promise;
-    this.promise = undefined;
-    this.settled = PENDING;
-    return promise;
+  /** Ends the hand-over: the loads are let go and later ones are not kept. */
+  close(): void {
+    this.closed = true;
+    this.loads.clear();
   }
 }
 
-/**
- * With `take`, the first load is the one handed over, if any; with `give`,
- * every load is handed over. A view may take from one and give to the next.
- */
-export type LoadHandOver<T> = { take?: HandOver<T>; give?: HandOver<T> };
+export const HandedLoadsContext = createContext<HandedLoads | undefined>(undefined);
 
 /**
  * One service load owned by a screen: started when the screen is created,
  * re-issued by `reload`. Only the latest load's outcome is kept, and an
  * outcome that arrives after the screen is gone is dropped.
  */
-export function useLoad<T>(fetcher: () => Promise<T>, handOver?: LoadHandOver<T>): [Load<T>, () => void] {
-  const [load, setLoad] = useState<Load<T>>(() => handOver?.take?.peek() ?? PENDING);
-  const handOverRef = useRef(handOver);
+export function useLoad<T>(fetcher: () => Promise<T>): [Load<T>, () => void] {
+  const handed = useContext(HandedLoadsContext);
+  // Decided once: whether this screen takes up a load handed on to it.
+  const [taken] = useState(() => {
+    const found = handed?.find(fetcher);
+    return found && { ...found, key: fetcher };
+  });
+  const [load, setLoad] = useState<Load<T>>(() => taken?.settled ?? PENDING);
+  const first = useRef(taken?.promise);
   const generation = useRef(0);
   const shown = useRef(true);
   const fetcherRef = useRef(fetcher);
@@ -64,23 +69,21 @@ export function useLoad<T>(fetcher: () => Promise<T>, handOver?: LoadHandOver<T>
       // A handed-over answer is already shown: keep the same state.
       setLoad((was) => (was.status === 'done' && next.status === 'done' && was.value === next.value ? was : next));
     };
-    const passed = handOverRef.current;
-    let pending: Promise<T> | undefined;
-    if (passed?.take) {
-      handOverRef.current = passed.give && { give: passed.give };
-      pending = passed.take.take();
+    let pending = first.current;
+    first.current = undefined;
+    if (pending === undefined) {
+      try {
+        pending = fetcherRef.current();
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      if (taken) handed?.give(taken.key, pending);
     }
-    try {
-      pending ??= fetcherRef.current();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    passed?.give?.give(pending);
     pending.then(
       (value) => settle({ status: 'done', value }),
       (error: unknown) => settle({ status: 'failed', error }),
     );
-  }, []);
+  }, [handed, taken]);
 
   const reload = useCallback(() => {
     setLoad({ status: 'pending' });

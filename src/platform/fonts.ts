@@ -1,12 +1,15 @@
-import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
-import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 
 // On devices the family is bundled; until it is registered the system face
-// is used, so the first frame never waits for it.
+// is used, so the first frame never waits for it. The faces are cut to the
+// interface's and the common characters (scripts/device-fonts.mjs, about 2 MB
+// each instead of 11); the platform's own Chinese face draws the rest.
 export const fontFamily = 'NotoSansSC_400Regular';
 export const boldFontFamily = 'NotoSansSC_700Bold';
+
+const NotoSansSC_400Regular = require('../../assets/fonts/noto-sans-sc-400.ttf');
+const NotoSansSC_700Bold = require('../../assets/fonts/noto-sans-sc-700.ttf');
 
 const materialIcons = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const communityIcons = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');

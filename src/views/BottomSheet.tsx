@@ -9,7 +9,9 @@ import { ToastHost } from './useToast';
 /**
  * A sheet that slides up from the bottom over a dimmed screen. It closes on a
  * tap on the dimmed part, on Escape in the browser and on the system back
- * action, and rises with the keyboard so its inputs stay in view.
+ * action, and rises with the keyboard so its inputs stay in view. It takes
+ * every tap until it is gone: the rest of a double tap that closed it lands
+ * on it, not on the control under it.
  */
 export function BottomSheet({
   visible,
@@ -48,6 +50,8 @@ export function BottomSheet({
       </KeyboardAvoidingView>
       {/* Messages asked for while the sheet is open are drawn over it. */}
       <ToastHost placement="top" />
+      {/* While it slides away the sheet takes no more taps, and lets none through to what is under it. */}
+      {!visible && <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="sheet-closing" />}
     </Modal>
   );
 }

@@ -50,7 +50,9 @@ export function MeContent({
       data={favorites.status === 'done' ? favorites.value : []}
       keyExtractor={(event, index) => `${event.id}:${index}`}
       renderItem={({ item }) => <NewsCard event={item} />}
-      initialNumToRender={6}
+      // The account's part fills the first screen: the favourites below it are drawn as they come into view.
+      initialNumToRender={2}
+      windowSize={5}
       ListHeaderComponent={
         <>
           <UserCard email={email} userId={userId} onLogout={() => void onLogoutTap()} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { usePostLikes } from './usePostLikes';
 
 const FAILURE = { prefix: '连接后端失败:' };
 const EMPTY = { text: '还没有帖子,来发第一条', icon: 'forum', centred: true } as const;
+// A post with its picture is about half a screen: one screen of them first, the rest as they come into view.
+const POST_LIST = { initialNumToRender: 3, maxToRenderPerBatch: 2 };
 
 /** The 圈子 tab: the community feed, likes, and posting through the compose sheet. */
 export function CircleScreen() {
@@ -25,6 +27,8 @@ export function CircleScreen() {
   const { toast } = useToast();
   const [posts, refresh] = useLoad(CircleApi.fetchPosts);
   const { feed, liking, onLike } = usePostLikes(posts, toast);
+  // One handler for every card, so a card is drawn again only when its post changes.
+  const like = useCallback((post: Post) => void onLike(post), [onLike]);
   const [composing, setComposing] = useState(false);
   // Each opening gets a fresh form; an answer for a closed one is dropped.
   const [opening, setOpening] = useState(0);
@@ -69,9 +73,10 @@ export function CircleScreen() {
           failure={FAILURE}
           empty={EMPTY}
           gap
-          renderItem={(post) => <PostCard post={post} liking={liking.has(post.id)} onLikeTap={() => void onLike(post)} />}
+          renderItem={(post) => <PostCard post={post} liking={liking.has(post.id)} onLike={like} />}
           keyOf={(post, index) => `${post.id}:${index}`}
           onRefresh={refresh}
+          list={POST_LIST}
         />
       </View>
       <BottomSheet visible={composing} title="发帖" onClose={closeSheet}>

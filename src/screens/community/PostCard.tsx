@@ -16,11 +16,11 @@ import { PostContent } from './PostContent';
  */
 export const PostCard = memo(function PostCard({
   post,
-  onLikeTap,
+  onLike,
   liking = false,
 }: {
   post: Post;
-  onLikeTap: () => void;
+  onLike: (post: Post) => void;
   liking?: boolean;
 }) {
   const navigation = useStackNavigation();
@@ -37,7 +37,7 @@ export const PostCard = memo(function PostCard({
         }
       />
       <View style={styles.actions}>
-        <LikeButton liked={post.liked} likes={post.likes} busy={liking} onPress={onLikeTap} testID="like-post" />
+        <LikeButton liked={post.liked} likes={post.likes} busy={liking} onPress={() => onLike(post)} testID="like-post" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="评论"

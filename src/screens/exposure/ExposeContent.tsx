@@ -11,7 +11,6 @@ import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
 import { SegmentButtons } from '../../views/SegmentButtons';
-import { startEvents, startTopics } from './startLoads';
 import { TopicCard } from './TopicCard';
 
 const headerIcons: readonly { icon: IconName; color: string; label: string; opens: PlainRouteName }[] = [
@@ -24,12 +23,10 @@ const headerIcons: readonly { icon: IconName; color: string; label: string; open
 const SEGMENTS = ['事件流', '话题榜'] as const;
 
 export interface ExposeContentProps {
-  /** Whether this is the start view, handing its loads to the tab, or the tab itself. */
-  role: 'start' | 'tab';
   open: (route: PlainRouteName) => void;
   openTopic: (topic: Topic) => void;
   renderEvent: (event: NewsEvent) => ReactElement;
-  /** The segment shown first. */
+  /** The segment to show, at first and whenever it changes; the buttons choose one too. */
   segment?: number;
   onSegment?: (index: number) => void;
   /** Unread notifications, shown on the bell; none or 0 shows no badge. */
@@ -37,34 +34,42 @@ export interface ExposeContentProps {
 }
 
 /** The 曝光 tab's content: the graded event stream and the hot-topic ranking. */
-export function ExposeContent({ role, open, openTopic, renderEvent, segment: first = 0, onSegment, unread }: ExposeContentProps) {
-  const [segment, setSegment] = useState(first);
+export const ExposeContent = memo(function ExposeContent({
+  open,
+  openTopic,
+  renderEvent,
+  segment: named = 0,
+  onSegment,
+  unread,
+}: ExposeContentProps) {
+  const [segment, setSegment] = useState(named);
   // A segment's list is drawn from the first time it is shown, so the start
   // lays out only the event stream.
-  const [opened, setOpened] = useState<readonly boolean[]>(() => [0, 1].map((i) => i === 0 || i === first));
+  const [opened, setOpened] = useState<readonly boolean[]>(() => [0, 1].map((i) => i === 0 || i === named));
+  const show = useCallback((index: number) => {
+    setSegment(index);
+    setOpened((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
+  }, []);
+  const [lastNamed, setLastNamed] = useState(named);
+  if (named !== lastNamed) {
+    setLastNamed(named);
+    show(named);
+  }
   const select = useCallback(
     (index: number) => {
-      setSegment(index);
-      setOpened((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
+      show(index);
       onSegment?.(index);
     },
-    [onSegment],
+    [onSegment, show],
   );
-  // The start view takes the loads started with the page and hands them on
-  // to the tab that replaces it.
-  const [events, reloadEvents] = useLoad(
-    ExposureApi.fetchEvents,
-    role === 'start' ? { take: startEvents, give: startEvents } : { take: startEvents },
-  );
-  const [topics, reloadTopics] = useLoad(
-    ExposureApi.fetchTopics,
-    role === 'start' ? { take: startTopics, give: startTopics } : { take: startTopics },
-  );
+  const [events, reloadEvents] = useLoad(ExposureApi.fetchEvents);
+  const [topics, reloadTopics] = useLoad(ExposureApi.fetchTopics);
 
   const refresh = useCallback(() => {
     reloadEvents();
     reloadTopics();
   }, [reloadEvents, reloadTopics]);
+  const renderTopic = useCallback((topic: Topic) => <TopicCard topic={topic} onTap={openTopic} />, [openTopic]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -79,7 +84,7 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
               load={events}
               failure={FAILURE}
               renderItem={renderEvent}
-              keyOf={(event, index) => `${event.id}:${index}`}
+              keyOf={eventKey}
               onRefresh={refresh}
             />
           )}
@@ -90,8 +95,8 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
               testID="topic-list"
               load={topics}
               failure={FAILURE}
-              renderItem={(topic) => <TopicCard topic={topic} onTap={openTopic} />}
-              keyOf={(topic, index) => `${topic.rank}:${topic.title}:${index}`}
+              renderItem={renderTopic}
+              keyOf={topicKey}
               onRefresh={refresh}
             />
           )}
@@ -99,7 +104,10 @@ export function ExposeContent({ role, open, openTopic, renderEvent, segment: fir
       </View>
     </SafeAreaView>
   );
-}
+});
+
+const eventKey = (event: NewsEvent, index: number) => `${event.id}:${index}`;
+const topicKey = (topic: Topic, index: number) => `${topic.rank}:${topic.title}:${index}`;
 
 /** The bell's badge: the count, "99+" above 99, nothing at 0. */
 export function unreadBadge(count: number | undefined): string | undefined {
@@ -140,17 +148,3 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   hidden: { display: 'none' },
 });
-
-let startSegment = 0;
-
-/** The start view's segment choice, for the tab that replaces it. */
-export function chooseStartSegment(index: number): void {
-  startSegment = index;
-}
-
-/** The segment the start view left chosen, once. */
-export function takeStartSegment(): number {
-  const index = startSegment;
-  startSegment = 0;
-  return index;
-}

@@ -1,38 +1,25 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useStackNavigation } from '../../app/routes';
+import type { HomeTabParamList } from '../../app/homeTabLooks';
+import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { useShown } from '../../app/useLoad';
 import { useSession } from '../../app/useSession';
 import type { NewsEvent, Topic } from '../../service/ExposureApi';
 import { NotificationApi } from '../../service/NotificationApi';
 import { NewsCard } from '../../views/NewsCard';
-import { ExposeContent, takeStartSegment } from './ExposeContent';
+import { ExposeContent } from './ExposeContent';
 
 const renderEvent = (event: NewsEvent) => <NewsCard event={event} />;
 
-/** The 曝光 tab: the graded event stream and the hot-topic ranking. */
+/** The 曝光 tab: the graded event stream and the hot-topic ranking, on the segment its route names, if any. */
 export function ExposeScreen() {
   const navigation = useStackNavigation();
-  // The segment chosen on the browser's start view, if any.
-  const [segment] = useState(takeStartSegment);
-  const openTopic = useCallback(
-    (topic: Topic) => {
-      navigation.navigate('TopicDetail', { title: topic.title });
-    },
-    [navigation],
-  );
+  const route = useRoute<RouteProp<HomeTabParamList, 'Expose'>>();
+  const open = useCallback((name: PlainRouteName) => navigation.navigate(name), [navigation]);
+  const openTopic = useCallback((topic: Topic) => navigation.navigate('TopicDetail', { title: topic.title }), [navigation]);
   const unread = useUnreadCount();
-  return (
-    <ExposeContent
-      role="tab"
-      open={(route) => navigation.navigate(route)}
-      openTopic={openTopic}
-      renderEvent={renderEvent}
-      segment={segment}
-      unread={unread}
-    />
-  );
+  return <ExposeContent open={open} openTopic={openTopic} renderEvent={renderEvent} segment={route.params?.segment} unread={unread} />;
 }
 
 /**

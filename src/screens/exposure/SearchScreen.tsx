@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -63,6 +63,8 @@ export function SearchScreen() {
   const fontsReady = useContext(FontsReady);
   const shown = useShown();
   const [query, setQuery] = useState('');
+  // The text as last typed, for the handlers that keep from one key to the next.
+  const typed = useRef('');
   const [focused, setFocused] = useState(false);
   const [search, setSearch] = useState<Search>({ status: 'none' });
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -99,6 +101,7 @@ export function SearchScreen() {
   const onChanged = useCallback(
     (text: string) => {
       setQuery(text);
+      typed.current = text;
       cancelDebounce();
       const trimmed = text.trim();
       if (trimmed === '') {
@@ -113,10 +116,10 @@ export function SearchScreen() {
     [cancelDebounce, runSearch],
   );
 
-  const onSubmit = () => {
+  const onSubmit = useCallback(() => {
     cancelDebounce();
-    runSearch(query.trim());
-  };
+    runSearch(typed.current.trim());
+  }, [cancelDebounce, runSearch]);
 
   return (
     <View style={styles.page}>
@@ -176,7 +179,8 @@ function useOpeners(): Openers {
   }, [navigation]);
 }
 
-function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
+// Not drawn again as each key is typed, only when a search starts or answers.
+const SearchBody = memo(function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }) {
   const open = useOpeners();
   const rows = useMemo((): Load<Row[]> | undefined => {
     if (search.status === 'none') return undefined;
@@ -195,7 +199,7 @@ function SearchBody({ search, onRetry }: { search: Search; onRetry: () => void }
       list={LIST}
     />
   );
-}
+});
 
 // Rows are small: a screen holds more of them than of cards.
 const LIST = {

@@ -1,4 +1,11 @@
-import type { QuorviaApp } from './QuorviaApp';
+import type { QuorviaApp } from '../QuorviaApp';
+import type { preloadStackScreens } from '../stackScreens';
+
+/** The browser's navigation tree, and what fetches its pushed screens' code ahead of their first use. */
+export interface Navigation {
+  App: typeof QuorviaApp;
+  preloadScreens: typeof preloadStackScreens;
+}
 
 /** Lets the page handle what is waiting (a tap, a frame) before the next step. */
 function nextTask(): Promise<void> {
@@ -18,13 +25,14 @@ function nextTask(): Promise<void> {
  * rather than all at once when the chunk arrives: the navigation core, the
  * stack and tab navigators with the header views, then the app's own shell.
  */
-export async function setUpNavigation(): Promise<typeof QuorviaApp> {
+export async function setUpNavigation(): Promise<Navigation> {
   /* eslint-disable @typescript-eslint/no-require-imports -- required here, so each step sets up only its own modules */
   require('./navigationCore');
   await nextTask();
   require('./navigators');
   await nextTask();
-  const app = require('./QuorviaApp') as typeof import('./QuorviaApp');
+  const app = require('../QuorviaApp') as typeof import('../QuorviaApp');
+  const screens = require('../stackScreens') as typeof import('../stackScreens');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return app.QuorviaApp;
+  return { App: app.QuorviaApp, preloadScreens: screens.preloadStackScreens };
 }

@@ -1,5 +1,5 @@
-import { startExposeLoads } from '../screens/exposure/startLoads';
-import { loadIconFont, preloadInterfaceFont } from '../platform/webFonts';
+import { loadIconFont, preloadInterfaceFont } from '../../platform/webFonts';
+import { startExposeLoads } from './earlyLoads';
 
 // The first thing the page's code does, before the rest of the app is even
 // evaluated: the font files are asked for, and at the address of the home

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { deferred, FakePlatform, reply } from '../platform/fakes';
-import type { HttpResponse } from '../platform/http';
-import { dropExposeLoads, startExposeLoads } from '../screens/exposure/startLoads';
-import { barTitle } from '../screens/ratings/detailTesting';
-import { renderScreen, setupDevice } from '../testing/renderScreen';
-import { QuorviaApp } from './QuorviaApp';
-import { StartAction, StartView } from './StartView';
+import { deferred, FakePlatform, reply } from '../../platform/fakes';
+import type { HttpResponse } from '../../platform/http';
+import { barTitle } from '../../screens/ratings/detailTesting';
+import { ExposureApi } from '../../service/ExposureApi';
+import { setupDevice } from '../../testing/renderScreen';
+import { QuorviaApp, StartRoute } from '../QuorviaApp';
+import { HandedLoads, HandedLoadsContext } from '../useLoad';
+import { StartTap, StartView } from './StartView';
 
 const events = [
   { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
@@ -23,6 +25,17 @@ function scripted() {
   return device;
 }
 
+/** The start view and the app as the browser start draws them, around one hand-over. */
+function handOver(loads = new HandedLoads()) {
+  const around = (view: ReactElement) => <HandedLoadsContext.Provider value={loads}>{view}</HandedLoadsContext.Provider>;
+  return {
+    loads,
+    start: (onTap: (tap: StartTap) => void = jest.fn(), onSegment: (index: number) => void = jest.fn()) =>
+      render(around(<StartView onTap={onTap} onSegment={onSegment} />)),
+    app: (start?: StartRoute) => render(around(<QuorviaApp start={start} />)),
+  };
+}
+
 /** The other tabs arrive after the first: their first loads land before the test ends. */
 async function restOfShellLoaded(device: FakePlatform) {
   await waitFor(() => expect(device.http.sent('GET', '/api/posts')).toHaveLength(1));
@@ -30,9 +43,13 @@ async function restOfShellLoaded(device: FakePlatform) {
 }
 
 describe('StartView', () => {
-  it('hands its answers and segment to the tab that replaces it, which shows them at once', async () => {
+  it('hands its answers to the tab that replaces it, which shows them at once on the segment it was on', async () => {
     const device = scripted();
-    const view = render(<StartView onTap={jest.fn()} />);
+    const { start, app, loads } = handOver();
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    loads.give(ExposureApi.fetchTopics, ExposureApi.fetchTopics());
+    let segment = 0;
+    const view = start(jest.fn(), (index) => (segment = index));
     expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
     // The heading and the selected tab.
     expect(screen.getAllByText('曝光')).toHaveLength(2);
@@ -41,7 +58,7 @@ describe('StartView', () => {
     expect(screen.getByText('提现风波')).toBeTruthy();
     view.unmount();
 
-    renderScreen(device);
+    app({ name: 'Home', params: { screen: 'Expose', params: { segment } } });
     expect(await screen.findByText('提现风波')).toBeTruthy();
     // Drawn from the handed-over answer, not after a new load.
     expect(screen.queryByTestId('topic-list-pending')).toBeNull();
@@ -56,11 +73,13 @@ describe('StartView', () => {
     const device = scripted();
     const pending = deferred<HttpResponse>();
     device.http.on('GET', '/api/events', () => pending.promise);
-    const view = render(<StartView onTap={jest.fn()} />);
+    const { start, app, loads } = handOver();
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    const view = start();
     expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
     view.unmount();
 
-    renderScreen(device);
+    app();
     expect(await screen.findByTestId('event-list-pending')).toBeTruthy();
     await act(async () => pending.resolve(reply(200, { events })));
     expect(screen.getByText('项目方跑路')).toBeTruthy();
@@ -69,39 +88,32 @@ describe('StartView', () => {
 
   it('draws at once the answers asked for as the page started, and the tab takes them over', async () => {
     const device = scripted();
-    startExposeLoads();
+    const { start, app, loads } = handOver();
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    loads.give(ExposureApi.fetchTopics, ExposureApi.fetchTopics());
     // The answers are in before the first frame.
     await act(async () => undefined);
-    render(<StartView onTap={jest.fn()} />);
+    start();
     expect(screen.getByText('某交易所暂停提现')).toBeTruthy();
     expect(screen.queryByTestId('event-list-pending')).toBeNull();
     screen.unmount();
 
-    renderScreen(device);
+    app();
     expect(await screen.findByText('项目方跑路')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(1);
     expect(device.http.sent('GET', '/api/topics')).toHaveLength(1);
     await restOfShellLoaded(device);
   });
 
-  it('leaves the tab to fetch for itself when the early answers were dropped', async () => {
+  it('leaves the tab, and any later tab, to fetch for itself once the hand-over is closed', async () => {
     const device = scripted();
-    startExposeLoads();
-    dropExposeLoads();
-    renderScreen(device);
-    expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
-    expect(device.http.sent('GET', '/api/events')).toHaveLength(2);
-  });
-
-  it('fetches again when the tab is later created anew', async () => {
-    const device = scripted();
-    const view = render(<StartView onTap={jest.fn()} />);
+    const { start, app, loads } = handOver();
+    loads.give(ExposureApi.fetchEvents, ExposureApi.fetchEvents());
+    const view = start();
     await screen.findByText('某交易所暂停提现');
     view.unmount();
-    const first = renderScreen(device);
-    await screen.findByText('某交易所暂停提现');
-    first.unmount();
-    renderScreen(device);
+    loads.close();
+    app();
     expect(await screen.findByText('某交易所暂停提现')).toBeTruthy();
     expect(device.http.sent('GET', '/api/events')).toHaveLength(2);
   });
@@ -111,16 +123,32 @@ describe('StartView', () => {
     ['a news card', () => fireEvent.press(screen.getAllByTestId('news-card')[1]), barTitle, '资讯详情'],
     ['a header icon', () => fireEvent.press(screen.getByLabelText('评分榜')), barTitle, '评分榜 · 排雷'],
     ['a tab', () => fireEvent.press(screen.getByLabelText('我的')), selectedTab, '我的'],
-  ])('carries out a tap on %s once the navigation is there', async (_, tap, shownTitle, title) => {
+  ])('answers a tap on %s at once and has it carried out once the navigation is there', async (_, tap, shownTitle, title) => {
     const device = scripted();
-    let queued: StartAction | undefined;
-    const view = render(<StartView onTap={(action) => (queued = action)} />);
+    const taps: StartTap[] = [];
+    const view = render(<StartView onTap={(t) => taps.push(t)} onSegment={jest.fn()} />);
     await screen.findByText('项目方跑路');
     tap();
+    expect(screen.getByTestId('start-waiting')).toBeTruthy();
+    expect(taps).toHaveLength(1);
     view.unmount();
 
-    render(<QuorviaApp firstAction={() => queued} />);
+    render(<QuorviaApp onReady={(navigation) => taps.forEach((t) => t(navigation))} />);
     await waitFor(() => expect(shownTitle()).toBe(title));
     await restOfShellLoaded(device);
+  });
+
+  it('shows a tab tapped on it as selected, and the 曝光 tab again when that is tapped', async () => {
+    scripted();
+    const taps: StartTap[] = [];
+    render(<StartView onTap={(t) => taps.push(t)} onSegment={jest.fn()} />);
+    await screen.findByText('项目方跑路');
+    const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState.selected as boolean;
+    fireEvent.press(screen.getByLabelText('圈子'));
+    expect([selected('曝光'), selected('圈子')]).toEqual([false, true]);
+    fireEvent.press(screen.getByLabelText('曝光'));
+    expect([selected('曝光'), selected('圈子')]).toEqual([true, false]);
+    expect(screen.queryByTestId('start-waiting')).toBeNull();
+    expect(taps).toHaveLength(2);
   });
 });
