@@ -108,36 +108,13 @@ function openFailure(url: string, error: unknown, create: boolean): StoreOpenErr
   return new StoreOpenError(`${where}: ${reason} (QUORVIA_DATABASE_URL ${shownUrl(url)})`);
 }
 
-/** Names of the statements the connections keep prepared, by their text. */
-const statementNames = new Map<string, string>();
-/** Statements of other texts beyond this many are planned anew each time. */
-const PREPARED_MAX = 2000;
-
-/**
- * Runs each statement with parameters as a named one, which the server
- * parses and plans once per connection instead of on every request: the
- * service's statements have few shapes, each run over and over.
- */
-function preparing(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
-    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0) return query(text, values, ...rest);
-    let name = statementNames.get(text);
-    if (name === undefined && statementNames.size < PREPARED_MAX) statementNames.set(text, (name = `q${statementNames.size + 1}`));
-    return name === undefined ? query(text, values, ...rest) : query({ name, text, values }, ...rest);
-  }) as typeof client.query;
-}
-
 function newPool(url: string, max = POOL_SIZE): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, types });
   // A connection that the server closes is dropped from the pool and
   // replaced when next needed; it must not end the process. An idle one
   // reports it to the pool, one in use to itself (its query fails as well).
   pool.on('error', () => {});
-  pool.on('connect', (client) => {
-    client.on('error', () => {});
-    preparing(client);
-  });
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 
