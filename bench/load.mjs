@@ -272,7 +272,8 @@ async function measure(service, base, label, { paths, requests }, seconds) {
     // Requests made by functions run in this thread (autocannon's threads take no functions).
     ...(requests ? {} : { workers: WORKERS }),
     duration: seconds,
-    requests: requests ?? paths.map((path) => ({ method: 'GET', path })),
+    // The reads ask for gzip as the app's HTTP stacks do (browsers, OkHttp, NSURLSession).
+    requests: requests ?? paths.map((path) => ({ method: 'GET', path, headers: { 'accept-encoding': 'gzip' } })),
   });
   return {
     label,
