@@ -43,6 +43,8 @@ function capConnections(server: http.Server, config: ServerConfig): void {
   });
 }
 
+const LIMITS_CHECKED_EVERY_MS = 1000;
+
 /**
  * The HTTP server under the app. A request must arrive whole (headers and
  * body) within the request time limit, its headers within theirs; an idle
@@ -56,13 +58,15 @@ export function serverFactory(config: ServerConfig): FastifyServerFactory {
         requestTimeout: config.requestTimeoutMs,
         headersTimeout: config.headersTimeoutMs,
         keepAliveTimeout: config.keepAliveTimeoutMs,
-        connectionsCheckingInterval: 1000,
+        connectionsCheckingInterval: LIMITS_CHECKED_EVERY_MS,
         maxHeaderSize: 16 * 1024,
       },
       handler,
     );
-    // A socket with no traffic at all for twice the request limit is closed too.
-    server.setTimeout(config.requestTimeoutMs * 2);
+    // A socket with no traffic at all for twice the request limit is closed
+    // too, later than Node's next checks of the request limit could answer
+    // its 408, so a slow request is always told why.
+    server.setTimeout(config.requestTimeoutMs * 2 + 2 * LIMITS_CHECKED_EVERY_MS);
     capConnections(server, config);
     return server;
   };
