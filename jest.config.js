@@ -38,6 +38,7 @@ module.exports = {
       testMatch: postgresSuite.map((file) => `<rootDir>/server/${file}`),
       setupFiles: ['<rootDir>/server/testing/onPostgres.js'],
       globalSetup: '<rootDir>/server/testing/postgresReady.ts',
+      globalTeardown: '<rootDir>/server/testing/postgresDone.ts',
       ...serverTransform,
     },
   ],

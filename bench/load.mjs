@@ -1,37 +1,51 @@
-// The service under load (npm run bench:load): the stand-in service with its
-// real settings (scrypt cost, hashing pool, limits) on a temporary database
-// of the demo content and 5,000 events (bench/seed-events.ts), measured with
-// autocannon over keep-alive connections from 127.0.0.1. GET /api/events and
-// GET /api/search (a few queries in turn) are each measured alone and again
-// while 20 sign-ins of registered accounts are kept in flight, to show that
-// password hashing (on its worker pool) does not hold up other requests.
-// Then a large ingest (20,000 events against 4,693 tracked targets, and a
-// second one of 2,000 at the same time) runs through the ingest command while
-// the registered accounts write and read, to show that no request fails or
-// waits long beside it. Prints tables with the machine's load, and writes
-// them to bench/results/.
+// The service under load (npm run bench:load), on each engine in one run:
+// SQLite (one process), PostgreSQL with one instance and with four
+// (QUORVIA_INSTANCES=4). Each runs with its real settings (scrypt cost,
+// hashing pool, limits) on a fresh database of the demo content and 5,000
+// events (bench/seed-events.ts), measured with autocannon over keep-alive
+// connections from 127.0.0.1: GET /api/events, GET /api/posts, GET
+// /api/search (a few queries in turn) and writes (new posts and check-ins
+// of 8 accounts in turn). Then an ingest of 20,000 events into the database,
+// which then holds 5,000 tracked targets, and a second one of 2,000 at the
+// same time, run through the ingest command while 4 accounts write and read,
+// to show that no request fails or waits long beside it. With --sign-ins,
+// the reads of events and search are measured again while 20 sign-ins are
+// kept in flight, to show that password hashing (on its worker pool) does
+// not hold up other requests. Prints tables with the machine's load, and
+// writes them to bench/results/.
 //
-//   npm run bench:load                                 10 connections, 10 s per phase
-//   npm run bench:load -- --connections 20 --seconds 5
+//   npm run bench:load                                 every engine, 10 connections, 10 s per phase
+//   npm run bench:load -- --setups sqlite,pg4 --seconds 5
 //   npm run bench:load -- --ingest-events 5000         a smaller ingest
+//   npm run bench:load -- --sign-ins                   the phases beside sign-ins too
 //
-// Everything runs on 127.0.0.1 and stops by itself.
+// PostgreSQL: QUORVIA_BENCH_DATABASE_URL names the server (any database on
+// it; its user must be allowed to create databases), by default the local
+// one through its socket as the user running the benchmark. Each setup gets
+// a database of its own, dropped at the end. Everything runs on 127.0.0.1
+// and stops by itself.
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 import { seededService } from './service.mjs';
 
 const EVENTS = 5000;
+const WRITERS = 8;
+const INGEST_WRITERS = 4;
 const LOGINS = 20;
 const PASSWORD = 'bench-load-2026';
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
   return i < 0 ? fallback : Number(process.argv[i + 1]) || fallback;
 }
+const textOption = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i < 0 ? fallback : (process.argv[i + 1] ?? fallback);
+};
 const CONNECTIONS = Math.min(40, Math.max(1, option('--connections', 10)));
 // autocannon's own threads: one cannot read a large answer as fast as the
 // service writes it.
@@ -39,15 +53,47 @@ const WORKERS = Math.min(8, Math.max(1, option('--workers', 2)));
 const SECONDS = Math.min(60, Math.max(1, option('--seconds', 10)));
 const INGEST_EVENTS = Math.min(200_000, Math.max(100, option('--ingest-events', 20_000)));
 const SECOND_INGEST_EVENTS = Math.ceil(INGEST_EVENTS / 10);
-const TRACKS = 4693;
-// Tracked targets that the ingested titles hold (the others are words they do not).
-const TARGETS = ['Binance', 'OKX', 'Bybit', 'Solana', '跑路', '冷钱包', 'USDT', '空投', 'Coinbase', '钓鱼'];
+const TRACKS = 5000;
+const SIGN_INS = process.argv.includes('--sign-ins');
 /** A sign-in turned away because the hashing line is full is sent again after this long. */
 const RETRY_BUSY_MS = 250;
+
+const SETUPS = {
+  sqlite: { label: 'SQLite', instances: 1 },
+  pg1: { label: 'PostgreSQL ×1', instances: 1, postgres: true },
+  pg4: { label: 'PostgreSQL ×4', instances: 4, postgres: true },
+};
+const chosen = textOption('--setups', Object.keys(SETUPS).join(',')).split(',');
+for (const name of chosen) if (!SETUPS[name]) throw new Error(`--setups takes ${Object.keys(SETUPS).join(', ')} (got ${name})`);
+
+const SERVER_URL =
+  process.env.QUORVIA_BENCH_DATABASE_URL ||
+  `postgres://${encodeURIComponent(userInfo().username)}@localhost/postgres?host=/var/run/postgresql`;
+/** The URL of a database of this run on the benchmark's server. */
+const databaseUrl = (name) => {
+  const url = new URL(SERVER_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+async function dropDatabase(name) {
+  const client = new pg.Client({ connectionString: SERVER_URL });
+  await client.connect();
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`);
+  } finally {
+    await client.end();
+  }
+}
 
 // A hit on many events, a hit on few, two words, a short word and a miss.
 const QUERIES = ['Binance', 'Solana 验证者', '跑路', 'okx', '不存在的词'];
 const searchPath = (q) => `/api/search?q=${encodeURIComponent(q).replace(/%20/g, '+')}`;
+const READS = [
+  ['GET /api/events', ['/api/events']],
+  ['GET /api/posts', ['/api/posts']],
+  ['GET /api/search', QUERIES.map(searchPath)],
+];
+const TARGETS = ['Binance', 'OKX', 'Bybit', 'Solana'];
 
 const uptime = () => {
   try {
@@ -62,9 +108,9 @@ const uptime = () => {
 const post = (base, path, body) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-/** Registers the accounts the sign-ins use, a few at a time (each is a hash at the real cost); answers their e-mails and sessions. */
-async function registerAccounts(base) {
-  const emails = Array.from({ length: LOGINS }, (_, i) => `bench-${i + 1}@example.com`);
+/** Registers accounts, a few at a time (each is a hash at the real cost); answers their e-mails and sessions. */
+async function registerAccounts(base, prefix, count) {
+  const emails = Array.from({ length: count }, (_, i) => `${prefix}-${i + 1}@example.com`);
   const tokens = [];
   for (let i = 0; i < emails.length; i += 4) {
     await Promise.all(
@@ -78,35 +124,10 @@ async function registerAccounts(base) {
   return { emails, tokens };
 }
 
-/** Users who track `TRACKS` targets in all (50 each), written straight into the database. */
-function addTrackers(dbFile) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  // The service's own lower case, which the tracks' triggers call.
-  db.function('fold', { deterministic: true }, (v) => (typeof v === 'string' ? v.toLowerCase() : v));
-  const user = db.prepare(
-    `INSERT INTO users (email, email_key, email_skeleton, password_hash, invite_code, created_at)
-     VALUES (?, ?, ?, 'x', ?, '2026-12-01T00:00:00Z')`,
-  );
-  const track = db.prepare(
-    "INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, 'keyword', ?, '2026-12-01T00:00:00Z')",
-  );
-  db.transaction(() => {
-    for (let n = 0; n < TRACKS; n += 1) {
-      const email = `tracker-${Math.floor(n / 50)}@example.com`;
-      if (n % 50 === 0) user.run(email, email, email, `BENCH${String(n / 50).padStart(4, '0')}`);
-      const id = db.prepare('SELECT id FROM users WHERE email_key = ?').get(email).id;
-      // One in 250 is a name the events hold: each event notifies a few users, as a real feed does.
-      track.run(id, n % 250 === 0 ? TARGETS[(n / 250) % TARGETS.length] : `目标 ${n}`);
-    }
-  }).immediate();
-  db.close();
-}
-
 function eventFile(dir, name, count) {
   const file = join(dir, `${name}.json`);
   const events = Array.from({ length: count }, (_, i) => {
-    const entity = TARGETS[i % 4];
+    const entity = TARGETS[i % TARGETS.length];
     return {
       title: `${entity} 第 ${i + 1} 条资讯:${i % 3 ? '平台公告' : '用户资产冻结'}`,
       entity,
@@ -120,11 +141,14 @@ function eventFile(dir, name, count) {
   return file;
 }
 
+/** The settings that put a program on the database (a file, or a PostgreSQL URL). */
+const databaseEnv = (db) => (/^postgres/.test(db) ? { QUORVIA_DATABASE_URL: db } : { QUORVIA_DB: db });
+
 /** Runs the ingest command on the service's database; answers its exit code, output and time. */
-function runIngest(dbFile, file) {
+function runIngest(db, file) {
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/ingest/main.ts', file], {
-    env: { ...process.env, QUORVIA_DB: dbFile },
+    env: { ...process.env, ...databaseEnv(db) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -180,7 +204,10 @@ function keepWriting(base, tokens) {
       Object.entries(kinds).map(([kind, { times, statuses }]) => {
         times.sort((a, b) => a - b);
         const at = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
-        return [kind, { count: times.length, p50: at(50), p99: at(99), max: times.at(-1), statuses }];
+        const failed = Object.entries(statuses)
+          .filter(([s]) => !/^[23]\d\d$/.test(s) && s !== '409')
+          .reduce((n, [, c]) => n + c, 0);
+        return [kind, { count: times.length, p50: at(50), p99: at(99), max: times.at(-1), statuses, failed }];
       }),
     );
   };
@@ -224,28 +251,33 @@ function keepSigningIn(base, emails) {
   };
 }
 
-/** CPU seconds a process has used so far (Linux), or NaN. */
+/** CPU seconds a process and its children (the instances) have used so far (Linux), or NaN. */
 function cpuSeconds(pid) {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    const own = (Number(fields[11]) + Number(fields[12])) / 100;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return own + children.reduce((sum, child) => sum + (cpuSeconds(child) || 0), 0);
   } catch {
     return NaN;
   }
 }
 
-async function measure(base, label, paths, seconds) {
+/** One phase of autocannon: GETs of `paths` in turn, or (`requests`) its own requests. */
+async function measure(service, base, label, { paths, requests }, seconds) {
   const cpuBefore = cpuSeconds(service.pid);
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
-    workers: WORKERS,
+    // Requests made by functions run in this thread (autocannon's threads take no functions).
+    ...(requests ? {} : { workers: WORKERS }),
     duration: seconds,
-    requests: paths.map((path) => ({ method: 'GET', path })),
+    // The reads ask for gzip as the app's HTTP stacks do (browsers, OkHttp, NSURLSession).
+    requests: requests ?? paths.map((path) => ({ method: 'GET', path, headers: { 'accept-encoding': 'gzip' } })),
   });
   return {
     label,
-    // Share of one core the service used meanwhile (its JavaScript thread,
+    // Share of one core the service used meanwhile (its JavaScript threads,
     // the hashing workers and the garbage collector together).
     serviceCpu: (cpuSeconds(service.pid) - cpuBefore) / seconds,
     perSecond: result.requests.average,
@@ -259,72 +291,101 @@ async function measure(base, label, paths, seconds) {
   };
 }
 
-const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-load-'));
-// Every setting at its default (the real hashing cost too), but the limits
-// that this benchmark's own traffic from one address and 20 accounts meets at
-// once: the sign-ins of the accounts, and their writes beside the ingest.
-const { base, service, stop } = await seededService(work, {
-  name: 'load',
-  events: EVENTS,
-  env: { QUORVIA_SIGN_INS_PER_MINUTE: '1000000', QUORVIA_SIGN_INS_PER_MINUTE_PER_IP: '1000000', QUORVIA_WRITES_PER_MINUTE: '1000000' },
-});
-const dbFile = join(work, 'load.sqlite');
-try {
-  const { emails, tokens } = await registerAccounts(base);
-  const targets = [
-    ['GET /api/events', ['/api/events']],
-    ['GET /api/search', QUERIES.map(searchPath)],
+/** New posts and check-ins of the accounts, in turn. */
+function writeRequests(tokens) {
+  let next = 0;
+  const signed = (body) => (request) => ({
+    ...request,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[next++ % tokens.length]}` },
+    body: JSON.stringify(body()),
+  });
+  let n = 0;
+  return [
+    { method: 'POST', path: '/api/posts', setupRequest: signed(() => ({ title: `压测帖子 ${++n}`, body: '压测写入的正文' })) },
+    { method: 'POST', path: '/api/points/checkin', setupRequest: signed(() => ({})) },
   ];
-  // One short unmeasured round of each, so the statements are prepared and the code is warm.
-  for (const [label, paths] of targets) await measure(base, label, paths, 1);
+}
 
-  const before = uptime();
-  const rows = [];
-  const logins = [];
-  for (const [label, paths] of targets) {
-    rows.push(await measure(base, `${label} alone`, paths, SECONDS));
-    const stop = keepSigningIn(base, emails);
-    // Let the line of sign-ins fill before measuring.
-    await new Promise((r) => setTimeout(r, 1000));
-    rows.push(await measure(base, `${label}, ${LOGINS} sign-ins`, paths, SECONDS));
-    logins.push({ during: label, ...(await stop()) });
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-').padStart(9);
+const share = (v) => (Number.isFinite(v) ? `${(v * 100).toFixed(0)} %` : '-').padStart(12);
+
+/** Runs every phase on one engine; answers its figures. */
+async function runSetup(work, name) {
+  const setup = SETUPS[name];
+  const database = setup.postgres ? `quorvia_bench_${process.pid}_${name}` : null;
+  if (database) await dropDatabase(database);
+  // Every setting at its default (the real hashing cost too), but the limits
+  // that this benchmark's own traffic from one address and a few accounts
+  // meets at once: the sign-ins, the writes and the posts.
+  const { base, service, db, stop } = await seededService(work, {
+    name,
+    events: EVENTS,
+    url: database ? databaseUrl(database) : undefined,
+    env: {
+      QUORVIA_INSTANCES: String(setup.instances),
+      QUORVIA_SIGN_INS_PER_MINUTE: '1000000',
+      QUORVIA_SIGN_INS_PER_MINUTE_PER_IP: '1000000',
+      QUORVIA_WRITES_PER_MINUTE: '1000000',
+      QUORVIA_POSTS_PER_HOUR: '1000000',
+    },
+  });
+  try {
+    const writers = await registerAccounts(base, `${name}-writer`, WRITERS);
+    const phases = [
+      ...READS.map(([label, paths]) => [label, { paths }]),
+      ['writes (posts, check-ins)', { requests: writeRequests(writers.tokens) }],
+    ];
+    // One short unmeasured round of each, so the statements are prepared and the code is warm.
+    for (const [label, how] of phases) await measure(service, base, label, how, 1);
+
+    const before = uptime();
+    const rows = [];
+    for (const [label, how] of phases) rows.push(await measure(service, base, label, how, SECONDS));
+    const logins = [];
+    if (SIGN_INS) {
+      const { emails } = await registerAccounts(base, `${name}-signer`, LOGINS);
+      for (const [label, paths] of READS.filter(([l]) => l !== 'GET /api/posts')) {
+        const stopSigning = keepSigningIn(base, emails);
+        // Let the line of sign-ins fill before measuring.
+        await new Promise((r) => setTimeout(r, 1000));
+        rows.push(await measure(service, base, `${label}, ${LOGINS} sign-ins`, { paths }, SECONDS));
+        logins.push({ during: label, ...(await stopSigning()) });
+      }
+    }
+
+    // A large ingest beside the accounts' writes and reads, and a second ingest.
+    const { tokens } = await registerAccounts(base, `${name}-ingest`, INGEST_WRITERS);
+    execFileSync(join('node_modules', '.bin', 'tsx'), ['bench/ingest-setup.ts', db, String(TRACKS)], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const big = eventFile(work, `${name}-ingest`, INGEST_EVENTS);
+    const second = eventFile(work, `${name}-second`, SECOND_INGEST_EVENTS);
+    // The same writes and reads without an ingest, to compare with.
+    const stopAlone = keepWriting(base, tokens);
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    const alone = await stopAlone();
+    const stopWriting = keepWriting(base, tokens);
+    const ingests = await Promise.all([runIngest(db, big), new Promise((r) => setTimeout(r, 2000)).then(() => runIngest(db, second))]);
+    const beside = await stopWriting();
+    return { name, label: setup.label, before, after: uptime(), rows, logins, ingests, alone, beside };
+  } finally {
+    await stop();
+    if (database) await dropDatabase(database).catch(() => {});
   }
+}
 
-  // A large ingest beside the accounts' writes and reads, and a second ingest.
-  addTrackers(dbFile);
-  const big = eventFile(work, 'ingest', INGEST_EVENTS);
-  const second = eventFile(work, 'second', SECOND_INGEST_EVENTS);
-  const aged = new Database(dbFile);
-  aged.pragma('busy_timeout = 5000');
-  aged.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
-  aged.close();
-  // The same writes and reads without an ingest, to compare with.
-  const stopAlone = keepWriting(base, tokens);
-  await new Promise((r) => setTimeout(r, SECONDS * 1000));
-  const alone = await stopAlone();
-  const stopWriting = keepWriting(base, tokens);
-  const ingests = await Promise.all([
-    runIngest(dbFile, big),
-    new Promise((r) => setTimeout(r, 2000)).then(() => runIngest(dbFile, second)),
-  ]);
-  const beside = await stopWriting();
-  const after = uptime();
-
-  const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-').padStart(9);
-  const share = (v) => (Number.isFinite(v) ? `${(v * 100).toFixed(0)} %` : '-').padStart(12);
-  console.log(
-    `${EVENTS} events, ${CONNECTIONS} connections on ${WORKERS} autocannon threads, ${SECONDS} s per phase, ${cpus().length} cores`,
-  );
-  console.log(`before: ${before}`);
+function print(result) {
+  console.log(`\n${result.label}`);
+  console.log(`before: ${result.before}`);
   console.log(
     `${'phase'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}${'service CPU'.padStart(13)}  not 2xx / errors`,
   );
-  for (const r of rows) {
+  for (const r of result.rows) {
     console.log(
       `${r.label.padEnd(34)}${r.perSecond.toFixed(0).padStart(8)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${share(r.serviceCpu)}  ${r.non2xx} / ${r.errors + r.timeouts}`,
     );
   }
-  for (const l of logins) {
+  for (const l of result.logins) {
     const busy = l.statuses[503] ?? 0;
     const other = Object.entries(l.statuses).filter(([s]) => s !== '200' && s !== '503');
     console.log(
@@ -332,18 +393,19 @@ try {
         `${busy} busy (503)${other.length ? `, ${other.map(([s, n]) => `${n}× ${s}`).join(', ')}` : ''}${l.failures ? `, ${l.failures} failed` : ''}`,
     );
   }
+  const [first, second] = result.ingests;
   console.log(
-    `\ningest of ${INGEST_EVENTS} events against ${TRACKS} tracked targets: ${ingests[0].seconds.toFixed(1)} s, exit ${ingests[0].code}: ${ingests[0].out}`,
+    `ingest of ${INGEST_EVENTS} events against ${TRACKS} tracked targets: ${first.seconds.toFixed(1)} s, exit ${first.code}: ${first.out}`,
   );
   console.log(
-    `second ingest of ${SECOND_INGEST_EVENTS}, started 2 s later: ${ingests[1].seconds.toFixed(1)} s, exit ${ingests[1].code}: ${ingests[1].out}`,
+    `second ingest of ${SECOND_INGEST_EVENTS}, started 2 s later: ${second.seconds.toFixed(1)} s, exit ${second.code}: ${second.out}`,
   );
   console.log(
-    `${'accounts writing and reading'.padEnd(34)}${'count'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}  statuses`,
+    `${`${INGEST_WRITERS} accounts writing and reading`.padEnd(34)}${'count'.padStart(8)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}  statuses`,
   );
   for (const [when, figures] of [
-    [`alone, ${SECONDS} s`, alone],
-    ['beside the ingests', beside],
+    [`alone, ${SECONDS} s`, result.alone],
+    ['beside the ingests', result.beside],
   ]) {
     for (const [kind, k] of Object.entries(figures)) {
       const statuses = Object.entries(k.statuses)
@@ -352,16 +414,51 @@ try {
       console.log(`${`${kind}s ${when}`.padEnd(34)}${String(k.count).padStart(8)} ${ms(k.p50)} ${ms(k.p99)} ${ms(k.max)}  ${statuses}`);
     }
   }
-  console.log(`after: ${after}`);
+  console.log(`after: ${result.after}`);
+}
+
+/** The engines side by side: req/s and p99 of each phase, and the ratio of the last to the first. */
+function compare(results) {
+  if (results.length < 2) return;
+  const [base] = results;
+  const last = results.at(-1);
+  console.log(
+    `\n${'req/s (p99)'.padEnd(28)}${results.map((r) => r.label.padStart(24)).join('')}${`${last.label} / ${base.label}`.padStart(30)}`,
+  );
+  const cell = (r) => (r ? `${r.perSecond.toFixed(0)} (${r.p99.toFixed(0)} ms)` : '-').padStart(24);
+  for (const row of base.rows) {
+    const same = results.map((r) => r.rows.find((x) => x.label === row.label));
+    const ratio = same.at(-1) ? (same.at(-1).perSecond / row.perSecond).toFixed(2) : '-';
+    console.log(`${row.label.padEnd(28)}${same.map(cell).join('')}${`${ratio}×`.padStart(30)}`);
+  }
+  const writes = (r) => {
+    const w = r.beside.write;
+    return `p99 ${w.p99.toFixed(0)} ms, ${w.failed} failed`.padStart(24);
+  };
+  console.log(`${'writes beside the ingests'.padEnd(28)}${results.map(writes).join('')}`);
+  console.log(`${'ingest of 20,000 (s)'.padEnd(28)}${results.map((r) => r.ingests[0].seconds.toFixed(1).padStart(24)).join('')}`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-load-'));
+try {
+  console.log(
+    `${EVENTS} events, ${CONNECTIONS} connections on ${WORKERS} autocannon threads (writes: 1), ${SECONDS} s per phase, ${cpus().length} cores`,
+  );
+  const results = [];
+  for (const name of chosen) {
+    const result = await runSetup(work, name);
+    print(result);
+    results.push(result);
+  }
+  compare(results);
 
   mkdirSync(join('bench', 'results'), { recursive: true });
   const out = join('bench', 'results', `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     out,
-    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, workers: WORKERS, seconds: SECONDS, cores: cpus().length, before, after, rows, logins, ingests, alone, beside }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), events: EVENTS, connections: CONNECTIONS, workers: WORKERS, seconds: SECONDS, cores: cpus().length, results }, null, 2)}\n`,
   );
   console.log(`results written to ${out}`);
 } finally {
-  stop();
   rmSync(work, { recursive: true, force: true });
 }

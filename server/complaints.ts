@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
-import { handleComplaint, LABEL_MAX, type ComplaintStatus } from './community/complaints';
-import { loadConfig } from './config';
-import type { DB } from './db';
-import { openDatabase } from './db/legacy';
+import { handleComplaint, LABEL_MAX, pendingComplaints, type ComplaintStatus } from './community/complaints';
+import { ConfigError, loadConfig } from './config';
+import { openStore, StoreOpenError, type Store } from './db';
+import { storeLocation } from './plugins/database';
 import { isBrokenText } from './text';
 
 const USAGE = `Usage: npm run complaints -- <command>
@@ -11,20 +9,15 @@ const USAGE = `Usage: npm run complaints -- <command>
   resolve ID [LABEL]      mark complaint ID resolved, optionally with a label shown instead of 已解决
   dismiss ID [LABEL]      mark complaint ID dismissed, optionally with a label shown instead of 不予受理
   reopen ID               put complaint ID back to pending
-The database is QUORVIA_DB (default ./data/quorvia.sqlite).`;
+The database is QUORVIA_DATABASE_URL when set, else QUORVIA_DB (default ./data/quorvia.sqlite).`;
 
 const OUTCOMES: Record<string, ComplaintStatus> = { resolve: 'resolved', dismiss: 'dismissed', reopen: 'pending' };
 
 /** Runs one operator command on the database; answers the exit code and what to print. */
-export function runComplaintsCommand(db: DB, args: string[]): { code: number; out: string } {
+export async function runComplaintsCommand(store: Store, args: string[]): Promise<{ code: number; out: string }> {
   const [command, idText, ...rest] = args;
   if (command === 'list') {
-    const rows = db
-      .prepare(
-        `SELECT id, target_type, target_id, reason, detail, created_at FROM complaints
-          WHERE status = 'pending' ORDER BY created_at, id`,
-      )
-      .all() as Record<string, unknown>[];
+    const rows = await pendingComplaints(store.db);
     const lines = rows.map((r) => `${r.id}\t${r.created_at}\t${r.target_type} ${r.target_id}\t${r.reason}\t${r.detail}`);
     return { code: 0, out: lines.length ? lines.join('\n') : 'No pending complaints.' };
   }
@@ -36,25 +29,33 @@ export function runComplaintsCommand(db: DB, args: string[]): { code: number; ou
   if (label.length > LABEL_MAX || isBrokenText(label)) {
     return { code: 2, out: `The label must be a text of at most ${LABEL_MAX} characters.` };
   }
-  const row = handleComplaint(db, Number(idText), status, label);
+  const row = await handleComplaint(store, Number(idText), status, label);
   if (!row) return { code: 1, out: `No complaint ${idText}.` };
   return { code: 0, out: `Complaint ${row.id} is now ${row.status}${row.status_label ? ` (${row.status_label})` : ''}.` };
 }
 
-if (require.main === module) {
-  const config = loadConfig();
-  // The service creates and seeds the database; this command only changes an existing one.
-  if (config.dbFile !== ':memory:' && !fs.existsSync(config.dbFile)) {
-    console.error(`No database at ${config.dbFile}: start the service once, or set QUORVIA_DB.`);
+async function main(): Promise<void> {
+  let store: Store;
+  try {
+    // The service creates and seeds the database; this command only changes an existing one.
+    store = await openStore(storeLocation(loadConfig()), { create: false });
+  } catch (error) {
+    if (!(error instanceof ConfigError || error instanceof StoreOpenError)) throw error;
+    console.error(error.message);
     process.exit(1);
   }
-  void openDatabase(config.dbFile).then((db) => {
-    try {
-      const { code, out } = runComplaintsCommand(db, process.argv.slice(2));
-      (code === 0 ? console.log : console.error)(out);
-      process.exitCode = code;
-    } finally {
-      db.close();
-    }
+  try {
+    const { code, out } = await runComplaintsCommand(store, process.argv.slice(2));
+    (code === 0 ? console.log : console.error)(out);
+    process.exitCode = code;
+  } finally {
+    await store.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }

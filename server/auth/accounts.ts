@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { DB } from '../db';
+import { uniqueViolation, type Queries } from '../db';
 import { isoNow } from '../time';
 import { emailKey, emailSkeleton } from './rules';
 
@@ -23,28 +23,45 @@ export interface NewUser {
 }
 
 /**
- * Inserts an account with an invite code of its own (unique; retried on a
- * clash), refused when its address looks like an existing account's. Call it
- * inside a write transaction, so no other account comes in between.
+ * Inserts an account with an invite code of its own (one no account holds),
+ * refused when its address is taken or looks like an existing account's.
+ * Call it inside a write transaction, so no other account comes in between.
+ * `createdAt` defaults to now; the seed dates its accounts back.
  */
-export function insertUser(db: DB, email: string, passwordHash: string, invitedBy: number | null): NewUser {
+export async function insertUser(
+  q: Queries,
+  email: string,
+  passwordHash: string,
+  invitedBy: number | null,
+  createdAt = isoNow(),
+): Promise<NewUser> {
+  const key = emailKey(email);
   const skeleton = emailSkeleton(email);
-  if (db.prepare('SELECT 1 FROM users WHERE email_skeleton = ? AND email_key <> ?').get(skeleton, emailKey(email))) {
+  if (await q.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst()) throw new EmailTakenError('email taken');
+  if (await q.selectFrom('users').select('id').where('email_skeleton', '=', skeleton).executeTakeFirst()) {
     throw new EmailLookalikeError('email looks like another');
   }
-  const insert = db.prepare(
-    `INSERT INTO users (email, email_key, email_skeleton, password_hash, invite_code, invited_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (let attempt = 0; ; attempt += 1) {
-    const inviteCode = randomInviteCode();
-    try {
-      const result = insert.run(email.trim(), emailKey(email), skeleton, passwordHash, inviteCode, invitedBy, isoNow());
-      return { id: Number(result.lastInsertRowid), inviteCode };
-    } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      if (message.includes('users.email_key')) throw new EmailTakenError('email taken');
-      if (!message.includes('users.invite_code') || attempt >= 5) throw error;
-    }
+  let inviteCode = randomInviteCode();
+  while (await q.selectFrom('users').select('id').where('invite_code', '=', inviteCode).executeTakeFirst()) inviteCode = randomInviteCode();
+  try {
+    const { id } = await q
+      .insertInto('users')
+      .values({
+        email: email.trim(),
+        email_key: key,
+        email_skeleton: skeleton,
+        password_hash: passwordHash,
+        invite_code: inviteCode,
+        invited_by: invitedBy,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, inviteCode };
+  } catch (error) {
+    // Another account with the address came in between (the checks above
+    // make this rare; on PostgreSQL such a race is mostly refused as a conflict and run again).
+    if (uniqueViolation(error)?.includes('email_key')) throw new EmailTakenError('email taken');
+    throw error;
   }
 }

@@ -1,15 +1,18 @@
-import type { DB } from '../db';
+import type { Queries, Store } from '../db';
 
 export const FAILURE_WINDOW_MS = 3600_000;
 /** Failures allowed per account and per client address within the window. */
 export const FAILURE_LIMIT = 100;
+/** Failures older than the window are deleted at most this often (by each instance). */
+const PRUNE_EVERY_MS = 60_000;
 
 /**
- * Counts failed password checks in the database over a sliding hour. An
- * attempt is written down before its password is checked, so a burst of
- * parallel guesses cannot slip past the limit; a success takes its own row
- * back, together with the earlier failures of the same account from the same
- * address (failures from other addresses stay).
+ * Counts failed password checks in the database over a sliding hour, so
+ * that every instance of the service counts the same. An attempt is written
+ * down before its password is checked, in one step with the check of the
+ * limit, so a burst of parallel guesses cannot slip past it; a success takes
+ * its own row back, together with the earlier failures of the same account
+ * from the same address (failures from other addresses stay).
  *
  * An address with 100 failures is refused outright. An account with 100
  * failures is refused only to the addresses that took part in them: an
@@ -18,48 +21,69 @@ export const FAILURE_LIMIT = 100;
  * guessing address is stopped after its first failure.
  */
 export class LoginLimiter {
-  private readonly byAccount;
-  private readonly byAddress;
-  private readonly byPair;
-  private readonly prune;
-  private readonly insert;
-  private readonly remove;
-  private readonly forgive;
+  private prunedAt = 0;
 
   constructor(
-    db: DB,
+    private readonly store: Store,
     private readonly now: () => number = Date.now,
-  ) {
-    this.byAccount = db.prepare('SELECT count(*) AS n FROM login_failures WHERE email_key = ? AND at > ?');
-    this.byAddress = db.prepare('SELECT count(*) AS n FROM login_failures WHERE ip = ? AND at > ?');
-    this.byPair = db.prepare('SELECT count(*) AS n FROM login_failures WHERE email_key = ? AND ip = ? AND at > ?');
-    this.prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
-    this.insert = db.prepare('INSERT INTO login_failures (email_key, ip, at) VALUES (?, ?, ?)');
-    this.remove = db.prepare('DELETE FROM login_failures WHERE id = ?');
-    this.forgive = db.prepare('DELETE FROM login_failures WHERE id = ? OR (email_key = ? AND ip = ?)');
+  ) {}
+
+  private async blocked(q: Queries, emailKey: string, ip: string): Promise<boolean> {
+    const since = this.now() - FAILURE_WINDOW_MS;
+    const count = async (which: 'email_key' | 'ip' | 'both') => {
+      let query = q
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('at', '>', since);
+      if (which !== 'ip') query = query.where('email_key', '=', emailKey);
+      if (which !== 'email_key') query = query.where('ip', '=', ip);
+      return (await query.executeTakeFirstOrThrow()).n;
+    };
+    if ((await count('ip')) >= FAILURE_LIMIT) return true;
+    return (await count('email_key')) >= FAILURE_LIMIT && (await count('both')) > 0;
   }
 
   /** True when this address may not try this account now. */
-  isBlocked(emailKey: string, ip: string): boolean {
-    const since = this.now() - FAILURE_WINDOW_MS;
-    const count = (statement: typeof this.byAccount, ...keys: string[]) => (statement.get(...keys, since) as { n: number }).n;
-    if (count(this.byAddress, ip) >= FAILURE_LIMIT) return true;
-    return count(this.byAccount, emailKey) >= FAILURE_LIMIT && count(this.byPair, emailKey, ip) > 0;
+  isBlocked(emailKey: string, ip: string): Promise<boolean> {
+    return this.blocked(this.store.db, emailKey, ip);
   }
 
-  /** Records an attempt as failed until `succeeded` or `withdraw` says otherwise. */
-  begin(emailKey: string, ip: string): number {
+  /**
+   * Records an attempt as failed until `succeeded` or `withdraw` says
+   * otherwise, and answers its id; null, writing nothing, when this address
+   * may not try this account now.
+   */
+  begin(emailKey: string, ip: string): Promise<number | null> {
     const at = this.now();
-    this.prune.run(at - FAILURE_WINDOW_MS);
-    return Number(this.insert.run(emailKey, ip, at).lastInsertRowid);
+    const prune = at - this.prunedAt >= PRUNE_EVERY_MS;
+    if (prune) this.prunedAt = at;
+    return this.store.writeLocked([`sign-in failures of ${emailKey}`, `sign-in failures from ${ip}`], async (trx) => {
+      if (prune)
+        await trx
+          .deleteFrom('login_failures')
+          .where('at', '<=', at - FAILURE_WINDOW_MS)
+          .execute();
+      if (await this.blocked(trx, emailKey, ip)) return null;
+      const { id } = await trx
+        .insertInto('login_failures')
+        .values({ email_key: emailKey, ip, at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    });
   }
 
   /** The attempt never got its password checked (the service was busy): it does not count. */
-  withdraw(attempt: number): void {
-    this.remove.run(attempt);
+  async withdraw(attempt: number): Promise<void> {
+    await this.store.write((trx) => trx.deleteFrom('login_failures').where('id', '=', attempt).execute());
   }
 
-  succeeded(attempt: number, emailKey: string, ip: string): void {
-    this.forgive.run(attempt, emailKey, ip);
+  async succeeded(attempt: number, emailKey: string, ip: string): Promise<void> {
+    await this.store.write((trx) =>
+      trx
+        .deleteFrom('login_failures')
+        .where((eb) => eb.or([eb('id', '=', attempt), eb.and([eb('email_key', '=', emailKey), eb('ip', '=', ip)])]))
+        .execute(),
+    );
   }
 }

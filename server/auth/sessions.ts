@@ -1,11 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { writeWithoutWaiting, type DB } from '../db';
+import { StoreBusyError, type Queries, type Store } from '../db';
 import { isoNow } from '../time';
 
 const DAY_MS = 86_400_000;
 /** A session's last use is written at most this often, not on every request. */
 const TOUCH_EVERY_MS = 60_000;
+/** Expired sessions of all users are cleared at most this often (by each instance). */
+const EXPIRE_EVERY_MS = 60_000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -26,68 +28,76 @@ export interface SessionUser {
 
 /** Sessions of the service's database: created at sign-in, ended by logout, expiry or a password change. */
 export class Sessions {
-  private readonly insert;
-  private readonly trim;
-  private readonly expire;
-  private readonly find;
-  private readonly touch;
-  private readonly end;
+  private expiredAt = 0;
 
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     private readonly rules: SessionRules,
     private readonly now: () => number = Date.now,
-  ) {
-    this.insert = db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-    this.trim = db.prepare(
-      `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN
-         (SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT @keep)`,
-    );
-    this.expire = db.prepare('DELETE FROM sessions WHERE last_used_at < ?');
-    this.find = db.prepare(
-      `SELECT s.id AS sessionId, u.id AS userId, u.email AS email, s.last_used_at AS lastUsed
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.last_used_at >= ?`,
-    );
-    this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-    this.end = db.prepare('DELETE FROM sessions WHERE id = ?');
-  }
+  ) {}
 
   private oldestAlive(): number {
     return this.now() - this.rules.days * DAY_MS;
   }
 
   /**
-   * A fresh 256-bit token for the user; only its hash is stored. Sessions
-   * beyond the per-user limit end, oldest first, and expired ones are cleared.
+   * A fresh 256-bit token for the user, through `q` (the transaction that
+   * decides the sign-in); only its hash is stored. Sessions beyond the
+   * per-user limit end, oldest first.
    */
-  create(userId: number): string {
-    const token = randomBytes(32).toString('base64url');
-    this.insert.run(userId, hashToken(token), isoNow(), this.now());
-    this.trim.run({ userId, keep: this.rules.perUser });
-    this.expire.run(this.oldestAlive());
+  async create(q: Queries, userId: number, token = newToken()): Promise<string> {
+    await q
+      .insertInto('sessions')
+      .values({ user_id: userId, token_hash: hashToken(token), created_at: isoNow(), last_used_at: this.now() })
+      .execute();
+    const kept = q.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(this.rules.perUser);
+    await q.deleteFrom('sessions').where('user_id', '=', userId).where('id', 'not in', kept).execute();
     return token;
   }
 
+  /**
+   * Clears the sessions of every user that have expired, now and then: the
+   * expired ones are never found anyway, so this only keeps the table small.
+   */
+  async clearExpired(): Promise<void> {
+    const now = this.now();
+    if (now - this.expiredAt < EXPIRE_EVERY_MS) return;
+    this.expiredAt = now;
+    await this.store.write((trx) => trx.deleteFrom('sessions').where('last_used_at', '<', this.oldestAlive()).execute());
+  }
+
   /** The account behind a bearer token, or null for an unknown, ended or expired one. */
-  findAndTouch(token: string): SessionUser | null {
-    const row = this.find.get(hashToken(token), this.oldestAlive()) as (SessionUser & { lastUsed: number }) | undefined;
+  async findAndTouch(token: string): Promise<SessionUser | null> {
+    const row = await this.store.db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.id as sessionId', 'u.id as userId', 'u.email as email', 's.last_used_at as lastUsed'])
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.last_used_at', '>=', this.oldestAlive())
+      .executeTakeFirst();
     if (!row) return null;
     const now = this.now();
     if (now - row.lastUsed >= TOUCH_EVERY_MS) {
       // The last use only moves the expiry on: when another program holds the
-      // write lock (an ingest), the request goes ahead without it, and a later
-      // request writes it.
+      // lock it needs (an ingest), the request goes ahead without it, and a
+      // later request writes it.
       try {
-        writeWithoutWaiting(this.db, () => this.touch.run(now, row.sessionId));
+        await this.store.writeWithoutWaiting((trx) =>
+          trx.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sessionId).execute(),
+        );
       } catch (error) {
-        if (!String((error as { code?: unknown }).code).startsWith('SQLITE_')) throw error;
+        if (!(error instanceof StoreBusyError)) throw error;
       }
     }
     return { sessionId: row.sessionId, userId: row.userId, email: row.email };
   }
 
-  endSession(sessionId: number): void {
-    this.end.run(sessionId);
+  async endSession(sessionId: number): Promise<void> {
+    await this.store.write((trx) => trx.deleteFrom('sessions').where('id', '=', sessionId).execute());
   }
+}
+
+/** A session token: 256 random bits. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
 }

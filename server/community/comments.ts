@@ -1,7 +1,6 @@
-import { writeTransaction, type DB } from '../db';
+import type { Queries, Tx } from '../db';
 import { awardOnce } from '../points/ledger';
 import { isoNow } from '../time';
-import { preparedFor } from './statements';
 
 export const COMMENT_MAX = 1000;
 
@@ -15,21 +14,37 @@ export interface CommentRow {
   liked: boolean;
 }
 
-/** Binds @viewer: the id of the user asking, or 0 for nobody. */
-export const COMMENT_SELECT = `SELECT c.id, u.email AS author_email, c.body, c.created_at,
-    (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes,
-    EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked
-  FROM comments c JOIN users u ON u.id = c.user_id`;
+/** Comments (as `c`) selected as the service answers them to `viewer` (a user id, or 0 for nobody). */
+export function selectComments(q: Queries, viewer: number) {
+  return q
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select((eb) => [
+      'c.id',
+      'u.email as author_email',
+      'c.body',
+      'c.created_at',
+      eb
+        .selectFrom('comment_likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.comment_id', '=', 'c.id')
+        .$asScalar()
+        .$castTo<number>()
+        .as('likes'),
+      eb
+        .exists(
+          eb.selectFrom('comment_likes as l').select('l.user_id').whereRef('l.comment_id', '=', 'c.id').where('l.user_id', '=', viewer),
+        )
+        .$castTo<boolean | number>()
+        .as('liked'),
+    ]);
+}
 
-export const asComment = (row: Omit<CommentRow, 'liked'> & { liked: number }): CommentRow => ({
+/** A selected comment with `liked` as a boolean (SQLite answers EXISTS as 1 or 0, PostgreSQL as true or false). */
+export const asComment = (row: Omit<CommentRow, 'liked'> & { liked: boolean | number }): CommentRow => ({
   ...row,
-  liked: row.liked === 1,
+  liked: Boolean(row.liked),
 });
-
-const statements = preparedFor((db) => ({
-  insert: db.prepare('INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)'),
-  byId: db.prepare(`${COMMENT_SELECT} WHERE c.id = @id`),
-}));
 
 export interface NewComment {
   postId: number;
@@ -39,16 +54,17 @@ export interface NewComment {
 }
 
 /**
- * Stores a comment on an existing post in one transaction; whatever else a
- * new comment sets off belongs inside it too.
+ * Stores a comment on an existing post through the write transaction
+ * `trx`; whatever else a new comment sets off belongs inside it too.
  */
-export function insertComment(db: DB, comment: NewComment): CommentRow {
-  const s = statements(db);
-  return writeTransaction(db, () => {
-    const created = comment.createdAt ?? isoNow();
-    const id = Number(s.insert.run(comment.postId, comment.userId, comment.body, created).lastInsertRowid);
-    // A seeded (back-dated) comment earns nothing.
-    if (comment.createdAt === undefined) awardOnce(db, comment.userId, 'first_comment', String(id));
-    return asComment(s.byId.get({ id, viewer: comment.userId }) as CommentRow & { liked: number });
-  });
+export async function insertComment(trx: Tx, comment: NewComment): Promise<CommentRow> {
+  const created = comment.createdAt ?? isoNow();
+  const { id } = await trx
+    .insertInto('comments')
+    .values({ post_id: comment.postId, user_id: comment.userId, body: comment.body, created_at: created })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // A seeded (back-dated) comment earns nothing.
+  if (comment.createdAt === undefined) await awardOnce(trx, comment.userId, 'first_comment', String(id));
+  return asComment(await selectComments(trx, comment.userId).where('c.id', '=', id).executeTakeFirstOrThrow());
 }

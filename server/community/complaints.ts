@@ -1,8 +1,7 @@
-import { writeTransaction, type DB } from '../db';
+import type { Queries, Store, Tx } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { isoNow } from '../time';
 import { PUBLIC_STATUSES } from './posts';
-import { preparedFor } from './statements';
 
 export const COMPLAINT_TARGETS = ['post', 'event', 'exchange', 'project'] as const;
 export type ComplaintTarget = (typeof COMPLAINT_TARGETS)[number];
@@ -11,37 +10,27 @@ export const DETAIL_MAX = 1000;
 
 export type ComplaintStatus = 'pending' | 'resolved' | 'dismissed';
 
-const TABLES: Record<ComplaintTarget, string> = {
-  post: 'posts',
-  event: 'events',
-  exchange: 'exchanges',
-  project: 'projects',
-};
-
-const statements = preparedFor((db) => ({
-  insert: db.prepare(
-    `INSERT INTO complaints (reporter_id, target_type, target_id, reason, detail, status, status_label, created_at, handled_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  byId: db.prepare('SELECT id, target_type, target_id, reason, detail, status, status_label, created_at FROM complaints WHERE id = ?'),
-  // Only a post everyone may see can be reported: "block" and "pending" posts are seen by their authors alone.
-  post: db.prepare(`SELECT 1 FROM ${TABLES.post} WHERE id = ? AND status IN ${PUBLIC_STATUSES}`),
-  event: db.prepare(`SELECT 1 FROM ${TABLES.event} WHERE id = ?`),
-  exchange: db.prepare(`SELECT 1 FROM ${TABLES.exchange} WHERE id = ?`),
-  project: db.prepare(`SELECT 1 FROM ${TABLES.project} WHERE id = ?`),
-  // What a reader sees of each kind of target: a post's or event's title, an exchange's or project's name.
-  names: {
-    post: db.prepare(`SELECT title AS name FROM ${TABLES.post} WHERE id = ?`),
-    event: db.prepare(`SELECT title AS name FROM ${TABLES.event} WHERE id = ?`),
-    exchange: db.prepare(`SELECT name FROM ${TABLES.exchange} WHERE id = ?`),
-    project: db.prepare(`SELECT name FROM ${TABLES.project} WHERE id = ?`),
-  },
-}));
+/** The row a complaint names, and what a reader sees of it (a post's or event's title, an exchange's or project's name); undefined when there is none. */
+async function target(q: Queries, type: ComplaintTarget, id: number): Promise<{ name: string } | undefined> {
+  switch (type) {
+    case 'post':
+      // Only a post everyone may see can be reported: "block" and "pending" posts are seen by their authors alone.
+      return q.selectFrom('posts').select('title as name').where('id', '=', id).where('status', 'in', PUBLIC_STATUSES).executeTakeFirst();
+    case 'event':
+      return q.selectFrom('events').select('title as name').where('id', '=', id).executeTakeFirst();
+    case 'exchange':
+      return q.selectFrom('exchanges').select('name').where('id', '=', id).executeTakeFirst();
+    case 'project':
+      return q.selectFrom('projects').select('name').where('id', '=', id).executeTakeFirst();
+  }
+}
 
 /** Whether the post (a public one), event, exchange or project a complaint names exists. */
-export function targetExists(db: DB, type: ComplaintTarget, id: number): boolean {
-  return statements(db)[type].get(id) !== undefined;
+export async function targetExists(q: Queries, type: ComplaintTarget, id: number): Promise<boolean> {
+  return (await target(q, type, id)) !== undefined;
 }
+
+const COMPLAINT_COLUMNS = ['id', 'target_type', 'target_id', 'reason', 'detail', 'status', 'status_label', 'created_at'] as const;
 
 export interface ComplaintRow {
   id: number;
@@ -68,33 +57,32 @@ export interface NewComplaint {
 }
 
 /**
- * Stores a complaint in one transaction; whatever else a new complaint sets
- * off belongs inside it too.
+ * Stores a complaint through the write transaction `trx`; whatever else a
+ * new complaint sets off belongs inside it too.
  */
-export function insertComplaint(db: DB, complaint: NewComplaint): ComplaintRow {
-  const s = statements(db);
-  return writeTransaction(db, () => {
-    const created = complaint.createdAt ?? isoNow();
-    const status = complaint.status ?? 'pending';
-    const id = Number(
-      s.insert.run(
-        complaint.reporterId,
-        complaint.targetType,
-        complaint.targetId,
-        complaint.reason,
-        complaint.detail,
-        status,
-        complaint.statusLabel ?? '',
-        created,
-        status === 'pending' ? null : created,
-      ).lastInsertRowid,
-    );
-    if (complaint.createdAt === undefined) {
-      const target = (s.names[complaint.targetType].get(complaint.targetId) as { name: string } | undefined)?.name ?? '';
-      notifyTrackers(db, { kind: 'complaint', id, texts: [target, complaint.detail], authorId: complaint.reporterId });
-    }
-    return s.byId.get(id) as ComplaintRow;
-  });
+export async function insertComplaint(trx: Tx, complaint: NewComplaint): Promise<ComplaintRow> {
+  const created = complaint.createdAt ?? isoNow();
+  const status = complaint.status ?? 'pending';
+  const { id } = await trx
+    .insertInto('complaints')
+    .values({
+      reporter_id: complaint.reporterId,
+      target_type: complaint.targetType,
+      target_id: complaint.targetId,
+      reason: complaint.reason,
+      detail: complaint.detail,
+      status,
+      status_label: complaint.statusLabel ?? '',
+      created_at: created,
+      handled_at: status === 'pending' ? null : created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (complaint.createdAt === undefined) {
+    const name = (await target(trx, complaint.targetType, complaint.targetId))?.name ?? '';
+    await notifyTrackers(trx, { kind: 'complaint', id, texts: [name, complaint.detail], authorId: complaint.reporterId });
+  }
+  return trx.selectFrom('complaints').select(COMPLAINT_COLUMNS).where('id', '=', id).executeTakeFirstOrThrow();
 }
 
 /** The complaint board shows at most this many, the newest. */
@@ -117,25 +105,43 @@ export function maskReporter(email: string): string {
 
 export type BoardRow = ComplaintRow & { reporter: string };
 
-const board = preparedFor((db) => ({
-  list: db.prepare(
-    `SELECT c.id, c.target_type, c.target_id, c.reason, c.detail, c.status, c.status_label,
-        coalesce(u.email, '') AS reporter, c.created_at
-       FROM complaints c LEFT JOIN users u ON u.id = c.reporter_id
-      ORDER BY c.created_at DESC, c.id DESC LIMIT ${BOARD_LIMIT}`,
-  ),
-  handle: db.prepare('UPDATE complaints SET status = ?, status_label = ?, handled_at = ? WHERE id = ?'),
-  byId: db.prepare('SELECT id, target_type, target_id, reason, detail, status, status_label, created_at FROM complaints WHERE id = ?'),
-}));
-
 /** The public board: reporters masked, never a whole e-mail. */
-export function complaintBoard(db: DB): BoardRow[] {
-  return (board(db).list.all() as BoardRow[]).map((row) => ({ ...row, reporter: maskReporter(row.reporter) }));
+export async function complaintBoard(q: Queries): Promise<BoardRow[]> {
+  const rows = await q
+    .selectFrom('complaints as c')
+    .leftJoin('users as u', 'u.id', 'c.reporter_id')
+    .select((eb) => [
+      'c.id',
+      'c.target_type',
+      'c.target_id',
+      'c.reason',
+      'c.detail',
+      'c.status',
+      'c.status_label',
+      eb.fn.coalesce('u.email', eb.val('')).as('reporter'),
+      'c.created_at',
+    ])
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(BOARD_LIMIT)
+    .execute();
+  return rows.map((row) => ({ ...row, reporter: maskReporter(row.reporter) }));
+}
+
+/** The complaints still pending, oldest first, for the operator. */
+export function pendingComplaints(q: Queries) {
+  return q.selectFrom('complaints').select(COMPLAINT_COLUMNS).where('status', '=', 'pending').orderBy('created_at').orderBy('id').execute();
 }
 
 /** Sets a complaint's outcome (and the operator's wording of it); null for an unknown id. */
-export function handleComplaint(db: DB, id: number, status: ComplaintStatus, label = ''): ComplaintRow | null {
-  const s = board(db);
-  const changed = s.handle.run(status, label, status === 'pending' ? null : isoNow(), id).changes;
-  return changed === 0 ? null : (s.byId.get(id) as ComplaintRow);
+export async function handleComplaint(store: Store, id: number, status: ComplaintStatus, label = ''): Promise<ComplaintRow | null> {
+  const row = await store.write((trx) =>
+    trx
+      .updateTable('complaints')
+      .set({ status, status_label: label, handled_at: status === 'pending' ? null : isoNow() })
+      .where('id', '=', id)
+      .returning(COMPLAINT_COLUMNS)
+      .executeTakeFirst(),
+  );
+  return row ?? null;
 }

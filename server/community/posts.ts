@@ -1,8 +1,7 @@
-import { writeTransaction, type DB } from '../db';
+import type { Queries, Tx } from '../db';
 import { notifyTrackers } from '../notifications/notifyTrackers';
 import { awardOnce, shanghaiDay } from '../points/ledger';
 import { isoNow } from '../time';
-import { preparedFor } from './statements';
 
 export const TITLE_MAX = 100;
 export const BODY_MAX = 5000;
@@ -12,7 +11,7 @@ export const FEED_LIMIT = 100;
 
 export type AuditStatus = 'pass' | 'down' | 'block' | 'pending';
 /** Review states shown to everyone; "block" and "pending" posts are seen only by their authors. */
-export const PUBLIC_STATUSES = "('pass', 'down')";
+export const PUBLIC_STATUSES: readonly AuditStatus[] = ['pass', 'down'];
 
 /** A post as the service answers it. */
 export interface PostRow {
@@ -26,26 +25,45 @@ export interface PostRow {
   created_at: string;
 }
 
-const POST_COLUMNS = `p.id, u.email AS author_email, p.title, p.content AS body, p.image_url,
-    (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
-    p.status AS audit_status, p.created_at`;
-const POST_FROM = 'FROM posts p JOIN users u ON u.id = p.user_id';
+/**
+ * Posts (as `p`, with their authors as `u`) selected as the service answers
+ * them; with `viewer` (a user id) also whether that user likes each.
+ */
+export function selectPosts(q: Queries, viewer?: number) {
+  return q
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select((eb) => [
+      'p.id',
+      'u.email as author_email',
+      'p.title',
+      'p.content as body',
+      'p.image_url',
+      eb
+        .selectFrom('post_likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.post_id', '=', 'p.id')
+        .$asScalar()
+        .$castTo<number>()
+        .as('likes'),
+      'p.status as audit_status',
+      'p.created_at',
+    ])
+    .$if(viewer !== undefined, (query) =>
+      query.select((eb) =>
+        eb
+          .exists(eb.selectFrom('post_likes as v').select('v.user_id').whereRef('v.post_id', '=', 'p.id').where('v.user_id', '=', viewer!))
+          .$castTo<boolean | number>()
+          .as('liked'),
+      ),
+    );
+}
 
-export const POST_SELECT = `SELECT ${POST_COLUMNS} ${POST_FROM}`;
-
-/** POST_SELECT with "liked" (1 or 0) for the user bound as @viewer. */
-export const VIEWER_POST_SELECT = `SELECT ${POST_COLUMNS},
-    EXISTS (SELECT 1 FROM post_likes v WHERE v.post_id = p.id AND v.user_id = @viewer) AS liked
-  ${POST_FROM}`;
-
-/** A post as a signed-in reader is answered it: with whether they like it. */
-export const withLiked = (row: PostRow & { liked: number }): PostRow & { liked: boolean } => ({ ...row, liked: row.liked === 1 });
-
-const statements = preparedFor((db) => ({
-  insert: db.prepare('INSERT INTO posts (user_id, title, content, image_url, status, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-  byId: db.prepare(`${POST_SELECT} WHERE p.id = ?`),
-  publicById: db.prepare(`SELECT id FROM posts WHERE id = ? AND status IN ${PUBLIC_STATUSES}`),
-}));
+/** A post as a signed-in reader is answered it: with whether they like it (SQLite answers EXISTS as 1 or 0). */
+export const withLiked = (row: PostRow & { liked?: boolean | number }): PostRow & { liked: boolean } => ({
+  ...row,
+  liked: Boolean(row.liked),
+});
 
 export interface NewPost {
   userId: number;
@@ -61,28 +79,37 @@ export interface NewPost {
 }
 
 /**
- * Stores a post, already checked and reviewed, in one transaction; whatever
- * else a new post sets off belongs inside it too.
+ * Stores a post, already checked and reviewed, through the write
+ * transaction `trx`; whatever else a new post sets off belongs inside it too.
  */
-export function insertPost(db: DB, post: NewPost): PostRow {
-  const s = statements(db);
-  return writeTransaction(db, () => {
-    const created = post.createdAt ?? isoNow();
-    const id = Number(s.insert.run(post.userId, post.title, post.body, post.imageUrl, post.status, created).lastInsertRowid);
-    if (post.createdAt === undefined) {
-      // Only what others can read is news to the people tracking its words.
-      if (post.status === 'pass' || post.status === 'down') {
-        notifyTrackers(db, { kind: 'post', id, texts: [post.title, post.body], authorId: post.userId });
-      }
-      awardOnce(db, post.userId, 'first_post', String(id));
+export async function insertPost(trx: Tx, post: NewPost): Promise<PostRow> {
+  const created = post.createdAt ?? isoNow();
+  const { id } = await trx
+    .insertInto('posts')
+    .values({
+      user_id: post.userId,
+      title: post.title,
+      content: post.body,
+      image_url: post.imageUrl,
+      status: post.status,
+      created_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (post.createdAt === undefined) {
+    // Only what others can read is news to the people tracking its words.
+    if (PUBLIC_STATUSES.includes(post.status)) {
+      await notifyTrackers(trx, { kind: 'post', id, texts: [post.title, post.body], authorId: post.userId });
     }
-    return s.byId.get(id) as PostRow;
-  });
+    await awardOnce(trx, post.userId, 'first_post', String(id));
+  }
+  return selectPosts(trx).where('p.id', '=', id).executeTakeFirstOrThrow();
 }
 
 /** Whether a post with this id exists and is shown to everyone. */
-export function isPublicPost(db: DB, id: number): boolean {
-  return statements(db).publicById.get(id) !== undefined;
+export async function isPublicPost(q: Queries, id: number): Promise<boolean> {
+  const row = await q.selectFrom('posts').select('id').where('id', '=', id).where('status', 'in', PUBLIC_STATUSES).executeTakeFirst();
+  return row !== undefined;
 }
 
 /**

@@ -3,8 +3,8 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { MIGRATIONS_DIR, readMigrations, type MigrationTarget } from './migrate';
-import type { Schema } from './schema';
-import { StoreBusyError, StoreOpenError, type DB, type Store, type TextSearch } from './store';
+import type { Schema, Tx } from './schema';
+import { StoreBusyError, StoreOpenError, type Store, type TextSearch } from './store';
 
 export const POSTGRES_MIGRATIONS = () => readMigrations(path.join(MIGRATIONS_DIR, 'postgres'));
 
@@ -67,14 +67,23 @@ export function isConnectionFailure(error: unknown): boolean {
   );
 }
 
-const isConflict = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  // serialization_failure, deadlock_detected
-  return code === '40001' || code === '40P01';
-};
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+
+// serialization_failure, deadlock_detected
+const isConflict = (error: unknown) => codeOf(error) === '40001' || codeOf(error) === '40P01';
+
+/** The columns of the unique key a failed statement would have broken (unique_violation's detail "Key (email_key)=(…)"). */
+export function postgresUniqueViolation(error: unknown): string[] | null {
+  if (codeOf(error) !== '23505') return null;
+  const columns = /^Key \(([^)]*)\)=/.exec(String((error as { detail?: unknown }).detail))?.[1] ?? '';
+  return columns.split(', ');
+}
+
+/** lock_not_available: a lock was not free within the transaction's lock_timeout. */
+const LOCK_NOT_AVAILABLE = '55P03';
 
 /** One line saying what to fix when the database cannot be opened. */
-function openFailure(url: string, error: unknown): StoreOpenError {
+function openFailure(url: string, error: unknown, create: boolean): StoreOpenError {
   const e = error as { code?: string; message?: string };
   const u = new URL(url);
   const where = `PostgreSQL at ${u.hostname || 'the local socket'}${u.port ? `:${u.port}` : ''}`;
@@ -82,6 +91,9 @@ function openFailure(url: string, error: unknown): StoreOpenError {
   const reason = (e.message ?? String(error)).split('\n')[0];
   if (e.code === '28P01' || e.code === '28000') {
     return new StoreOpenError(`${where} refused the sign-in (${reason}); check the user and password in QUORVIA_DATABASE_URL`);
+  }
+  if (e.code === '3D000' && !create) {
+    return new StoreOpenError(`${where} has no database "${database}"; start the service once to create it, or fix QUORVIA_DATABASE_URL`);
   }
   if (e.code === '3D000') {
     return new StoreOpenError(
@@ -145,9 +157,12 @@ export const postgresSearch: TextSearch = {
   },
 };
 
-// Advisory lock (two-key form) held by a start while it migrates and seeds.
+// Advisory locks (two-key form): the one a start holds while it migrates and
+// seeds, and those of Store.writeLocked, one per key (by its hash; two keys
+// of one hash only wait for each other).
 const LOCK_CLASS = 0x51756f72; // "Quor"
 const LOCK_MIGRATE = 1;
+const LOCK_CLASS_KEYS = 0x51756f73;
 
 function migrationTarget(kysely: Kysely<Schema>): MigrationTarget {
   return {
@@ -180,41 +195,14 @@ function migrationTarget(kysely: Kysely<Schema>): MigrationTarget {
   };
 }
 
-/** Stands in for the better-sqlite3 connection: the code that still needs one runs on SQLite only. */
-function sqliteOnly(): DB {
-  const refuse = () => {
-    throw new Error('this part of the service runs on SQLite only so far');
-  };
-  // Statements can be prepared (routes prepare theirs as they are set up) but not run.
-  const statement: object = new Proxy(
-    {},
-    { get: (_t, key) => (['pluck', 'raw', 'expand', 'bind'].includes(String(key)) ? () => statement : refuse) },
-  );
-  const methods: Record<string, unknown> = {
-    prepare: () => statement,
-    transaction: () => Object.assign(refuse, { deferred: refuse, immediate: refuse, exclusive: refuse }),
-    close: () => {},
-    open: true,
-    inTransaction: false,
-  };
-  return new Proxy({} as DB, {
-    get: (_t, key) =>
-      typeof key === 'string' && Object.hasOwn(methods, key)
-        ? methods[key]
-        : ['exec', 'pragma', 'function', 'aggregate', 'table', 'backup', 'serialize'].includes(String(key))
-          ? refuse
-          : undefined,
-  });
-}
-
-/** A store on a PostgreSQL database, created when the server has none of that name. */
-export async function openPostgres(url: string): Promise<{ store: Store; target: MigrationTarget }> {
+/** A store on a PostgreSQL database, created (when `create`) if the server has none of that name. */
+export async function openPostgres(url: string, create = true): Promise<{ store: Store; target: MigrationTarget }> {
   let pool = newPool(url);
   try {
     try {
       await pool.query('SELECT 1');
     } catch (error) {
-      if ((error as { code?: string }).code !== '3D000') throw error;
+      if ((error as { code?: string }).code !== '3D000' || !create) throw error;
       await pool.end();
       try {
         await createDatabase(url);
@@ -226,27 +214,57 @@ export async function openPostgres(url: string): Promise<{ store: Store; target:
     }
   } catch (error) {
     await pool.end().catch(() => {});
-    throw openFailure(url, error);
+    throw openFailure(url, error, create);
   }
 
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let closed: Promise<void> | undefined;
   const unavailable = (error: unknown) =>
-    isConnectionFailure(error) ? new StoreBusyError('database unavailable', { cause: error }) : error;
+    isConnectionFailure(error) || codeOf(error) === LOCK_NOT_AVAILABLE
+      ? new StoreBusyError('database unavailable', { cause: error })
+      : error;
+  /** Runs `attempt` again when the database refuses it for a conflict with another transaction. */
+  async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+    for (let n = 1; ; n += 1) {
+      try {
+        return await attempt();
+      } catch (error) {
+        if (!isConflict(error) || n >= WRITE_ATTEMPTS) throw unavailable(error);
+        // The other transaction has usually committed by the time this one is tried again.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * n));
+      }
+    }
+  }
   const store: Store = {
     engine: 'postgres',
     db: kysely,
-    async write(work) {
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          return await kysely.transaction().setIsolationLevel('serializable').execute(work);
-        } catch (error) {
-          if (!isConflict(error) || attempt >= WRITE_ATTEMPTS) throw unavailable(error);
-          // The other transaction has usually committed by the time this one is tried again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
-        }
-      }
-    },
+    write: (work) => retried(() => kysely.transaction().setIsolationLevel('serializable').execute(work)),
+    // Read committed: each statement sees what was committed before it, so
+    // after the locks everything before them. Locks are taken in one order,
+    // so two such transactions never wait for each other in a circle.
+    writeLocked: (keys, work) =>
+      retried(() =>
+        kysely
+          .transaction()
+          .setIsolationLevel('read committed')
+          .execute(async (trx: Tx) => {
+            for (const key of [...new Set(keys)].sort()) {
+              await sql`SELECT pg_advisory_xact_lock(${LOCK_CLASS_KEYS}, hashtext(${key}))`.execute(trx);
+            }
+            return work(trx);
+          }),
+      ),
+    writeWithoutWaiting: (work) =>
+      kysely
+        .transaction()
+        .setIsolationLevel('read committed')
+        .execute(async (trx) => {
+          await sql`SET LOCAL lock_timeout = 1`.execute(trx);
+          return work(trx);
+        })
+        .catch((error: unknown) => {
+          throw unavailable(error);
+        }),
     read: (work) =>
       kysely
         .transaction()
@@ -256,12 +274,15 @@ export async function openPostgres(url: string): Promise<{ store: Store; target:
         .catch((error: unknown) => {
           throw unavailable(error);
         }),
+    // Each commit is synced as it happens: it costs a PostgreSQL server little, and blocks no one.
+    bulk: (job) => job(),
+    writesOneAtATime: false,
     search: postgresSearch,
     eventsVersion: async () =>
       String((await sql<{ version: number }>`SELECT version FROM table_versions WHERE name = 'events'`.execute(kysely)).rows[0].version),
     schemaVersion: async () =>
       (await sql<{ v: number }>`SELECT coalesce(max(version), 0) AS v FROM schema_migrations`.execute(kysely)).rows[0].v,
-    sqlite: sqliteOnly(),
+    where: shownUrl(url),
     close: () => (closed ??= kysely.destroy()),
   };
   return { store, target: migrationTarget(kysely) };

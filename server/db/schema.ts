@@ -88,6 +88,8 @@ export interface SessionTable {
 }
 
 export interface FavoriteTable {
+  /** Rises with every new favourite. */
+  seq: Generated<number>;
   user_id: number;
   event_id: number;
   created_at: string;

@@ -1,11 +1,12 @@
+import { insertUser } from '../auth/accounts';
 import { hashPasswordSync } from '../auth/passwords';
+import { insertPost } from '../community/posts';
 import { articleKey } from '../ingest/articleKey';
 import { exchangeTotal, gradeFor, projectTotal, type ExchangeDimensions, type ProjectDimensions } from '../scoring';
 import { beijingTime, isoNow } from '../time';
-import type { Queries } from './schema';
+import type { Tx } from './schema';
 import { seedCommunity } from './seedCommunity';
 import { seedRewards } from './seedRewards';
-import { insertSeedUser } from './seedUsers';
 import { seedTracking } from './seedTracking';
 
 export interface SeedOptions {
@@ -199,7 +200,7 @@ const DEMO_POSTS: [string, string][] = [
  * Fills a brand-new database with the demo news, ratings and the demo
  * account, through `q` (the transaction that creates the database).
  */
-export async function seedDatabase(q: Queries, options: SeedOptions = DEFAULT_SEED): Promise<void> {
+export async function seedDatabase(q: Tx, options: SeedOptions = DEFAULT_SEED): Promise<void> {
   const now = options.now ?? new Date();
 
   const eventIds: number[] = [];
@@ -267,7 +268,7 @@ export async function seedDatabase(q: Queries, options: SeedOptions = DEFAULT_SE
     )
     .execute();
 
-  const demo = await insertSeedUser(q, options.demoEmail, hashPasswordSync(options.demoPassword, options.scryptN), null);
+  const demo = await insertUser(q, options.demoEmail, hashPasswordSync(options.demoPassword, options.scryptN), null);
   const stamp = (minutesAgo: number) => isoNow(new Date(now.getTime() - minutesAgo * 60_000));
 
   await q
@@ -286,11 +287,8 @@ export async function seedDatabase(q: Queries, options: SeedOptions = DEFAULT_SE
     )
     .execute();
   // One at a time, so that ids rise with the order of the list.
-  for (const [i, [title, content]] of DEMO_POSTS.entries()) {
-    await q
-      .insertInto('posts')
-      .values({ user_id: demo.id, title, content, status: 'pass', created_at: stamp(120 + i * 2000) })
-      .execute();
+  for (const [i, [title, body]] of DEMO_POSTS.entries()) {
+    await insertPost(q, { userId: demo.id, title, body, imageUrl: '', status: 'pass', createdAt: stamp(120 + i * 2000) });
   }
 
   await seedCommunity(q, { demoId: demo.id, now });

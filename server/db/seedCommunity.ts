@@ -1,10 +1,11 @@
-import type { ComplaintStatus, ComplaintTarget } from '../community/complaints';
+import { insertUser } from '../auth/accounts';
+import { insertComment } from '../community/comments';
+import { insertComplaint, type ComplaintStatus, type ComplaintTarget } from '../community/complaints';
 import { mediaPath } from '../community/images';
 import { reviewPost } from '../community/moderation';
-import type { AuditStatus } from '../community/posts';
+import { insertPost, type AuditStatus } from '../community/posts';
 import { isoNow } from '../time';
-import type { Queries } from './schema';
-import { insertSeedUser } from './seedUsers';
+import type { Tx } from './schema';
 
 /** Members of the demo community besides the demo account (index 0 below). */
 export const MEMBERS = [
@@ -223,28 +224,24 @@ export interface CommunitySeed {
  * follows and complaints in every state. Seeded content is past content: it
  * sets nothing off (no notifications, no points).
  */
-export async function seedCommunity(q: Queries, { demoId, now }: CommunitySeed): Promise<void> {
+export async function seedCommunity(q: Tx, { demoId, now }: CommunitySeed): Promise<void> {
   const at = (minutesAgo: number) => isoNow(new Date(now.getTime() - minutesAgo * 60_000));
   const { password_hash: hash } = await q.selectFrom('users').select('password_hash').where('id', '=', demoId).executeTakeFirstOrThrow();
   const users = [demoId];
-  for (const email of MEMBERS) users.push((await insertSeedUser(q, email, hash, null)).id);
+  for (const email of MEMBERS) users.push((await insertUser(q, email, hash, null)).id);
 
   const posts: number[] = [];
   for (const [author, title, body, image, hoursAgo, status] of COMMUNITY_POSTS) {
-    const { id } = await q
-      .insertInto('posts')
-      .values({
-        user_id: users[author],
-        title,
-        content: body,
-        image_url: image ? mediaPath(image) : '',
-        // Reviewed as a new post would be, unless the row says otherwise.
-        status: status ?? reviewPost(title, body),
-        created_at: at(hoursAgo * 60),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    posts.push(id);
+    const post = await insertPost(q, {
+      userId: users[author],
+      title,
+      body,
+      imageUrl: image ? mediaPath(image) : '',
+      // Reviewed as a new post would be, unless the row says otherwise.
+      status: status ?? reviewPost(title, body),
+      createdAt: at(hoursAgo * 60),
+    });
+    posts.push(post.id);
   }
 
   const postLikes = COMMUNITY_POSTS.flatMap(([author, , , , hoursAgo], i) => {
@@ -257,11 +254,12 @@ export async function seedCommunity(q: Queries, { demoId, now }: CommunitySeed):
 
   for (const [i, [postIndex, author, body, minutesAfter]] of COMMUNITY_COMMENTS.entries()) {
     const postedMinutesAgo = COMMUNITY_POSTS[postIndex][4] * 60 - minutesAfter;
-    const comment = await q
-      .insertInto('comments')
-      .values({ post_id: posts[postIndex], user_id: users[author], body, created_at: at(Math.max(postedMinutesAgo, 1)) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const comment = await insertComment(q, {
+      postId: posts[postIndex],
+      userId: users[author],
+      body,
+      createdAt: at(Math.max(postedMinutesAgo, 1)),
+    });
     const count = (i * 3) % 5;
     const likers = users.filter((_, u) => u !== author).slice(i % 3, (i % 3) + count);
     if (likers.length > 0) {
@@ -301,20 +299,15 @@ export async function seedCommunity(q: Queries, { demoId, now }: CommunitySeed):
     return row.id;
   };
   for (const [reporter, targetType, target, reason, detail, status, statusLabel, hoursAgo] of COMPLAINTS) {
-    const created = at(hoursAgo * 60);
-    await q
-      .insertInto('complaints')
-      .values({
-        reporter_id: reporter === null ? null : users[reporter],
-        target_type: targetType,
-        target_id: await targetIdOf(targetType, target),
-        reason,
-        detail,
-        status,
-        status_label: statusLabel,
-        created_at: created,
-        handled_at: status === 'pending' ? null : created,
-      })
-      .execute();
+    await insertComplaint(q, {
+      reporterId: reporter === null ? null : users[reporter],
+      targetType,
+      targetId: await targetIdOf(targetType, target),
+      reason,
+      detail,
+      status,
+      statusLabel,
+      createdAt: at(hoursAgo * 60),
+    });
   }
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { insertUser } from '../auth/accounts';
 import { hashPasswordSync } from '../auth/passwords';
-import { AWARDS, shanghaiDay, type AwardKind } from '../points/ledger';
+import { awardOnce, rewardInvitation } from '../points/ledger';
 import { isoNow } from '../time';
 import type { Queries } from './schema';
-import { insertSeedUser } from './seedUsers';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -32,12 +32,6 @@ export interface RewardSeed {
   now: Date;
 }
 
-/** A ledger row of the demo's past, as the award of `kind` would have written it at `at`. */
-function pastAward(userId: number, kind: AwardKind, cause: string, onceKey: string, at: Date) {
-  const { reward, reason } = AWARDS[kind];
-  return { user_id: userId, delta: reward, reason, kind, cause, once_key: onceKey, created_at: isoNow(at) };
-}
-
 /**
  * The demo account's points (check-ins of past days, its first post, its
  * invitations) and a leaderboard of several inviters. The other accounts
@@ -50,37 +44,23 @@ export async function seedRewards(q: Queries, { demoId, scryptN, now }: RewardSe
   const invite = async (inviterId: number, emails: string[], firstAt: number, stepMs: number) => {
     for (const [i, email] of emails.entries()) {
       const at = ago(firstAt - i * stepMs);
-      const invitee = await insertSeedUser(q, email, lockedHash, inviterId, isoNow(at));
+      const invitee = await insertUser(q, email, lockedHash, inviterId, isoNow(at));
       // Both sides of an invitation are rewarded, as a registration with the code does.
-      await q
-        .insertInto('point_ledger')
-        .values([
-          pastAward(inviterId, 'invite_friend', String(invitee.id), String(invitee.id), at),
-          pastAward(invitee.id, 'invited', String(inviterId), '', at),
-        ])
-        .execute();
+      await rewardInvitation(q, inviterId, invitee.id, at);
     }
     const { invite_code: code } = await q.selectFrom('users').select('invite_code').where('id', '=', inviterId).executeTakeFirstOrThrow();
     await q.insertInto('invite_uses').values({ code, uses: emails.length }).execute();
   };
 
   for (const [k, [email, friends]] of INVITERS.entries()) {
-    const inviter = await insertSeedUser(q, email, lockedHash, null, isoNow(ago((60 - k) * DAY_MS)));
+    const inviter = await insertUser(q, email, lockedHash, null, isoNow(ago((60 - k) * DAY_MS)));
     // Each inviter's friends arrive a few hours apart, the later inviters' later.
     await invite(inviter.id, friends, (40 - k * 5) * DAY_MS, 7 * HOUR_MS);
   }
 
   await invite(demoId, DEMO_INVITEES, 4 * DAY_MS + 3 * HOUR_MS, 30 * HOUR_MS);
 
-  await q
-    .insertInto('point_ledger')
-    .values(
-      DEMO_CHECKIN_DAYS.map((days) => {
-        const day = shanghaiDay(ago(days * DAY_MS));
-        return pastAward(demoId, 'daily_checkin', day, day, ago(days * DAY_MS));
-      }),
-    )
-    .execute();
+  for (const days of DEMO_CHECKIN_DAYS) await awardOnce(q, demoId, 'daily_checkin', '', ago(days * DAY_MS));
   const firstPost = await q
     .selectFrom('posts')
     .select(['id', 'created_at'])
@@ -89,10 +69,5 @@ export async function seedRewards(q: Queries, { demoId, scryptN, now }: RewardSe
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
-  if (firstPost) {
-    await q
-      .insertInto('point_ledger')
-      .values(pastAward(demoId, 'first_post', String(firstPost.id), '', new Date(firstPost.created_at)))
-      .execute();
-  }
+  if (firstPost) await awardOnce(q, demoId, 'first_post', String(firstPost.id), new Date(firstPost.created_at));
 }

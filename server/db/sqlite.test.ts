@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openSeeded } from '../testing/testDatabase';
+import { sql } from 'kysely';
+
 import { StoreBusyError, type Store } from './index';
 
 let dir: string;
@@ -20,9 +22,23 @@ afterEach(async () => {
 });
 
 describe('the SQLite file', () => {
+  it('is in WAL mode, syncs every commit and waits for a busy file instead of failing', async () => {
+    const pragma = async (name: string) => Object.values((await sql.raw(`PRAGMA ${name}`).execute(store.db)).rows[0] as object)[0];
+    expect([await pragma('journal_mode'), await pragma('busy_timeout'), await pragma('synchronous'), await pragma('foreign_keys')]).toEqual(
+      ['wal', 5000, 2, 1],
+    );
+    // WAL is a property of the file: any other program opening it finds it so.
+    const other = new Database(file, { readonly: true });
+    try {
+      expect(other.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      other.close();
+    }
+  });
+
   it('keeps the file and its journal readable by the service user only, and syncs every commit', async () => {
     await store.write((trx) => trx.updateTable('topics').set({ title: 'x' }).where('rank', '=', 1).execute());
-    expect(store.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    expect((await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(store.db)).rows).toEqual([{ synchronous: 2 }]);
     for (const f of [file, `${file}-wal`]) expect(fs.statSync(f).mode & 0o777).toBe(0o600);
     expect(fs.statSync(path.dirname(file)).mode & 0o777).toBe(0o700);
     await store.close();
@@ -48,28 +64,29 @@ describe('the SQLite file', () => {
     }
   });
 
-  // The hand-written statements share the connection with Kysely: while a
-  // transaction waits between two of its queries, theirs must not land in it.
-  it('refuses a hand-written write while a transaction is open, and takes it after', async () => {
-    const rename = store.sqlite.prepare("UPDATE topics SET title = '别处改的' WHERE rank = 2");
-    const attempts: string[] = [];
-    await store.write(async (trx) => {
-      await trx.updateTable('topics').set({ title: '事务里改的' }).where('rank', '=', 1).execute();
-      await Promise.resolve();
-      try {
-        rename.run();
-        attempts.push('ran');
-      } catch (error) {
-        attempts.push(error instanceof StoreBusyError ? 'refused' : String(error));
-      }
-      // Reads go through.
-      attempts.push(String(store.sqlite.prepare('SELECT count(*) AS n FROM topics').pluck().get()));
-      expect(() => store.sqlite.transaction(() => rename.run()).immediate()).toThrow(StoreBusyError);
+  it('gives up a write that need not wait at once while another program holds the write lock, and waits again after', async () => {
+    const other = new Database(file);
+    const touch = () => store.writeWithoutWaiting((trx) => trx.updateTable('topics').set({ hotness: 1 }).where('rank', '=', 1).execute());
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      await expect(touch()).rejects.toBeInstanceOf(StoreBusyError);
+      expect(Date.now() - started).toBeLessThan(1000);
+      other.exec('ROLLBACK');
+      await touch();
+      expect((await sql<{ timeout: number }>`PRAGMA busy_timeout`.execute(store.db)).rows).toEqual([{ timeout: 5000 }]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('syncs the commits of a bulk job once, at its end', async () => {
+    const synchronous = async () => (await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(store.db)).rows[0].synchronous;
+    const during = await store.bulk(async () => {
+      await store.write((trx) => trx.updateTable('topics').set({ hotness: 2 }).where('rank', '=', 1).execute());
+      return synchronous();
     });
-    expect(attempts).toEqual(['refused', '12']);
-    const titles = () => store.db.selectFrom('topics').select('title').where('rank', 'in', [1, 2]).orderBy('rank').execute();
-    expect((await titles()).map((t) => t.title)).toEqual(['事务里改的', expect.not.stringMatching('别处改的')]);
-    rename.run();
-    expect((await titles()).map((t) => t.title)).toEqual(['事务里改的', '别处改的']);
+    // NORMAL while it runs, FULL again after.
+    expect([during, await synchronous()]).toEqual([1, 2]);
   });
 });

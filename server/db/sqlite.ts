@@ -18,10 +18,12 @@ import path from 'node:path';
 
 import { MIGRATIONS_DIR, readMigrations, type Migration, type MigrationTarget } from './migrate';
 import type { Schema, Tx } from './schema';
-import { StoreBusyError, type DB, type SearchTable, type Store, type TextSearch } from './store';
+import { StoreBusyError, type SearchTable, type Store, type TextSearch } from './store';
 import { isIndexable } from './textSearch';
 
 export const SQLITE_MIGRATIONS = () => readMigrations(MIGRATIONS_DIR);
+
+type DB = Database.Database;
 
 /** The database file and SQLite's companion files beside it, readable by the service's user only. */
 function restrictFile(file: string): void {
@@ -64,63 +66,25 @@ export function openConnection(file: string): DB {
 }
 
 /*
- * One connection serves the whole process, for Kysely and for the code that
- * still runs its own better-sqlite3 statements, so a transaction must never
- * let a statement of someone else run inside it:
- *
- * - Kysely hands its one connection to one user at a time (its connection
- *   mutex): a transaction holds it from BEGIN to COMMIT, and every other
- *   Kysely query waits for it.
- * - A transaction awaits nothing but its own queries (see Store.write), and
- *   those complete at once on SQLite, so it holds the mutex only for as long
- *   as its statements take.
- * - Code outside Kysely cannot wait for the mutex (it is synchronous), and
- *   between two queries of a transaction other promise callbacks may run. So
- *   while a Kysely transaction is open, that code's statements that write are
- *   refused (StoreBusyError, answered 503 with Retry-After) instead of
- *   landing in the transaction, where a rollback would take them along.
+ * One connection serves the whole process. Kysely hands it to one user at a
+ * time (its connection mutex): a transaction holds it from BEGIN to COMMIT,
+ * and every other query waits for it. A transaction awaits nothing but its
+ * own queries (see Store.write), and those complete at once on SQLite, so it
+ * holds the connection only for as long as its statements take.
  *
  * Transactions that write begin IMMEDIATE: one that began by reading could
  * not wait for the write lock, and SQLite refuses its first write at once
  * (SQLITE_BUSY) when another connection is writing or has written since.
  */
-class TransactionState {
-  open = false;
-}
-
 class StoreSqliteDriver extends SqliteDriver {
-  constructor(
-    database: ConstructorParameters<typeof SqliteDriver>[0]['database'],
-    private readonly state: TransactionState,
-  ) {
-    super({ database });
-  }
-
   override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
     const mode = settings?.accessMode === 'read only' ? 'deferred' : 'immediate';
     await connection.executeQuery(CompiledQuery.raw(`begin ${mode}`));
-    this.state.open = true;
-  }
-
-  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    try {
-      await super.commitTransaction(connection);
-    } finally {
-      this.state.open = false;
-    }
-  }
-
-  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    try {
-      await super.rollbackTransaction(connection);
-    } finally {
-      this.state.open = false;
-    }
   }
 }
 
 /** Kysely's SQLite dialect with the driver above and prepared statements kept by their text. */
-function dialect(db: DB, state: TransactionState): Dialect {
+function dialect(db: DB): Dialect {
   const statements = new Map<string, Database.Statement>();
   const cached = {
     close: () => db.close(),
@@ -140,66 +104,24 @@ function dialect(db: DB, state: TransactionState): Dialect {
   };
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new StoreSqliteDriver(cached, state),
+    createDriver: () => new StoreSqliteDriver({ database: cached }),
     createIntrospector: (k) => new SqliteIntrospector(k),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
 }
 
-const WRITE_RUNNERS = new Set<PropertyKey>(['run', 'get', 'all', 'iterate']);
+/** SQLite's answer when another connection holds the lock a statement needs, for longer than it waits. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || (typeof code === 'string' && code.startsWith('SQLITE_BUSY_'));
+}
 
-/**
- * The connection as the hand-written statements get it: their writes are
- * refused while a Kysely transaction is open (see above). Reads go through;
- * they may see that transaction's rows before it commits.
- */
-function guarded(db: DB, state: TransactionState): DB {
-  const refuse = () => {
-    if (state.open) throw new StoreBusyError('a statement would have run inside another transaction');
-  };
-  const statement = (target: Database.Statement): Database.Statement => {
-    const proxy: Database.Statement = new Proxy(target, {
-      get(s, key) {
-        const value = Reflect.get(s, key, s) as unknown;
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          if (WRITE_RUNNERS.has(key) && !s.readonly) refuse();
-          const result = (value as (...a: unknown[]) => unknown).apply(s, args);
-          return result === s ? proxy : result;
-        };
-      },
-    });
-    return proxy;
-  };
-  return new Proxy(db, {
-    get(target, key) {
-      const value = Reflect.get(target, key, target) as unknown;
-      if (key === 'prepare') return (text: string) => statement(target.prepare(text));
-      if (key === 'exec') {
-        return (text: string) => {
-          refuse();
-          return target.exec(text);
-        };
-      }
-      if (key === 'transaction') {
-        return (work: (...a: unknown[]) => unknown) => {
-          const run = target.transaction(work);
-          const wrap =
-            (variant: (...a: unknown[]) => unknown) =>
-            (...args: unknown[]) => {
-              refuse();
-              return variant(...args);
-            };
-          return Object.assign(wrap(run), {
-            deferred: wrap(run.deferred),
-            immediate: wrap(run.immediate),
-            exclusive: wrap(run.exclusive),
-          });
-        };
-      }
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-    },
-  });
+/** The columns of the unique key a failed statement would have broken ("UNIQUE constraint failed: users.email_key"). */
+export function sqliteUniqueViolation(error: unknown): string[] | null {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' && code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
+  const columns = /constraint failed: (.+)$/.exec(String(message))?.[1] ?? '';
+  return columns.split(', ').map((c) => c.slice(c.indexOf('.') + 1));
 }
 
 /** An FTS5 phrase that matches `word` as a plain substring. */
@@ -276,22 +198,63 @@ function migrationTarget(db: DB, kysely: Kysely<Schema>): MigrationTarget {
 /** A store on a SQLite file (":memory:": a private database that vanishes when closed). */
 export function openSqlite(file: string): { store: Store; target: MigrationTarget } {
   const db = openConnection(file);
-  const state = new TransactionState();
-  const kysely = new Kysely<Schema>({ dialect: dialect(db, state) });
+  const kysely = new Kysely<Schema>({ dialect: dialect(db) });
   // The events change when another program commits to the file (its data
   // version moves) or when this connection adds or removes one (the newest id
   // and the count move; no event is edited in place).
   const eventsStamp = sql<{ v: string }>`SELECT data_version || ':' || (SELECT coalesce(max(id), 0) || ':' || count(*) FROM events) AS v
     FROM pragma_data_version`;
+  const busy = (error: unknown) => (isBusy(error) ? new StoreBusyError('the database file is busy', { cause: error }) : error);
+  const write = <T>(work: (trx: Tx) => Promise<T>) =>
+    kysely
+      .transaction()
+      .execute(work)
+      .catch((error: unknown) => {
+        throw busy(error);
+      });
   const store: Store = {
     engine: 'sqlite',
     db: kysely,
-    write: (work) => kysely.transaction().execute(work),
+    write,
+    // The write lock is taken at the start of every write: the keys are locked with everything else.
+    writeLocked: (_keys, work) => write(work),
+    // Holding the connection, so that the busy timeout is lifted for this transaction alone.
+    writeWithoutWaiting: (work) =>
+      kysely
+        .connection()
+        .execute(async (conn) => {
+          db.pragma('busy_timeout = 0');
+          try {
+            return await conn.transaction().execute(work);
+          } finally {
+            db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+          }
+        })
+        .catch((error: unknown) => {
+          throw busy(error);
+        }),
     read: (work) => kysely.transaction().setAccessMode('read only').execute(work),
+    async bulk(job) {
+      // A commit is not synced while the job runs (in WAL mode nothing is
+      // corrupted without it, and a job cut short by a power loss is finished
+      // by running it again); the checkpoint at the end syncs them all before
+      // the job reports success.
+      const synchronous = db.pragma('synchronous', { simple: true }) as number;
+      db.pragma('synchronous = NORMAL');
+      let result;
+      try {
+        result = await job();
+      } finally {
+        db.pragma(`synchronous = ${synchronous}`);
+      }
+      if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(PASSIVE)');
+      return result;
+    },
+    writesOneAtATime: true,
     search: sqliteSearch,
     eventsVersion: async () => (await eventsStamp.execute(kysely)).rows[0].v,
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
-    sqlite: guarded(db, state),
+    where: file,
     // Closing the connection is all there is; Kysely holds nothing else.
     close: async () => {
       if (db.open) db.close();

@@ -1,10 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { Expression, SqlBool } from 'kysely';
 
 import type { Queries, Tx } from './schema';
-
-/** The better-sqlite3 connection, for the code that still writes its SQL by hand (SQLite only). */
-export type DB = Database.Database;
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -48,25 +44,49 @@ export interface Store {
    * (hashing, the network), no effects outside the database.
    */
   write<T>(work: (trx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * A write of counters that many requests raise at once (rate limits,
+   * failed sign-ins): the transaction first takes a lock for each of `keys`,
+   * waiting while another transaction holds one, and then sees everything
+   * committed before it got them. Transactions on the same keys so go one
+   * after the other instead of being refused and run again. On SQLite the
+   * write lock does all of it.
+   */
+  writeLocked<T>(keys: readonly string[], work: (trx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * A write not worth waiting for (a session's last use): tried once, and
+   * when another program holds a lock it needs it fails at once with
+   * StoreBusyError instead of holding the request up.
+   */
+  writeWithoutWaiting<T>(work: (trx: Tx) => Promise<T>): Promise<T>;
   /** Runs `work` as one transaction that only reads, every query seeing the same moment. */
   read<T>(work: (trx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs a job made of many short writes (the ingest). On SQLite their
+   * commits are synced to the disk once, when the job is done (WAL mode
+   * keeps the file whole without the syncs; a job cut short is finished by
+   * running it again).
+   */
+  bulk<T>(job: () => Promise<T>): Promise<T>;
+  /**
+   * True when a write holds the whole database until it commits (SQLite's
+   * one write lock), so a long job lets go between its transactions for the
+   * others to get in.
+   */
+  readonly writesOneAtATime: boolean;
   readonly search: TextSearch;
   /** A text that changes whenever any program changes the events table. */
   eventsVersion(): Promise<string>;
   /** The number of the newest migration applied. */
   schemaVersion(): Promise<number>;
-  /**
-   * SQLite: the same connection, for code that still runs its own
-   * statements. PostgreSQL: a handle whose statements fail (that code runs
-   * on SQLite only).
-   */
-  readonly sqlite: DB;
+  /** The database as messages name it: the file, or the URL with its password hidden. */
+  readonly where: string;
   close(): Promise<void>;
 }
 
 /**
  * The database cannot take the request now (the connection to PostgreSQL was
- * lost, or a statement would have run inside another's transaction); the
+ * lost, another program holds a lock for longer than a write waits); the
  * client may try again shortly.
  */
 export class StoreBusyError extends Error {}

@@ -1,8 +1,7 @@
-import type { DB } from '../db';
-import { openDatabase } from '../db/legacy';
+import type { Store } from '../db';
+import { testStore } from '../testing/testDatabase';
 import { ingestEvents, parseEventFile, type IncomingEvent } from './ingestEvents';
 
-const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 const NOW = new Date('2026-12-20T01:30:00Z');
 
 const GOOD = { title: 'OKX 暂停提币', entity: 'OKX', source: 'PANews', url: 'https://e.example/1', score: 35 };
@@ -115,56 +114,66 @@ describe('parseEventFile', () => {
 });
 
 describe('ingestEvents', () => {
-  let db: DB;
+  let store: Store;
   beforeEach(async () => {
-    db = await openDatabase(':memory:', SEED);
+    store = await testStore();
   });
-  afterEach(() => db.close());
+  afterEach(() => store.close());
 
-  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: 'events' | 'notifications') =>
+    (
+      await store.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
   const incoming = (over: Partial<IncomingEvent>): IncomingEvent => ({ ...GOOD, published_at: '2026-12-20T09:00:00', ...over });
 
   it("stores the events graded by score and notifies the demo account's targets they mention", async () => {
     const result = await ingestEvents(
-      db,
+      store,
       [incoming({}), incoming({ url: 'https://e.example/2', title: '某项目跑路', entity: '某项目', score: 95 })],
       NOW,
     );
     expect(result).toEqual({ added: 2, skipped: 0, notifications: 2 });
-    expect(db.prepare("SELECT title, grade FROM events WHERE url LIKE 'https://e.example/%' ORDER BY id").all()).toEqual([
+    expect(
+      await store.db.selectFrom('events').select(['title', 'grade']).where('url', 'like', 'https://e.example/%').orderBy('id').execute(),
+    ).toEqual([
       { title: 'OKX 暂停提币', grade: 'F' },
       { title: '某项目跑路', grade: 'A' },
     ]);
-    expect(db.prepare('SELECT title, ref_url FROM notifications ORDER BY id').all()).toEqual([
+    expect(await store.db.selectFrom('notifications').select(['title', 'ref_url']).orderBy('id').execute()).toEqual([
       { title: '你追踪的「OKX」有新资讯', ref_url: 'https://e.example/1' },
       { title: '你追踪的「跑路」有新资讯', ref_url: 'https://e.example/2' },
     ]);
   });
 
   it('skips an event whose article is already stored, without notifying again', async () => {
-    await ingestEvents(db, [incoming({})], NOW);
-    expect(await ingestEvents(db, [incoming({ title: 'OKX 暂停提币(更新)' }), incoming({ url: 'https://e.example/9' })], NOW)).toEqual({
+    await ingestEvents(store, [incoming({})], NOW);
+    expect(await ingestEvents(store, [incoming({ title: 'OKX 暂停提币(更新)' }), incoming({ url: 'https://e.example/9' })], NOW)).toEqual({
       added: 1,
       skipped: 1,
       notifications: 1,
     });
-    expect(count('notifications')).toBe(2);
+    expect(await count('notifications')).toBe(2);
   });
 
   it('skips an article stored under another spelling of its address, and keeps the address as published', async () => {
-    await ingestEvents(db, [incoming({ url: SPELLINGS[1] })], NOW);
+    await ingestEvents(store, [incoming({ url: SPELLINGS[1] })], NOW);
     for (const url of SPELLINGS)
-      expect(await ingestEvents(db, [incoming({ url })], NOW)).toEqual({ added: 0, skipped: 1, notifications: 0 });
-    expect(db.prepare("SELECT url FROM events WHERE url_key LIKE 'https://news.example/%'").all()).toEqual([{ url: SPELLINGS[1] }]);
+      expect(await ingestEvents(store, [incoming({ url })], NOW)).toEqual({ added: 0, skipped: 1, notifications: 0 });
+    expect(await store.db.selectFrom('events').select('url').where('url_key', 'like', 'https://news.example/%').execute()).toEqual([
+      { url: SPELLINGS[1] },
+    ]);
   });
 
-  it('writes a large file in several short transactions, letting go of the write lock in between', async () => {
-    const before = count('events');
+  it('writes a large file in several short transactions, letting others in between', async () => {
+    const before = await count('events');
     const many = Array.from({ length: 400 }, (_, i) => incoming({ url: `https://e.example/many/${i}` }));
     const seen = new Set<number>();
-    const poll = setInterval(() => seen.add(count('events')), 1);
+    const poll = setInterval(() => void count('events').then((n) => seen.add(n)), 1);
     try {
-      expect(await ingestEvents(db, many, NOW, { batchMs: 1, pauseMs: 5 })).toEqual({ added: 400, skipped: 0, notifications: 400 });
+      expect(await ingestEvents(store, many, NOW, { batchMs: 1, pauseMs: 5 })).toEqual({ added: 400, skipped: 0, notifications: 400 });
     } finally {
       clearInterval(poll);
     }
@@ -172,10 +181,10 @@ describe('ingestEvents', () => {
   });
 
   it('writes nothing of a batch, neither events nor notifications, when one of its events cannot be stored', async () => {
-    const events = count('events');
-    await expect(ingestEvents(db, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).rejects.toMatchObject({
-      message: expect.stringMatching(/CHECK/),
+    const events = await count('events');
+    await expect(ingestEvents(store, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).rejects.toMatchObject({
+      message: expect.stringMatching(/CHECK|check constraint/),
     });
-    expect([count('events'), count('notifications')]).toEqual([events, 0]);
+    expect([await count('events'), await count('notifications')]).toEqual([events, 0]);
   });
 });

@@ -1,8 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { writeTransaction, type DB } from '../db';
+import type { Store, Tx } from '../db';
 import { notifyTrackers, TrackIndex } from '../notifications/notifyTrackers';
-import { preparedFor } from '../community/statements';
 import { gradeFor } from '../scoring';
 import { isBrokenText } from '../text';
 import { beijingTime } from '../time';
@@ -197,77 +196,89 @@ export interface IngestResult {
 }
 
 /**
- * The write lock is held for about this long at a time, then let go for a
- * pause, so the service's own writes get in between batches. A write waits
- * for the lock by trying again after 1, 2, 5… and at most 100 ms (SQLite's
- * busy handler), so a pause of 100 ms lets in every write that waits.
+ * A transaction of the ingest writes for about this long. On SQLite it holds
+ * the write lock meanwhile, and lets it go for a pause, so the service's own
+ * writes get in between batches: a write waits for the lock by trying again
+ * after 1, 2, 5… and at most 100 ms (SQLite's busy handler), so a pause of
+ * 100 ms lets in every write that waits. PostgreSQL needs no pause.
  */
 export const BATCH_MS = 50;
 export const PAUSE_MS = 100;
+/** Events whose articles are looked up in one query. */
+const LOOKUP = 500;
 
 /**
  * Stores new events with the notifications they give, in short
- * transactions: each event with its notifications, or nothing of it, and the
- * write lock never held for much longer than `batchMs`. An event whose
- * article (its address in normal form) is already stored is skipped, so a
- * feed can be ingested again, also to finish one that was interrupted.
- * Tracked targets are read once per transaction.
+ * transactions: each event with its notifications, or nothing of it, and no
+ * transaction much longer than `batchMs`. An event whose article (its
+ * address in normal form) is already stored is skipped, so a feed can be
+ * ingested again, also to finish one that was interrupted. Tracked targets
+ * are read once per transaction.
  */
 export async function ingestEvents(
-  db: DB,
+  store: Store,
   events: IncomingEvent[],
   now = new Date(),
-  { batchMs = BATCH_MS, pauseMs = PAUSE_MS } = {},
+  { batchMs = BATCH_MS, pauseMs = store.writesOneAtATime ? PAUSE_MS : 0 } = {},
 ): Promise<IngestResult> {
-  const result: IngestResult = { added: 0, skipped: 0, notifications: 0 };
-  // A batch's commit is not synced to the disk while it holds the lock (in
-  // WAL mode nothing is corrupted without it, and an ingest cut short by a
-  // power loss is finished by running it again); the checkpoint at the end
-  // syncs them all before the ingest reports success.
-  const synchronous = db.pragma('synchronous', { simple: true }) as number;
-  db.pragma('synchronous = NORMAL');
-  try {
+  return store.bulk(async () => {
+    const result: IngestResult = { added: 0, skipped: 0, notifications: 0 };
     for (let next = 0; next < events.length;) {
-      const batch = writeBatch(db, events, next, now, batchMs);
+      const from = next;
+      // Ingests (several may run at once) write their batches one after the
+      // other, each seeing what the others stored before it.
+      const batch = await store.writeLocked(['events'], (trx) => writeBatch(trx, events, from, now, batchMs));
       next = batch.next;
       result.added += batch.added;
       result.skipped += batch.skipped;
       result.notifications += batch.notifications;
-      if (next < events.length) await sleep(pauseMs);
+      if (next < events.length && pauseMs > 0) await sleep(pauseMs);
     }
-  } finally {
-    db.pragma(`synchronous = ${synchronous}`);
-  }
-  if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(PASSIVE)');
-  return result;
+    return result;
+  });
 }
 
-const statements = preparedFor((db) => ({
-  known: db.prepare('SELECT 1 FROM events WHERE url_key = ?'),
-  insert: db.prepare(
-    'INSERT INTO events (source, title, url, url_key, grade, score, published_at, entity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ),
-}));
-
 /** One transaction of events from `from` on, for about `batchMs`; answers what it wrote and where the next one starts. */
-function writeBatch(db: DB, events: IncomingEvent[], from: number, now: Date, batchMs: number): IngestResult & { next: number } {
-  const { known, insert } = statements(db);
-  return writeTransaction(db, () => {
-    const done = { added: 0, skipped: 0, notifications: 0, next: from };
-    const tracks = TrackIndex.load(db);
-    const started = performance.now();
-    do {
-      const e = events[done.next];
-      done.next += 1;
-      const key = articleKey(e.url);
-      if (known.get(key)) {
-        done.skipped += 1;
-        continue;
-      }
-      const id = Number(insert.run(e.source, e.title, e.url, key, gradeFor(e.score), e.score, e.published_at, e.entity).lastInsertRowid);
-      done.added += 1;
-      done.notifications += notifyTrackers(db, { kind: 'event', id, texts: [e.title, e.entity], refUrl: e.url }, now, tracks);
-    } while (done.next < events.length && performance.now() - started < batchMs);
-    return done;
-  });
+async function writeBatch(
+  trx: Tx,
+  events: IncomingEvent[],
+  from: number,
+  now: Date,
+  batchMs: number,
+): Promise<IngestResult & { next: number }> {
+  const done = { added: 0, skipped: 0, notifications: 0, next: from };
+  const tracks = await TrackIndex.load(trx);
+  const started = performance.now();
+  let known = new Set<string>();
+  do {
+    if ((done.next - from) % LOOKUP === 0) {
+      const keys = events.slice(done.next, done.next + LOOKUP).map((e) => articleKey(e.url));
+      const stored = await trx.selectFrom('events').select('url_key').where('url_key', 'in', keys).execute();
+      known = new Set(stored.map((row) => row.url_key));
+    }
+    const e = events[done.next];
+    done.next += 1;
+    const key = articleKey(e.url);
+    if (known.has(key)) {
+      done.skipped += 1;
+      continue;
+    }
+    const { id } = await trx
+      .insertInto('events')
+      .values({
+        source: e.source,
+        title: e.title,
+        url: e.url,
+        url_key: key,
+        grade: gradeFor(e.score),
+        score: e.score,
+        published_at: e.published_at,
+        entity: e.entity,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    done.added += 1;
+    done.notifications += await notifyTrackers(trx, { kind: 'event', id, texts: [e.title, e.entity], refUrl: e.url }, now, tracks);
+  } while (done.next < events.length && performance.now() - started < batchMs);
+  return done;
 }

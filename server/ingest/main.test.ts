@@ -3,34 +3,45 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../db/legacy';
+import type { StoreLocation } from '../db';
+import { shownUrl } from '../db/postgres';
+import { locationEnv, openSeeded, throwawayLocation } from '../testing/testDatabase';
 
 const ROOT = path.join(__dirname, '..', '..');
 const SAMPLE = path.join(__dirname, 'sample-events.json');
 
 let dir: string;
-beforeEach(() => {
+let location: StoreLocation;
+let remove: () => Promise<void>;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-ingest-'));
+  ({ location, remove } = await throwawayLocation());
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  fs.rmSync(dir, { recursive: true, force: true });
+  await remove();
+});
+
+/** How the command names the database it wrote to. */
+const where = () => (location.engine === 'sqlite' ? location.file : shownUrl(location.url));
 
 function ingest(file: string, env: Record<string, string> = {}) {
   const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/ingest/main.ts', file], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, QUORVIA_DB: path.join(dir, 'q.sqlite'), QUORVIA_SCRYPT_N: '1024', ...env },
+    env: { ...process.env, ...locationEnv(location), QUORVIA_SCRYPT_N: '1024', ...env },
   });
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
 
 async function stored() {
-  const db = await openDatabase(path.join(dir, 'q.sqlite'), { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 });
+  const store = await openSeeded(location);
   try {
-    const urls = db.prepare('SELECT url FROM events').all() as { url: string }[];
-    const notifications = db.prepare('SELECT title FROM notifications ORDER BY id').all();
+    const urls = await store.db.selectFrom('events').select('url').execute();
+    const notifications = await store.db.selectFrom('notifications').select('title').orderBy('id').execute();
     return { urls: urls.map((u) => u.url), notifications };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -77,7 +88,7 @@ describe('npm run ingest', () => {
 
   it('adds the sample file with its notifications, and skips it the second time', async () => {
     const sample = JSON.parse(fs.readFileSync(SAMPLE, 'utf8')) as { url: string }[];
-    const db = path.join(dir, 'q.sqlite');
+    const db = where();
     expect(ingest(SAMPLE)).toEqual({
       code: 0,
       out: `${SAMPLE}: ${sample.length} events added, 2 notifications written to ${db}\n`,

@@ -1,11 +1,12 @@
 // npm run ingest -- FILE.json: adds the news events of a JSON file to the
-// service's database (QUORVIA_DB), with the notifications they give. A file
-// with any bad element writes nothing; a good one is written in short
-// transactions beside the running service.
+// service's database (QUORVIA_DB or QUORVIA_DATABASE_URL), with the
+// notifications they give. A file with any bad element writes nothing; a
+// good one is written in short transactions beside the running service.
 import fs from 'node:fs';
 
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from '../db/legacy';
+import { isStoreUnavailable, StoreOpenError } from '../db';
+import { openServiceStore } from '../plugins/database';
 import { ingestEvents, parseEventFile } from './ingestEvents';
 
 /** The file's bytes, or null when it holds more than `max` (read no further than that, so a huge file or an endless pipe costs nothing). */
@@ -64,17 +65,25 @@ async function main() {
     fail([`${file} was not ingested; nothing was written:`, ...parsed.problems.map((p) => `  ${p}`)].join('\n'));
   }
 
-  const db = await openDatabase(config.dbFile, {
-    demoEmail: config.demoEmail,
-    demoPassword: config.demoPassword,
-    scryptN: config.scryptN,
-  });
+  let store;
   try {
-    const { added, skipped, notifications } = await ingestEvents(db, parsed.events, now);
+    store = await openServiceStore(config);
+  } catch (error) {
+    if (error instanceof StoreOpenError) fail(`Cannot ingest: ${error.message}`);
+    throw error;
+  }
+  try {
+    const { added, skipped, notifications } = await ingestEvents(store, parsed.events, now);
     const already = skipped > 0 ? ` (${skipped} already stored, skipped)` : '';
-    console.log(`${file}: ${added} events added${already}, ${notifications} notifications written to ${config.dbFile}`);
+    console.log(`${file}: ${added} events added${already}, ${notifications} notifications written to ${store.where}`);
+  } catch (error) {
+    if (!isStoreUnavailable(error)) throw error;
+    fail(
+      `${file} was ingested only in part: the database stopped answering (${(error as Error).message}); ` +
+        'run the same command again to add the rest (events already stored are skipped)',
+    );
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

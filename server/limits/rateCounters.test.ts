@@ -1,35 +1,36 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { DB } from '../db';
-import { openDatabase } from '../db/legacy';
+import type { Store } from '../db';
+import { openSeeded, throwawayLocation } from '../testing/testDatabase';
 import { isRefusal, RateCounters, type RateRule } from './rateCounters';
 
-const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 const HOUR = 3600_000;
 const RULE: RateRule = { kind: 'complaint', limit: 2, windowMs: HOUR };
 const T0 = Date.parse('2026-12-20T08:00:00Z');
 
-let dir: string;
-let db: DB;
+let location: Awaited<ReturnType<typeof throwawayLocation>>;
+let store: Store;
 let clock: number;
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-counters-'));
-  db = await openDatabase(path.join(dir, 'q.sqlite'), SEED);
+  location = await throwawayLocation();
+  store = await openSeeded(location.location);
   clock = T0;
 });
-afterEach(() => {
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+afterEach(async () => {
+  await store.close();
+  await location.remove();
 });
 
-const counters = (on = db) => new RateCounters(on, () => clock);
-const take = (c: RateCounters, key = '10.0.0.1') => {
-  const outcome = c.attempt([{ rule: RULE, key }]);
+const counters = (on = store) => new RateCounters(on, () => clock);
+const take = async (c: RateCounters, key = '10.0.0.1') => {
+  const outcome = await c.attempt([{ rule: RULE, key }]);
   return isRefusal(outcome) ? outcome.retryAfterS : 'admitted';
 };
-const rows = () => (db.prepare('SELECT count(*) AS n FROM rate_counters').get() as { n: number }).n;
+const rows = async () =>
+  (
+    await store.db
+      .selectFrom('rate_counters')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('RateCounters', () => {
   // Slots of five minutes for an hourly rule; times in milliseconds after a slot's start.
@@ -37,49 +38,71 @@ describe('RateCounters', () => {
     ['admits the number within the window, then says when room comes back', [0, 1000, 2000], ['admitted', 'admitted', 3900 - 2]],
     ['counts a window that is at least as long as the rule’s, never shorter', [0, 1000, HOUR - 1000], ['admitted', 'admitted', 301]],
     ['admits again once the oldest slot has left the window', [0, 1000, HOUR + 300_000], ['admitted', 'admitted', 'admitted']],
-  ])('%s', (_, times, outcomes) => {
+  ])('%s', async (_, times, outcomes) => {
     const c = counters();
-    expect(
-      times.map((ms) => {
-        clock = T0 + ms;
-        return take(c);
-      }),
-    ).toEqual(outcomes);
+    const seen = [];
+    for (const ms of times) {
+      clock = T0 + ms;
+      seen.push(await take(c));
+    }
+    expect(seen).toEqual(outcomes);
   });
 
-  it('counts each key on its own and takes a refused action back', () => {
+  it('counts each key on its own and takes a refused action back', async () => {
     const c = counters();
-    expect([take(c), take(c), take(c), take(c, '10.0.0.2')]).toEqual(['admitted', 'admitted', expect.any(Number), 'admitted']);
-    expect(db.prepare('SELECT key, sum(hits) AS hits FROM rate_counters GROUP BY key ORDER BY key').all()).toEqual([
+    expect([await take(c), await take(c), await take(c), await take(c, '10.0.0.2')]).toEqual([
+      'admitted',
+      'admitted',
+      expect.any(Number),
+      'admitted',
+    ]);
+    const hits = await store.db
+      .selectFrom('rate_counters')
+      .select((eb) => ['key', eb.fn.sum<number>('hits').as('hits')])
+      .groupBy('key')
+      .orderBy('key')
+      .execute();
+    expect(hits.map((h) => ({ ...h, hits: Number(h.hits) }))).toEqual([
       { key: '10.0.0.1', hits: 2 },
       { key: '10.0.0.2', hits: 1 },
     ]);
   });
 
-  it('gives the counts of an action back', () => {
+  it('gives the counts of an action back', async () => {
     const c = counters();
-    const ticket = c.attempt([{ rule: RULE, key: 'a' }]);
-    take(c, 'a');
+    const ticket = await c.attempt([{ rule: RULE, key: 'a' }]);
+    await take(c, 'a');
     if (isRefusal(ticket)) throw new Error('refused');
-    c.giveBack(ticket);
-    expect([take(c, 'a'), take(c, 'a')]).toEqual(['admitted', expect.any(Number)]);
+    await c.giveBack(ticket);
+    expect([await take(c, 'a'), await take(c, 'a')]).toEqual(['admitted', expect.any(Number)]);
   });
 
-  it('shares the counts between the processes that serve one file', async () => {
-    const other = await openDatabase(path.join(dir, 'q.sqlite'), SEED);
+  it('shares the counts between the instances that serve one database', async () => {
+    const other = await openSeeded(location.location);
     try {
-      expect([take(counters()), take(counters(other)), take(counters())]).toEqual(['admitted', 'admitted', expect.any(Number)]);
+      expect([await take(counters()), await take(counters(other)), await take(counters())]).toEqual([
+        'admitted',
+        'admitted',
+        expect.any(Number),
+      ]);
     } finally {
-      other.close();
+      await other.close();
     }
   });
 
-  it('deletes the slots whose window has passed, so the table does not grow with the addresses seen', () => {
+  it('lets parallel actions past the number only up to it', async () => {
     const c = counters();
-    for (let i = 0; i < 50; i += 1) take(c, `10.0.${i}.1`);
-    expect(rows()).toBe(50);
+    const outcomes = await Promise.all(Array.from({ length: 8 }, () => take(c)));
+    expect(outcomes.filter((o) => o === 'admitted')).toHaveLength(RULE.limit);
+    expect(Number((await store.db.selectFrom('rate_counters').select('hits').executeTakeFirstOrThrow()).hits)).toBe(RULE.limit);
+  });
+
+  it('deletes the slots whose window has passed, so the table does not grow with the addresses seen', async () => {
+    const c = counters();
+    for (let i = 0; i < 50; i += 1) await take(c, `10.0.${i}.1`);
+    expect(await rows()).toBe(50);
     clock = T0 + HOUR + 300_000;
-    take(c, 'late');
-    expect(rows()).toBe(1);
+    await take(c, 'late');
+    expect(await rows()).toBe(1);
   });
 });

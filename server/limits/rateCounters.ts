@@ -1,4 +1,6 @@
-import { writeTransaction, type DB } from '../db';
+import { sql } from 'kysely';
+
+import type { Store, Tx } from '../db';
 
 /** A rate limit: at most `limit` actions of one kind per key within `windowMs`. */
 export interface RateRule {
@@ -34,33 +36,19 @@ const slotSize = (rule: RateRule) => Math.max(1, Math.floor(rule.windowMs / SLOT
 
 /**
  * Rate limits counted in the database (table rate_counters), so that every
- * process serving the file enforces the same numbers and a restart forgets
- * nothing. An action is counted before it is decided: parallel requests
- * cannot pass a limit together, and a refused one takes its counts back.
- * Each check reads the rows of one key's window only.
+ * instance of the service enforces the same numbers and a restart forgets
+ * nothing. An action is counted before it is decided, in one transaction
+ * that holds the keys' locks: parallel requests cannot pass a limit
+ * together, and a refused one takes its counts back. Each check reads the
+ * rows of one key's window only.
  */
 export class RateCounters {
-  private readonly bump;
-  private readonly unbump;
-  private readonly total;
-  private readonly prune;
   private prunedAt = 0;
 
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     private readonly now: () => number = Date.now,
-  ) {
-    this.bump = db.prepare(
-      `INSERT INTO rate_counters (kind, key, slot, hits, expires_at) VALUES (?, ?, ?, 1, ?)
-       ON CONFLICT (kind, key, slot) DO UPDATE SET hits = rate_counters.hits + 1`,
-    );
-    this.unbump = db.prepare('UPDATE rate_counters SET hits = hits - 1 WHERE kind = ? AND key = ? AND slot = ? AND hits > 0');
-    this.total = db.prepare(
-      `SELECT coalesce(sum(hits), 0) AS hits, min(CASE WHEN hits > 0 THEN slot END) AS oldest
-         FROM rate_counters WHERE kind = ? AND key = ? AND slot >= ?`,
-    );
-    this.prune = db.prepare('DELETE FROM rate_counters WHERE expires_at <= ?');
-  }
+  ) {}
 
   /**
    * Counts one action against each count and decides with `refuse`, which
@@ -68,36 +56,67 @@ export class RateCounters {
    * index of a count that turns the action down, or -1. Refused, nothing is
    * counted. Answers the ticket of an admitted action or the refusal.
    */
-  attempt(counts: Count[], refuse: (totals: number[]) => number = overLimit(counts)): Ticket | Refusal {
+  attempt(counts: Count[], refuse: (totals: number[]) => number = overLimit(counts)): Promise<Ticket | Refusal> {
     const now = this.now();
-    return writeTransaction(this.db, () => {
-      if (now - this.prunedAt >= PRUNE_EVERY_MS) {
-        this.prune.run(now);
-        this.prunedAt = now;
-      }
-      const slots = counts.map(({ rule, key }) => {
+    const prune = now - this.prunedAt >= PRUNE_EVERY_MS;
+    if (prune) this.prunedAt = now;
+    return this.store.writeLocked(lockKeys(counts), async (trx) => {
+      if (prune) await trx.deleteFrom('rate_counters').where('expires_at', '<=', now).execute();
+      const slots: number[] = [];
+      for (const { rule, key } of counts) {
         const size = slotSize(rule);
         const slot = Math.floor(now / size) * size;
-        this.bump.run(rule.kind, key, slot, slot + rule.windowMs + size);
-        return slot;
-      });
-      const windows = counts.map(({ rule, key }, i) => this.total.get(rule.kind, key, slots[i] - rule.windowMs) as Totals);
-      const refused = refuse(windows.map((w) => w.hits));
+        await trx
+          .insertInto('rate_counters')
+          .values({ kind: rule.kind, key, slot, hits: 1, expires_at: slot + rule.windowMs + size })
+          .onConflict((oc) => oc.columns(['kind', 'key', 'slot']).doUpdateSet({ hits: sql<number>`rate_counters.hits + 1` }))
+          .execute();
+        slots.push(slot);
+      }
+      const windows: Totals[] = [];
+      for (const [i, { rule, key }] of counts.entries()) {
+        windows.push(
+          await trx
+            .selectFrom('rate_counters')
+            .select((eb) => [
+              eb.fn.coalesce(eb.fn.sum<number>('hits'), sql<number>`0`).as('hits'),
+              eb.fn.min<number | null>(eb.case().when('hits', '>', 0).then(eb.ref('slot')).end()).as('oldest'),
+            ])
+            .where('kind', '=', rule.kind)
+            .where('key', '=', key)
+            .where('slot', '>=', slots[i] - rule.windowMs)
+            .executeTakeFirstOrThrow(),
+        );
+      }
+      const refused = refuse(windows.map((w) => Number(w.hits)));
       if (refused < 0) return { counts, slots };
-      counts.forEach(({ rule, key }, i) => this.unbump.run(rule.kind, key, slots[i]));
+      await unbump(trx, counts, slots);
       const { rule } = counts[refused];
       // Room comes back when the oldest counted slot leaves the window.
       const oldest = windows[refused].oldest ?? slots[refused];
-      const retryAfterMs = oldest + rule.windowMs + slotSize(rule) - now;
+      const retryAfterMs = Number(oldest) + rule.windowMs + slotSize(rule) - now;
       return { count: counts[refused], retryAfterS: Math.max(1, Math.ceil(retryAfterMs / 1000)) };
     });
   }
 
   /** Takes back the counts of an admitted action that did not happen (the service was too busy for it). */
-  giveBack(ticket: Ticket): void {
-    writeTransaction(this.db, () => {
-      ticket.counts.forEach(({ rule, key }, i) => this.unbump.run(rule.kind, key, ticket.slots[i]));
-    });
+  async giveBack(ticket: Ticket): Promise<void> {
+    await this.store.writeLocked(lockKeys(ticket.counts), (trx) => unbump(trx, ticket.counts, ticket.slots));
+  }
+}
+
+const lockKeys = (counts: Count[]) => counts.map(({ rule, key }) => `rate ${rule.kind} ${key}`);
+
+async function unbump(trx: Tx, counts: Count[], slots: number[]): Promise<void> {
+  for (const [i, { rule, key }] of counts.entries()) {
+    await trx
+      .updateTable('rate_counters')
+      .set({ hits: sql<number>`hits - 1` })
+      .where('kind', '=', rule.kind)
+      .where('key', '=', key)
+      .where('slot', '=', slots[i])
+      .where('hits', '>', 0)
+      .execute();
   }
 }
 

@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Statement } from 'better-sqlite3';
 import sharp, { type Metadata } from 'sharp';
 
-import { writeTransaction, type DB } from '../db';
+import type { Store } from '../db';
 import { ApiError } from '../errors';
 import { isoNow } from '../time';
 
@@ -84,23 +83,21 @@ export interface StoredPicture {
  * The uploaded pictures: one WebP file per content (named by the SHA-256 of
  * its bytes) under the media folder, and one row per file. A file is written
  * under a temporary name first and moved into place in the transaction that
- * writes its row, so a failure at any step leaves neither behind.
+ * writes its row, so a failure at any step leaves neither behind. That
+ * transaction holds the lock of its content, so two uploads of one picture
+ * at once place it once, and is never run twice.
  */
 export class PictureStore {
-  private readonly insert: Statement;
-
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     readonly dir: string,
-  ) {
-    this.insert = db.prepare('INSERT OR IGNORE INTO media (sha256, user_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  }
+  ) {}
 
   fileOf(name: string): string {
     return path.join(this.dir, name);
   }
 
-  save(userId: number, picture: Picture): StoredPicture {
+  async save(userId: number, picture: Picture): Promise<StoredPicture> {
     const sha256 = createHash('sha256').update(picture.webp).digest('hex');
     const stored = { sha256, width: picture.width, height: picture.height, bytes: picture.webp.length };
     fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
@@ -109,10 +106,15 @@ export class PictureStore {
     let placed = false;
     try {
       fs.writeFileSync(temp, picture.webp, { mode: 0o600, flush: true });
-      writeTransaction(this.db, () => {
-        const added = this.insert.run(sha256, userId, stored.bytes, stored.width, stored.height, isoNow()).changes > 0;
+      await this.store.writeLocked([`picture ${sha256}`], async (trx) => {
+        const added = await trx
+          .insertInto('media')
+          .values({ sha256, user_id: userId, bytes: stored.bytes, width: stored.width, height: stored.height, created_at: isoNow() })
+          .onConflict((oc) => oc.doNothing())
+          .returning('sha256')
+          .execute();
         // The same picture again is the file already there.
-        if (added || !fs.existsSync(final)) {
+        if ((added.length > 0 || !fs.existsSync(final)) && !placed) {
           fs.renameSync(temp, final);
           placed = true;
         }

@@ -1,39 +1,42 @@
 import { insertUser } from '../auth/accounts';
-import type { DB } from '../db';
-import { openDatabase } from '../db/legacy';
+import type { Store } from '../db';
+import { testStore } from '../testing/testDatabase';
 import { BODY_MAX, mentions, notifyTrackers, type NewContent } from './notifyTrackers';
 
-const SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 const NOW = new Date('2026-12-20T08:00:00Z');
 
-let db: DB;
+let store: Store;
 let ids: Record<'alice' | 'bob' | 'carol', number>;
 
-function track(userId: number, type: string, value: string) {
-  db.prepare("INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, '2026-12-01T00:00:00Z')").run(
-    userId,
-    type,
-    value,
+const track = (userId: number, type: string, value: string) =>
+  store.write((trx) =>
+    trx
+      .insertInto('tracks')
+      .values({ user_id: userId, target_type: type, target_value: value, created_at: '2026-12-01T00:00:00Z' })
+      .execute(),
   );
-}
 
 const notificationsOf = (userId: number) =>
-  db.prepare('SELECT kind, ref_id, title, body, ref_url, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id').all(userId);
+  store.db
+    .selectFrom('notifications')
+    .select(['kind', 'ref_id', 'title', 'body', 'ref_url', 'is_read', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+
+const notify = (content: NewContent) => store.write((trx) => notifyTrackers(trx, content, NOW));
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:', SEED);
+  store = await testStore();
   // Only the users of each test track anything.
-  db.prepare('DELETE FROM tracks').run();
-  ids = {
-    alice: insertUser(db, 'alice@example.com', 'x', null).id,
-    bob: insertUser(db, 'bob@example.com', 'x', null).id,
-    carol: insertUser(db, 'carol@example.com', 'x', null).id,
-  };
-  track(ids.alice, 'keyword', '冷钱包');
-  track(ids.bob, 'entity', 'bybit');
-  track(ids.carol, 'exchange', 'OKX');
+  await store.write((trx) => trx.deleteFrom('tracks').execute());
+  const user = (email: string) => store.write((trx) => insertUser(trx, email, 'x', null)).then((u) => u.id);
+  ids = { alice: await user('alice@example.com'), bob: await user('bob@example.com'), carol: await user('carol@example.com') };
+  await track(ids.alice, 'keyword', '冷钱包');
+  await track(ids.bob, 'entity', 'bybit');
+  await track(ids.carol, 'exchange', 'OKX');
 });
-afterEach(() => db.close());
+afterEach(() => store.close());
 
 describe('notifyTrackers', () => {
   it.each<[string, NewContent, ('alice' | 'bob' | 'carol')[]]>([
@@ -44,19 +47,20 @@ describe('notifyTrackers', () => {
     ['a complaint by its target', { kind: 'complaint', id: 9, texts: ['BYBIT', '客服不回复'] }, ['bob']],
     ['a complaint by its detail', { kind: 'complaint', id: 9, texts: ['某平台', '提币到 okx 一直没到账'] }, ['carol']],
     ['nothing for content that mentions no target', { kind: 'event', id: 7, texts: ['以太坊升级完成', '以太坊'] }, []],
-  ])('notifies the users whose target %s mentions', (_, content, expected) => {
-    const written = notifyTrackers(db, content, NOW);
-    const notified = (Object.keys(ids) as (keyof typeof ids)[]).filter((name) => notificationsOf(ids[name]).length > 0);
+  ])('notifies the users whose target %s mentions', async (_, content, expected) => {
+    const written = await notify(content);
+    const notified = [];
+    for (const name of Object.keys(ids) as (keyof typeof ids)[]) if ((await notificationsOf(ids[name])).length > 0) notified.push(name);
     expect(notified).toEqual(expected);
     expect(written).toBe(expected.length);
   });
 
-  it('writes what the notification list shows, naming the target as the user typed it', () => {
-    notifyTrackers(db, { kind: 'event', id: 7, texts: ['BYBIT 冷钱包遭攻击', 'Bybit'], refUrl: 'https://e.example/7' }, NOW);
-    notifyTrackers(db, { kind: 'post', id: 3, texts: ['bybit 客服诈骗', '正文'], authorId: ids.alice }, NOW);
-    notifyTrackers(db, { kind: 'complaint', id: 9, texts: ['Bybit', '冻结资产不给提现'] }, NOW);
+  it('writes what the notification list shows, naming the target as the user typed it', async () => {
+    await notify({ kind: 'event', id: 7, texts: ['BYBIT 冷钱包遭攻击', 'Bybit'], refUrl: 'https://e.example/7' });
+    await notify({ kind: 'post', id: 3, texts: ['bybit 客服诈骗', '正文'], authorId: ids.alice });
+    await notify({ kind: 'complaint', id: 9, texts: ['Bybit', '冻结资产不给提现'] });
     const common = { is_read: 0, created_at: '2026-12-20T08:00:00Z' };
-    expect(notificationsOf(ids.bob)).toEqual([
+    expect(await notificationsOf(ids.bob)).toEqual([
       {
         kind: 'event',
         ref_id: 7,
@@ -70,42 +74,42 @@ describe('notifyTrackers', () => {
     ]);
   });
 
-  it('never notifies the author of a post or complaint, even of a target they track', () => {
-    track(ids.bob, 'keyword', '冷钱包');
-    expect(notifyTrackers(db, { kind: 'post', id: 4, texts: ['我的 Bybit 冷钱包', ''], authorId: ids.bob }, NOW)).toBe(1);
-    expect(notificationsOf(ids.bob)).toEqual([]);
-    expect(notificationsOf(ids.alice)).toHaveLength(1);
+  it('never notifies the author of a post or complaint, even of a target they track', async () => {
+    await track(ids.bob, 'keyword', '冷钱包');
+    expect(await notify({ kind: 'post', id: 4, texts: ['我的 Bybit 冷钱包', ''], authorId: ids.bob })).toBe(1);
+    expect(await notificationsOf(ids.bob)).toEqual([]);
+    expect(await notificationsOf(ids.alice)).toHaveLength(1);
   });
 
-  it('gives a user one notification per content, however many targets hit or calls are made', () => {
-    track(ids.alice, 'entity', 'Bybit');
-    track(ids.alice, 'exchange', 'BYBIT');
-    track(ids.alice, 'keyword', '被盗');
-    track(ids.alice, 'keyword', '攻击');
+  it('gives a user one notification per content, however many targets hit or calls are made', async () => {
+    await track(ids.alice, 'entity', 'Bybit');
+    await track(ids.alice, 'exchange', 'BYBIT');
+    await track(ids.alice, 'keyword', '被盗');
+    await track(ids.alice, 'keyword', '攻击');
     const content: NewContent = { kind: 'event', id: 7, texts: ['Bybit 冷钱包被盗,黑客攻击', 'Bybit'] };
-    notifyTrackers(db, content, NOW);
-    expect(notifyTrackers(db, content, NOW)).toBe(0);
-    const [only, ...more] = notificationsOf(ids.alice) as { title: string }[];
+    await notify(content);
+    expect(await notify(content)).toBe(0);
+    const [only, ...more] = await notificationsOf(ids.alice);
     expect(more).toEqual([]);
     expect(only.title).toBe('你追踪的「冷钱包」「Bybit」「被盗」等有新资讯');
     // The same id of another kind is other content.
-    expect(notifyTrackers(db, { ...content, kind: 'post' }, NOW)).toBe(2);
+    expect(await notify({ ...content, kind: 'post' })).toBe(2);
   });
 
-  it('writes nothing when the transaction of the content is rolled back', () => {
-    expect(() =>
-      db.transaction(() => {
-        notifyTrackers(db, { kind: 'event', id: 7, texts: ['Bybit 冷钱包', 'Bybit'] }, NOW);
+  it('writes nothing when the transaction of the content is rolled back', async () => {
+    await expect(
+      store.write(async (trx) => {
+        await notifyTrackers(trx, { kind: 'event', id: 7, texts: ['Bybit 冷钱包', 'Bybit'] }, NOW);
         throw new Error('the event could not be stored');
-      })(),
-    ).toThrow('the event could not be stored');
-    expect(db.prepare('SELECT count(*) AS n FROM notifications').get()).toEqual({ n: 0 });
+      }),
+    ).rejects.toThrow('the event could not be stored');
+    expect(await store.db.selectFrom('notifications').select('id').execute()).toEqual([]);
   });
 
-  it('cuts a long body to its limit without splitting a character', () => {
+  it('cuts a long body to its limit without splitting a character', async () => {
     const title = `${'长'.repeat(BODY_MAX - 2)}😀😀 冷钱包`;
-    notifyTrackers(db, { kind: 'event', id: 1, texts: [title, 'x'] }, NOW);
-    const [{ body }] = notificationsOf(ids.alice) as { body: string }[];
+    await notify({ kind: 'event', id: 1, texts: [title, 'x'] });
+    const [{ body }] = await notificationsOf(ids.alice);
     expect(body).toBe(`${'长'.repeat(BODY_MAX - 2)}…`);
   });
 });

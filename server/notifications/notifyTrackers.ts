@@ -1,4 +1,4 @@
-import { writeTransaction, type DB } from '../db';
+import type { Queries } from '../db';
 import { isoNow } from '../time';
 
 export type ContentKind = 'event' | 'post' | 'complaint';
@@ -87,8 +87,10 @@ export class TrackIndex {
     }
   }
 
-  static load(db: DB): TrackIndex {
-    return new TrackIndex(db.prepare("SELECT id, user_id, target_value, target_fold FROM tracks WHERE target_fold <> ''").all() as Track[]);
+  static async load(q: Queries): Promise<TrackIndex> {
+    return new TrackIndex(
+      await q.selectFrom('tracks').select(['id', 'user_id', 'target_value', 'target_fold']).where('target_fold', '<>', '').execute(),
+    );
   }
 
   /** The tracks whose targets the texts (lower-cased) mention, each text on its own, in the order they were added. */
@@ -117,6 +119,9 @@ function mentionsAt(text: string, target: string, at: number): boolean {
   return !before && !after;
 }
 
+/** Notifications written by one statement at most, so that none holds too many values for the engine. */
+const ROWS_PER_INSERT = 500;
+
 /**
  * Gives every user with a tracked target mentioned in the new content one
  * notification about it (case-insensitive, on the texts its readers see),
@@ -125,13 +130,13 @@ function mentionsAt(text: string, target: string, at: number): boolean {
  * neither; `tracks` is read in it when not given. Answers the number of
  * notifications written.
  */
-export function notifyTrackers(db: DB, content: NewContent, now = new Date(), tracks = TrackIndex.load(db)): number {
+export async function notifyTrackers(q: Queries, content: NewContent, now = new Date(), tracks?: TrackIndex): Promise<number> {
   const texts = content.texts.map((t) => t.toLowerCase()).filter(Boolean);
   if (texts.length === 0) return 0;
   const author = content.authorId ?? null;
 
   const targetsByUser = new Map<number, string[]>();
-  for (const hit of tracks.mentionedIn(texts)) {
+  for (const hit of (tracks ?? (await TrackIndex.load(q))).mentionedIn(texts)) {
     if (hit.user_id === author) continue;
     const named = targetsByUser.get(hit.user_id) ?? [];
     if (!named.some((v) => v.toLowerCase() === hit.target_fold)) named.push(hit.target_value);
@@ -141,21 +146,24 @@ export function notifyTrackers(db: DB, content: NewContent, now = new Date(), tr
 
   const kind = KINDS[content.kind];
   const body = shorten(kind.bodyOf(content.texts));
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO notifications (user_id, kind, ref_id, title, body, ref_url, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const createdAt = isoNow(now);
-  let written = 0;
-  writeTransaction(db, () => {
-    for (const [userId, targets] of targetsByUser) {
-      const names = targets
-        .slice(0, NAMED_TARGETS)
-        .map((v) => `「${v}」`)
-        .join('');
-      const title = `你追踪的${names}${targets.length > NAMED_TARGETS ? '等' : ''}${kind.news}`;
-      written += insert.run(userId, content.kind, content.id, title, body, content.refUrl ?? '', createdAt).changes;
-    }
+  const rows = [...targetsByUser].map(([userId, targets]) => {
+    const names = targets
+      .slice(0, NAMED_TARGETS)
+      .map((v) => `「${v}」`)
+      .join('');
+    const title = `你追踪的${names}${targets.length > NAMED_TARGETS ? '等' : ''}${kind.news}`;
+    return { user_id: userId, kind: content.kind, ref_id: content.id, title, body, ref_url: content.refUrl ?? '', created_at: createdAt };
   });
+  let written = 0;
+  for (let from = 0; from < rows.length; from += ROWS_PER_INSERT) {
+    const added = await q
+      .insertInto('notifications')
+      .values(rows.slice(from, from + ROWS_PER_INSERT))
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .execute();
+    written += added.length;
+  }
   return written;
 }

@@ -41,15 +41,15 @@ const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,256})\s*$/i;
 
 // Its decorators reach the whole app (fastify-plugin), not only its own context.
 export const authPlugin = fp(async function quorviaAuth(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  app.decorate('loginLimiter', new LoginLimiter(app.db));
+  app.decorate('loginLimiter', new LoginLimiter(app.store));
   const hasher = new PasswordHasher({ n: config.scryptN, workers: config.hashWorkers, queue: config.hashQueue });
   app.decorate('hasher', hasher);
   app.addHook('onClose', () => hasher.close());
-  app.decorate('sessions', new Sessions(app.db, { days: config.sessionDays, perUser: config.sessionsPerUser }));
+  app.decorate('sessions', new Sessions(app.store, { days: config.sessionDays, perUser: config.sessionsPerUser }));
   app.decorateRequest('user', null);
   app.decorate('requireSession', async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match ? app.sessions.findAndTouch(match[1]) : null;
+    const user = match ? await app.sessions.findAndTouch(match[1]) : null;
     if (!user) {
       await reply.code(401).send({ error: SESSION_EXPIRED });
       return;
@@ -62,7 +62,7 @@ export const authPlugin = fp(async function quorviaAuth(app: FastifyInstance, { 
   });
   app.decorate('viewerSession', async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    request.user = match ? app.sessions.findAndTouch(match[1]) : null;
+    request.user = match ? await app.sessions.findAndTouch(match[1]) : null;
   });
 });
 

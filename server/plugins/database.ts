@@ -1,15 +1,13 @@
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
-import { openStore, type DB, type Store, type StoreLocation } from '../db';
+import { openStore, type Store, type StoreLocation } from '../db';
 import { seedDatabase } from '../db/seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's data; every query goes through it. */
     store: Store;
-    /** SQLite's connection, for the routes that still run their own statements (see Store.sqlite). */
-    db: DB;
   }
 }
 
@@ -29,7 +27,6 @@ export const databasePlugin = fp<{ config: ServerConfig }>(
   async (app, { config }) => {
     const store = await openServiceStore(config);
     app.decorate('store', store);
-    app.decorate('db', store.sqlite);
     app.addHook('onClose', () => store.close());
   },
   { name: 'quorvia-database' },

@@ -1,45 +1,69 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { MEMBERS } from '../db/seedCommunity';
-import { bearer, login, register, testApp } from '../testing/testApp';
+import { bearer, login, postIn, register, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
-const idOf = (sql: string) => (app.db.prepare(sql).get() as { id: number }).id;
-const publicPost = () => idOf("SELECT min(id) AS id FROM posts WHERE status = 'pass'");
-const publicComment = () => idOf("SELECT min(c.id) AS id FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.status = 'pass'");
-const countOf = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n;
+// Looked up once per app, before its requests.
+let publicPost: number;
+let publicComment: number;
+let newestTrack: number;
+let eventIds: number[];
+let newestFavorite: number;
+async function lookUp() {
+  eventIds = (await app.store.db.selectFrom('events').select('id').orderBy('id').limit(10).execute()).map((e) => e.id);
+  const favorite = await app.store.db
+    .selectFrom('favorites')
+    .select('event_id')
+    .orderBy('event_id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  newestFavorite = favorite.event_id;
+  publicPost = await postIn(app, 'pass');
+  const comment = await app.store.db
+    .selectFrom('comments as c')
+    .innerJoin('posts as p', 'p.id', 'c.post_id')
+    .select('c.id')
+    .where('p.status', '=', 'pass')
+    .orderBy('c.id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  publicComment = comment.id;
+  newestTrack = (await app.store.db.selectFrom('tracks').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id;
+}
 
 type Send = (i: number) => InjectOptions;
+type Table = 'posts' | 'comments' | 'comment_likes' | 'follows' | 'point_ledger' | 'tracks' | 'complaints' | 'favorites';
 
-// [write, setting and its number, request i of the user, a count the refused request must leave alone, error]
-const WRITES: [string, Record<string, string>, Send, string | null, string][] = [
+// [write, setting and its number, request i of the user, a table the refused request must leave alone, error]
+const WRITES: [string, Record<string, string>, Send, Table | null, string][] = [
   [
     'publishing posts',
     { QUORVIA_POSTS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/posts', payload: { title: `帖子 ${i}`, body: '正文' } }),
-    'SELECT count(*) AS n FROM posts',
+    'posts',
     '发帖过于频繁,请稍后再试',
   ],
   [
     'commenting',
     { QUORVIA_COMMENTS_PER_HOUR: '2' },
-    (i) => ({ method: 'POST', url: `/api/posts/${publicPost()}/comments`, payload: { body: `评论 ${i}` } }),
-    'SELECT count(*) AS n FROM comments',
+    (i) => ({ method: 'POST', url: `/api/posts/${publicPost}/comments`, payload: { body: `评论 ${i}` } }),
+    'comments',
     '评论过于频繁,请稍后再试',
   ],
   [
     'liking a post',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: `/api/posts/${publicPost()}/like` }),
+    () => ({ method: 'POST', url: `/api/posts/${publicPost}/like` }),
     null,
     '操作过于频繁,请稍后再试',
   ],
   [
     'taking post likes back',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'DELETE', url: `/api/posts/${publicPost()}/like` }),
+    () => ({ method: 'DELETE', url: `/api/posts/${publicPost}/like` }),
     null,
     '操作过于频繁,请稍后再试',
   ],
@@ -49,37 +73,37 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
     (i) => ({
       method: 'POST',
       url: '/api/favorites',
-      payload: { event_id: idOf(`SELECT id FROM events ORDER BY id LIMIT 1 OFFSET ${i}`) },
+      payload: { event_id: eventIds[i] },
     }),
-    'SELECT count(*) AS n FROM favorites',
+    'favorites',
     '操作过于频繁,请稍后再试',
   ],
   [
     'taking favourites back',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'DELETE', url: `/api/favorites/${idOf('SELECT max(event_id) AS id FROM favorites')}` }),
-    'SELECT count(*) AS n FROM favorites',
+    () => ({ method: 'DELETE', url: `/api/favorites/${newestFavorite}` }),
+    'favorites',
     '操作过于频繁,请稍后再试',
   ],
   [
     'liking a comment',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: `/api/comments/${publicComment()}/like` }),
-    'SELECT count(*) AS n FROM comment_likes',
+    () => ({ method: 'POST', url: `/api/comments/${publicComment}/like` }),
+    'comment_likes',
     '操作过于频繁,请稍后再试',
   ],
   [
     'following',
     { QUORVIA_FOLLOWS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/follows', payload: { followee_email: MEMBERS[i] } }),
-    'SELECT count(*) AS n FROM follows',
+    'follows',
     '关注操作过于频繁,请稍后再试',
   ],
   [
     'unfollowing',
     { QUORVIA_FOLLOWS_PER_HOUR: '2' },
     (i) => ({ method: 'POST', url: '/api/follows/unfollow', payload: { followee_email: MEMBERS[i] } }),
-    'SELECT count(*) AS n FROM follows',
+    'follows',
     '关注操作过于频繁,请稍后再试',
   ],
   [
@@ -93,21 +117,21 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
     'checking in',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     () => ({ method: 'POST', url: '/api/points/checkin' }),
-    'SELECT count(*) AS n FROM point_ledger',
+    'point_ledger',
     '操作过于频繁,请稍后再试',
   ],
   [
     'adding tracks',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
     (i) => ({ method: 'POST', url: '/api/tracks', payload: { target_type: 'keyword', target_value: `词 ${i}` } }),
-    'SELECT count(*) AS n FROM tracks',
+    'tracks',
     '操作过于频繁,请稍后再试',
   ],
   [
     'removing tracks',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'DELETE', url: `/api/tracks/${idOf('SELECT max(id) AS id FROM tracks')}` }),
-    'SELECT count(*) AS n FROM tracks',
+    () => ({ method: 'DELETE', url: `/api/tracks/${newestTrack}` }),
+    'tracks',
     '操作过于频繁,请稍后再试',
   ],
   [
@@ -127,8 +151,8 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
   [
     'filing complaints signed in',
     { QUORVIA_WRITES_PER_MINUTE: '3' },
-    () => ({ method: 'POST', url: '/api/complaints', payload: { target_type: 'post', target_id: publicPost(), reason: '其他' } }),
-    'SELECT count(*) AS n FROM complaints',
+    () => ({ method: 'POST', url: '/api/complaints', payload: { target_type: 'post', target_id: publicPost, reason: '其他' } }),
+    'complaints',
     '操作过于频繁,请稍后再试',
   ],
 ];
@@ -136,16 +160,17 @@ const WRITES: [string, Record<string, string>, Send, string | null, string][] = 
 describe('limits of writes', () => {
   it.each(WRITES)('refuses %s past the number with 429, Retry-After and nothing done', async (_, env, send, count, error) => {
     app = await testApp(env);
+    await lookUp();
     const token = await login(app);
     const admitted = Number(Object.values(env)[0]);
     const request = (i: number) => app.inject({ ...send(i), headers: bearer(token), remoteAddress: '10.0.0.1' });
     for (let i = 0; i < admitted; i += 1) expect((await request(i)).statusCode).toBeLessThan(429);
-    const before = count && countOf(count);
+    const before = count && (await rowCount(app, count));
     const refused = await request(admitted);
     expect([refused.statusCode, refused.json()]).toEqual([429, { error }]);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3900);
-    if (count) expect(countOf(count)).toBe(before);
+    if (count) expect(await rowCount(app, count)).toBe(before);
     // Another user from the same address is not held back by it.
     const other = await register(app, 'other@example.com');
     expect((await app.inject({ ...send(admitted + 1), headers: bearer(other.token), remoteAddress: '10.0.0.1' })).statusCode).not.toBe(429);

@@ -38,7 +38,7 @@ export function tooMany(message: string, retryAfterS: number): ApiError {
 
 // Its decorators reach the whole app (fastify-plugin), not only its own context.
 export const limitsPlugin = fp(async function quorviaLimits(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const counters = new RateCounters(app.db);
+  const counters = new RateCounters(app.store);
   app.decorate('rateCounters', counters);
 
   const every: Limit = {
@@ -85,7 +85,7 @@ export const limitsPlugin = fp(async function quorviaLimits(app: FastifyInstance
         else if (request.user) counted.push({ count: { rule: limit.rule, key: String(request.user.userId) }, limit });
       }
       if (counted.length === 0) return;
-      const outcome = counters.attempt(counted.map((c) => c.count));
+      const outcome = await counters.attempt(counted.map((c) => c.count));
       if (isRefusal(outcome)) {
         const refused = counted.find((c) => c.count === outcome.count);
         throw tooMany(refused?.limit.message ?? every.message, outcome.retryAfterS);

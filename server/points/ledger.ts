@@ -1,6 +1,6 @@
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { writeTransaction, type DB } from '../db';
+import type { Queries } from '../db';
 import { isoNow } from '../time';
 
 /** The kinds of change that award points, each with its amount and the text of its ledger row. */
@@ -33,25 +33,6 @@ function onceKeyOf(kind: AwardKind, cause: string, at: Date): string {
   return '';
 }
 
-const statements = new WeakMap<DB, { insert: Statement<unknown[]>; balance: Statement<[number]> }>();
-
-function prepared(db: DB) {
-  let s = statements.get(db);
-  if (!s) {
-    s = {
-      // The unique key decides: a second award of the same kind and key is
-      // ignored, however many requests ask at once.
-      insert: db.prepare(
-        `INSERT INTO point_ledger (user_id, delta, reason, kind, cause, once_key, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, kind, once_key) DO NOTHING`,
-      ),
-      balance: db.prepare('SELECT coalesce(sum(delta), 0) AS points FROM point_ledger WHERE user_id = ?'),
-    };
-    statements.set(db, s);
-  }
-  return s;
-}
-
 /**
  * Awards the points of `kind` to a user unless that award was already made
  * (for a check-in: on the same Asia/Shanghai day; for an invitation: for the
@@ -59,22 +40,33 @@ function prepared(db: DB) {
  * invitee's id. Call it inside the transaction that writes the cause, so the
  * award and its cause are kept or lost together. True when points were added.
  */
-export function awardOnce(db: DB, userId: number, kind: AwardKind, cause = '', at = new Date()): boolean {
+export async function awardOnce(q: Queries, userId: number, kind: AwardKind, cause = '', at = new Date()): Promise<boolean> {
   const { reward, reason } = AWARDS[kind];
   const onceKey = onceKeyOf(kind, cause, at);
   const recorded = kind === 'daily_checkin' && cause === '' ? onceKey : cause;
-  return prepared(db).insert.run(userId, reward, reason, kind, recorded, onceKey, isoNow(at)).changes === 1;
+  // The unique key decides: a second award of the same kind and key is
+  // ignored, however many requests ask at once.
+  const added = await q
+    .insertInto('point_ledger')
+    .values({ user_id: userId, delta: reward, reason, kind, cause: recorded, once_key: onceKey, created_at: isoNow(at) })
+    .onConflict((oc) => oc.columns(['user_id', 'kind', 'once_key']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return added !== undefined;
 }
 
 /** A user's balance: the sum of the user's ledger rows (never below zero, the ledger refuses that). */
-export function balanceOf(db: DB, userId: number): number {
-  return (prepared(db).balance.get(userId) as { points: number }).points;
+export async function balanceOf(q: Queries, userId: number): Promise<number> {
+  const { points } = await q
+    .selectFrom('point_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta'), sql<number>`0`).as('points'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(points);
 }
 
-/** Both sides of a registration with a user's invite code get their award, once. */
-export function rewardInvitation(db: DB, inviterId: number, inviteeId: number, at = new Date()): void {
-  writeTransaction(db, () => {
-    awardOnce(db, inviterId, 'invite_friend', String(inviteeId), at);
-    awardOnce(db, inviteeId, 'invited', String(inviterId), at);
-  });
+/** Both sides of a registration with a user's invite code get their award, once; inside the registration's transaction. */
+export async function rewardInvitation(q: Queries, inviterId: number, inviteeId: number, at = new Date()): Promise<void> {
+  await awardOnce(q, inviterId, 'invite_friend', String(inviteeId), at);
+  await awardOnce(q, inviteeId, 'invited', String(inviterId), at);
 }

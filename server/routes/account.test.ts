@@ -136,19 +136,19 @@ describe('account deletion', () => {
     const { token, user_id } = await register(app, 'leaving@example.com');
     const other = await login(app, 'leaving@example.com', 'secret-123');
     await call('POST', '/api/tracks', token, { target_type: 'keyword', target_value: '跑路' });
-    app.db.prepare('INSERT INTO favorites (user_id, event_id, created_at) VALUES (?, 1, ?)').run(user_id, '2026-12-01T00:00:00Z');
-    app.db
-      .prepare("INSERT INTO posts (user_id, title, status, created_at) VALUES (?, '我的帖子', 'pass', ?)")
-      .run(user_id, '2026-12-01T00:00:00Z');
+    await app.store.write(async (trx) => {
+      await trx.insertInto('favorites').values({ user_id, event_id: 1, created_at: '2026-12-01T00:00:00Z' }).execute();
+      await trx.insertInto('posts').values({ user_id, title: '我的帖子', status: 'pass', created_at: '2026-12-01T00:00:00Z' }).execute();
+    });
 
     const res = await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(token) });
     expect(res.statusCode).toBe(200);
 
     for (const t of [token, other]) expect(await call('GET', '/api/tracks', t)).toEqual({ status: 401, body: SESSION_EXPIRED });
     expect((await call('POST', '/api/auth/login', undefined, { email: 'leaving@example.com', password: 'secret-123' })).status).toBe(401);
-    for (const table of ['users', 'sessions', 'favorites', 'tracks', 'posts']) {
-      const column = table === 'users' ? 'id' : 'user_id';
-      expect(app.db.prepare(`SELECT * FROM ${table} WHERE ${column} = ?`).all(user_id)).toEqual([]);
+    expect(await app.store.db.selectFrom('users').selectAll().where('id', '=', user_id).execute()).toEqual([]);
+    for (const table of ['sessions', 'favorites', 'tracks', 'posts'] as const) {
+      expect(await app.store.db.selectFrom(table).selectAll().where('user_id', '=', user_id).execute()).toEqual([]);
     }
     expect((await call('GET', '/api/tracks', demoToken)).body.tracks).not.toEqual([]);
   });

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HashingBusyError } from '../auth/passwords';
 import { emailKey, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
-import { takeSignIn } from '../auth/signInLimit';
+import { checkPassword } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
-import { writeTransaction } from '../db';
 import { ApiError, SESSION_EXPIRED } from '../errors';
 import { sessionUser } from '../plugins/auth';
-import { TOO_MANY_FAILURES } from './auth';
 
 interface PasswordBody {
   old_password: string;
@@ -15,16 +12,8 @@ interface PasswordBody {
 }
 
 export default async function accountRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db, hasher, rateCounters } = app;
-  const passwordOf = db.prepare('SELECT password_hash, password_version FROM users WHERE id = ?');
-  const sessionExists = db.prepare('SELECT 1 FROM sessions WHERE id = ?');
-  const setPassword = db.prepare(
-    'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ? AND password_version = ?',
-  );
-  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
-  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE email_key = ?');
-  // Sessions, favourites, tracks and posts go with the account row.
-  const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
+  const { store, hasher } = app;
+  const checks = { limiter: app.loginLimiter, counters: app.rateCounters, config };
 
   app.post<{ Body: PasswordBody }>(
     '/api/account/password',
@@ -47,38 +36,38 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
       const user = sessionUser(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
 
-      // Guessing the old password counts against the same limit as signing in.
-      const key = emailKey(user.email);
-      const limiter = app.loginLimiter;
-      if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
-      const ticket = takeSignIn(rateCounters, config, key, request.ip);
-      const attempt = limiter.begin(key, request.ip);
-      const row = passwordOf.get(user.userId) as { password_hash: string; password_version: number } | undefined;
-      let ok = false;
-      try {
-        ok = !!row && (await hasher.verify(oldPassword, row.password_hash));
-      } catch (error) {
-        // A check the service had no room for does not count, neither as a failure nor as a password check.
-        if (error instanceof HashingBusyError) {
-          limiter.withdraw(attempt);
-          rateCounters.giveBack(ticket);
-        }
-        throw error;
-      }
+      // Guessing the old password counts against the same limits as signing in.
+      const row = await store.db
+        .selectFrom('users')
+        .select(['password_hash', 'password_version'])
+        .where('id', '=', user.userId)
+        .executeTakeFirst();
+      const ok = await checkPassword(
+        checks,
+        emailKey(user.email),
+        request.ip,
+        async () => !!row && (await hasher.verify(oldPassword, row.password_hash)),
+      );
       // A 401 here means a wrong old password; the session stays valid.
       if (!row || !ok) throw new ApiError(401, '原密码错误');
-      limiter.succeeded(attempt, key, request.ip);
 
       const hash = await hasher.hash(newPassword);
       // Written only over the password that was checked, and in one step with
       // the end of every other session: other devices, and sign-ins still
       // checking the old password, must sign in again with the new one.
-      writeTransaction(db, () => {
-        if (!sessionExists.get(user.sessionId)) throw new ApiError(401, SESSION_EXPIRED);
-        if (setPassword.run(hash, user.userId, row.password_version).changes === 0) {
-          throw new ApiError(409, '密码刚刚已被修改,请重新操作');
+      await store.write(async (trx) => {
+        if (!(await trx.selectFrom('sessions').select('id').where('id', '=', user.sessionId).executeTakeFirst())) {
+          throw new ApiError(401, SESSION_EXPIRED);
         }
-        endOtherSessions.run(user.userId, user.sessionId);
+        const changed = await trx
+          .updateTable('users')
+          .set((eb) => ({ password_hash: hash, password_version: eb('password_version', '+', 1) }))
+          .where('id', '=', user.userId)
+          .where('password_version', '=', row.password_version)
+          .returning('id')
+          .executeTakeFirst();
+        if (!changed) throw new ApiError(409, '密码刚刚已被修改,请重新操作');
+        await trx.deleteFrom('sessions').where('user_id', '=', user.userId).where('id', '<>', user.sessionId).execute();
       });
       return { ok: true, message: '密码修改成功' };
     },
@@ -86,9 +75,10 @@ export default async function accountRoutes(app: FastifyInstance, { config }: { 
 
   app.post('/api/account/delete', { preValidation: app.requireSession }, async (request) => {
     const user = sessionUser(request);
-    writeTransaction(db, () => {
-      forgetFailures.run(emailKey(user.email));
-      deleteUser.run(user.userId);
+    await store.write(async (trx) => {
+      await trx.deleteFrom('login_failures').where('email_key', '=', emailKey(user.email)).execute();
+      // Sessions, favourites, tracks and posts go with the account row.
+      await trx.deleteFrom('users').where('id', '=', user.userId).execute();
     });
     return { ok: true, message: '账号已注销' };
   });

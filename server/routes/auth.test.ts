@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { FAILURE_LIMIT, FAILURE_WINDOW_MS } from '../auth/loginLimiter';
 import { EMAIL_CHARACTERS } from '../auth/rules';
-import { bearer, DEMO, INVITE, register, testApp } from '../testing/testApp';
+import { ageCounters, bearer, DEMO, INVITE, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -109,7 +109,7 @@ describe('registration', () => {
   it("accepts another user's invite code and remembers who invited", async () => {
     const inviter = await register(app, 'inviter@example.com');
     const invited = await register(app, 'invited@example.com', 'secret-123', inviter.invite_code.toLowerCase());
-    expect(app.db.prepare('SELECT invited_by FROM users WHERE id = ?').get(invited.user_id)).toEqual({
+    expect(await app.store.db.selectFrom('users').select('invited_by').where('id', '=', invited.user_id).executeTakeFirst()).toEqual({
       invited_by: inviter.user_id,
     });
   });
@@ -117,9 +117,11 @@ describe('registration', () => {
   it('stores the password only as a salted scrypt hash', async () => {
     await register(app, 'a@example.com', 'same-password');
     await register(app, 'b@example.com', 'same-password');
-    const rows = app.db.prepare("SELECT password_hash FROM users WHERE email LIKE '_@example.com'").all() as {
-      password_hash: string;
-    }[];
+    const rows = await app.store.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', 'in', ['a@example.com', 'b@example.com'])
+      .execute();
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{88}$/);
       expect(password_hash).not.toContain('same-password');
@@ -149,7 +151,7 @@ describe('login', () => {
 
   it('keeps only the SHA-256 of a session token', async () => {
     const { body } = await loginAs(DEMO.email, DEMO.password);
-    const sessions = app.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    const sessions = await app.store.db.selectFrom('sessions').selectAll().execute();
     const stored = JSON.stringify(sessions);
     expect(stored).not.toContain(body.token);
     expect(sessions.map((s) => s.token_hash)).toContain(createHash('sha256').update(body.token).digest('hex'));
@@ -213,8 +215,8 @@ describe('failed login limit', () => {
 
   it('counts only the failures of the last hour', async () => {
     const old = Date.now() - FAILURE_WINDOW_MS - 60_000;
-    const insert = app.db.prepare('INSERT INTO login_failures (email_key, ip, at) VALUES (?, ?, ?)');
-    for (let i = 0; i < FAILURE_LIMIT; i += 1) insert.run(DEMO.email, '127.0.0.1', old);
+    const rows = Array.from({ length: FAILURE_LIMIT }, () => ({ email_key: DEMO.email, ip: '127.0.0.1', at: old }));
+    await app.store.write((trx) => trx.insertInto('login_failures').values(rows).execute());
     expect((await loginAs(DEMO.email, DEMO.password)).status).toBe(200);
   });
 });
@@ -270,7 +272,7 @@ describe('sign-in limit', () => {
   it('admits the account again once the minute has passed', async () => {
     for (let i = 0; i < 3; i += 1) await loginAs(DEMO.email, DEMO.password, '10.0.0.1');
     expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(429);
-    app.db.prepare('UPDATE rate_counters SET slot = slot - 65000, expires_at = expires_at - 65000').run();
+    await ageCounters(app, 65_000);
     expect((await loginAs(DEMO.email, DEMO.password, '10.0.0.1')).status).toBe(200);
   });
 });
@@ -321,7 +323,7 @@ describe('registration limits', () => {
     expect((await registerAs('r1@example.com', INVITE, '10.0.0.5')).status).toBe(200);
     expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(429);
     // Slots of five minutes: an hour and one slot later the first one has left the window.
-    app.db.prepare('UPDATE rate_counters SET slot = slot - 3900000, expires_at = expires_at - 3900000').run();
+    await ageCounters(app, 3_900_000);
     expect((await registerAs('r2@example.com', INVITE, '10.0.0.5')).status).toBe(200);
   });
 

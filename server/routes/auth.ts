@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { EmailLookalikeError, EmailTakenError, insertUser } from '../auth/accounts';
 import { HashingBusyError, needsRehash } from '../auth/passwords';
 import { emailKey, emailProblem, emailSkeleton, newPasswordSchema, PASSWORD_MAX } from '../auth/rules';
-import { takeSignIn } from '../auth/signInLimit';
+import { checkPassword } from '../auth/signInLimit';
 import type { ServerConfig } from '../config';
-import { writeTransaction } from '../db';
+import type { Queries } from '../db';
 import { ApiError } from '../errors';
 import { isRefusal } from '../limits/rateCounters';
 import { sessionUser } from '../plugins/auth';
@@ -14,7 +15,6 @@ import { rewardInvitation } from '../points/ledger';
 import { trimmed } from './schemas';
 
 export const WRONG_CREDENTIALS = '邮箱或密码错误';
-export const TOO_MANY_FAILURES = '登录失败次数过多,请稍后再试';
 export const TOO_MANY_REGISTRATIONS = '注册过于频繁,请稍后再试';
 export const INVITE_INVALID = '邀请码无效,请确认后重试';
 export const INVITE_USED_UP = '该邀请码已失效';
@@ -42,33 +42,33 @@ interface UserRow {
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 export default async function authRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db, hasher, sessions, rateCounters } = app;
-  const userByEmail = db.prepare('SELECT id, email, password_hash, password_version FROM users WHERE email_key = ?');
-  const lookalike = db.prepare('SELECT 1 FROM users WHERE email_skeleton = ?');
-  const versionOf = db.prepare('SELECT password_version FROM users WHERE id = ?');
-  const inviterByCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
-  const usesOf = db.prepare('SELECT uses FROM invite_uses WHERE code = ?');
-  const countUse = db.prepare('INSERT INTO invite_uses (code, uses) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET uses = uses + 1');
-  const rehash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_version = ?');
+  const { store, hasher, sessions, rateCounters } = app;
+  const checks = { limiter: app.loginLimiter, counters: rateCounters, config };
   const registrations = { kind: 'registration', limit: config.registrationsPerHour, windowMs: HOUR_MS };
+  const userByEmail = (key: string) =>
+    store.db
+      .selectFrom('users')
+      .select(['id', 'email', 'password_hash', 'password_version'])
+      .where('email_key', '=', key)
+      .executeTakeFirst();
 
   /**
    * undefined: no such code; null: the service's own first code; else the
    * inviting user. Throws when the code exists but admits nobody more.
    */
-  function inviterOf(code: string): number | null | undefined {
+  async function inviterOf(q: Queries, code: string): Promise<number | null | undefined> {
     if (code === config.inviteCode) {
       const expired = config.inviteCodeUntil !== undefined && Date.now() > config.inviteCodeUntil;
-      if (expired || usesLeft(code, config.inviteCodeUses) <= 0) throw new ApiError(400, INVITE_USED_UP);
+      if (expired || (await usesLeft(q, code, config.inviteCodeUses)) <= 0) throw new ApiError(400, INVITE_USED_UP);
       return null;
     }
-    const row = inviterByCode.get(code) as { id: number } | undefined;
-    if (row && usesLeft(code, config.invitesPerUser) <= 0) throw new ApiError(400, INVITE_USED_UP);
+    const row = await q.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst();
+    if (row && (await usesLeft(q, code, config.invitesPerUser)) <= 0) throw new ApiError(400, INVITE_USED_UP);
     return row?.id;
   }
 
-  function usesLeft(code: string, limit: number): number {
-    const row = usesOf.get(code) as { uses: number } | undefined;
+  async function usesLeft(q: Queries, code: string, limit: number): Promise<number> {
+    const row = await q.selectFrom('invite_uses').select('uses').where('code', '=', code).executeTakeFirst();
     return limit - (row?.uses ?? 0);
   }
 
@@ -99,31 +99,36 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
       // hourly number no answer tells whether an address has an account or a
       // code is valid; and counted for every attempt that gets that far (a
       // taken e-mail, a wrong code), except one the hashing line had no room for.
-      const place = rateCounters.attempt([{ rule: registrations, key: request.ip }]);
+      const place = await rateCounters.attempt([{ rule: registrations, key: request.ip }]);
       if (isRefusal(place)) throw tooMany(TOO_MANY_REGISTRATIONS, place.retryAfterS);
-      if (inviterOf(code) === undefined) throw new ApiError(400, INVITE_INVALID);
-      if (userByEmail.get(emailKey(email))) throw new ApiError(409, EMAIL_TAKEN);
-      if (lookalike.get(emailSkeleton(email))) throw new ApiError(409, EMAIL_LOOKALIKE);
+      if ((await inviterOf(store.db, code)) === undefined) throw new ApiError(400, INVITE_INVALID);
+      if (await userByEmail(emailKey(email))) throw new ApiError(409, EMAIL_TAKEN);
+      if (await store.db.selectFrom('users').select('id').where('email_skeleton', '=', emailSkeleton(email)).executeTakeFirst()) {
+        throw new ApiError(409, EMAIL_LOOKALIKE);
+      }
 
       let hash: string;
       try {
         hash = await hasher.hash(password);
       } catch (error) {
-        if (error instanceof HashingBusyError) rateCounters.giveBack(place);
+        if (error instanceof HashingBusyError) await rateCounters.giveBack(place);
         throw error;
       }
       try {
         // Checked again after hashing, with the insert: the inviter may have
         // left meanwhile, or the code's last use gone to someone else.
-        const user = writeTransaction(db, () => {
-          const invitedBy = inviterOf(code);
+        const { user, token } = await store.write(async (trx) => {
+          const invitedBy = await inviterOf(trx, code);
           if (invitedBy === undefined) throw new ApiError(400, INVITE_INVALID);
-          const created = insertUser(db, email, hash, invitedBy);
-          countUse.run(code);
-          if (invitedBy !== null) rewardInvitation(db, invitedBy, created.id);
-          return created;
+          const created = await insertUser(trx, email, hash, invitedBy);
+          await trx
+            .insertInto('invite_uses')
+            .values({ code, uses: 1 })
+            .onConflict((oc) => oc.column('code').doUpdateSet({ uses: sql<number>`invite_uses.uses + 1` }))
+            .execute();
+          if (invitedBy !== null) await rewardInvitation(trx, invitedBy, created.id);
+          return { user: created, token: await sessions.create(trx, created.id) };
         });
-        const token = sessions.create(user.id);
         return { token, user_id: user.id, email, invite_code: user.inviteCode };
       } catch (error) {
         if (error instanceof EmailTakenError) throw new ApiError(409, EMAIL_TAKEN);
@@ -148,50 +153,46 @@ export default async function authRoutes(app: FastifyInstance, { config }: { con
     async (request) => {
       const key = emailKey(request.body.email);
       const { password } = request.body;
-      const limiter = app.loginLimiter;
-      if (limiter.isBlocked(key, request.ip)) throw new ApiError(429, TOO_MANY_FAILURES);
-      // Right passwords too: a script signing in over and over would take
-      // every place on the hashing line.
-      const ticket = takeSignIn(rateCounters, config, key, request.ip);
-      const attempt = limiter.begin(key, request.ip);
-
-      const user = userByEmail.get(key) as UserRow | undefined;
-      let ok = false;
-      try {
-        if (user) ok = await hasher.verify(password, user.password_hash);
-        else await hasher.burn(password);
-      } catch (error) {
-        // A check the service had no room for does not count, neither as a failure nor as a sign-in.
-        if (error instanceof HashingBusyError) {
-          limiter.withdraw(attempt);
-          rateCounters.giveBack(ticket);
-        }
-        throw error;
-      }
+      const user: UserRow | undefined = await userByEmail(key);
+      const ok = await checkPassword(checks, key, request.ip, async () => {
+        if (user) return hasher.verify(password, user.password_hash);
+        // The same time for an address with no account: the answer tells nothing.
+        await hasher.burn(password);
+        return false;
+      });
       if (!user || !ok) throw new ApiError(401, WRONG_CREDENTIALS);
 
       // The check ran on the password of its start. The session is made only
       // if that is still the account's password: a change or a deletion
       // meanwhile turns this sign-in down.
-      const token = writeTransaction(db, () => {
-        const now = versionOf.get(user.id) as { password_version: number } | undefined;
+      const token = await store.write(async (trx) => {
+        const now = await trx.selectFrom('users').select('password_version').where('id', '=', user.id).executeTakeFirst();
         if (!now || now.password_version !== user.password_version) return null;
-        return sessions.create(user.id);
+        return sessions.create(trx, user.id);
       });
       if (!token) throw new ApiError(401, WRONG_CREDENTIALS);
 
-      limiter.succeeded(attempt, key, request.ip);
+      await sessions.clearExpired();
       if (needsRehash(user.password_hash, config.scryptN)) {
         // Best effort: a busy pool leaves the old hash for the next sign-in.
         const fresh = await hasher.hash(password).catch(() => null);
-        if (fresh) rehash.run(fresh, user.id, user.password_version);
+        if (fresh) {
+          await store.write((trx) =>
+            trx
+              .updateTable('users')
+              .set({ password_hash: fresh })
+              .where('id', '=', user.id)
+              .where('password_version', '=', user.password_version)
+              .execute(),
+          );
+        }
       }
       return { token, user_id: user.id, email: user.email };
     },
   );
 
   app.post('/api/auth/logout', { preValidation: app.requireSession }, async (request) => {
-    sessions.endSession(sessionUser(request).sessionId);
+    await sessions.endSession(sessionUser(request).sessionId);
     return { ok: true, message: '已退出登录' };
   });
 }

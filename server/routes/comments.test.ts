@@ -25,9 +25,14 @@ const likeComment = (id: number | string, auth = token) =>
 
 describe('comments of a post', () => {
   it('lists a seeded post’s comments oldest first with the keys the app reads', async () => {
-    const busiest = app.db.prepare('SELECT post_id FROM comments GROUP BY post_id ORDER BY count(*) DESC LIMIT 1').get() as {
-      post_id: number;
-    };
+    const busiest = await app.store.db
+      .selectFrom('comments')
+      .select('post_id')
+      .groupBy('post_id')
+      .orderBy((eb) => eb.fn.countAll(), 'desc')
+      .orderBy('post_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const list = (await comments(busiest.post_id)).json().comments as Record<string, unknown>[];
     expect(list.length).toBeGreaterThanOrEqual(3);
     for (const c of list) {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { asComment, COMMENT_MAX, COMMENT_SELECT, insertComment, type CommentRow } from '../community/comments';
+import { asComment, COMMENT_MAX, insertComment, selectComments } from '../community/comments';
 import { bannedWordIn, REORDERED_TEXT, refusedWordMessage, reordersText } from '../community/moderation';
 import { isPublicPost, PUBLIC_STATUSES } from '../community/posts';
-import { writeTransaction } from '../db';
+import type { Queries } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -36,18 +36,7 @@ const COMMENT_BODY = {
 } as const;
 
 export default async function commentRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const list = db.prepare(
-    `SELECT * FROM (${COMMENT_SELECT} WHERE c.post_id = @post ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENTS_LIMIT})
-      ORDER BY created_at, id`,
-  );
-  const commentOnPublicPost = db.prepare(
-    `SELECT 1 FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ? AND p.status IN ${PUBLIC_STATUSES}`,
-  );
-  const hasLiked = db.prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?');
-  const addLike = db.prepare('INSERT INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)');
-  const removeLike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?');
-  const likesOf = db.prepare('SELECT count(*) AS n FROM comment_likes WHERE comment_id = ?');
+  const { store } = app;
 
   app.get<{ Params: { id: string } }>(
     '/api/posts/:id/comments',
@@ -57,8 +46,15 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
     },
     async (request) => {
       const id = pathId(request.params.id);
-      if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-      const rows = list.all({ post: id, viewer: request.user?.userId ?? 0 }) as (CommentRow & { liked: number })[];
+      const rows = await store.read(async (trx) => {
+        if (!(await isPublicPost(trx, id))) throw new ApiError(404, POST_NOT_FOUND);
+        const newest = selectComments(trx, request.user?.userId ?? 0)
+          .where('c.post_id', '=', id)
+          .orderBy('c.created_at', 'desc')
+          .orderBy('c.id', 'desc')
+          .limit(COMMENTS_LIMIT);
+        return trx.selectFrom(newest.as('newest')).selectAll().orderBy('created_at').orderBy('id').execute();
+      });
       return { comments: rows.map(asComment) };
     },
   );
@@ -74,11 +70,16 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
       const { userId } = sessionUser(request);
       const postId = pathId(request.params.id);
       const { body } = request.body;
-      if (!isPublicPost(db, postId)) throw new ApiError(404, POST_NOT_FOUND);
+      if (!(await isPublicPost(store.db, postId))) throw new ApiError(404, POST_NOT_FOUND);
       if (reordersText([body])) throw new ApiError(400, REORDERED_TEXT);
       const banned = bannedWordIn([body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
-      return reply.code(201).send({ comment: insertComment(db, { postId, userId, body }) });
+      // Checked again with the insert: the post may have been hidden meanwhile.
+      const comment = await store.write(async (trx) => {
+        if (!(await isPublicPost(trx, postId))) throw new ApiError(404, POST_NOT_FOUND);
+        return insertComment(trx, { postId, userId, body });
+      });
+      return reply.code(201).send({ comment });
     },
   );
 
@@ -88,14 +89,34 @@ export default async function commentRoutes(app: FastifyInstance, { config }: { 
     async (request) => {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
-      // The same request likes and unlikes: it turns the user's like over.
-      return writeTransaction(db, () => {
-        if (!commentOnPublicPost.get(id)) throw new ApiError(404, COMMENT_NOT_FOUND);
-        const liked = !hasLiked.get(id, userId);
-        if (liked) addLike.run(id, userId, isoNow());
-        else removeLike.run(id, userId);
-        return { liked, likes: (likesOf.get(id) as { n: number }).n };
+      const mine = (q: Queries) => q.deleteFrom('comment_likes').where('comment_id', '=', id).where('user_id', '=', userId);
+      // The same request likes and unlikes: it turns the user's like over,
+      // and answers the count its own turn left.
+      const { liked, likes } = await store.write(async (trx) => {
+        const shown = await trx
+          .selectFrom('comments as c')
+          .innerJoin('posts as p', 'p.id', 'c.post_id')
+          .select('c.id')
+          .where('c.id', '=', id)
+          .where('p.status', 'in', PUBLIC_STATUSES)
+          .executeTakeFirst();
+        if (!shown) throw new ApiError(404, COMMENT_NOT_FOUND);
+        const removed = await mine(trx).returning('user_id').execute();
+        if (removed.length === 0) {
+          await trx
+            .insertInto('comment_likes')
+            .values({ comment_id: id, user_id: userId, created_at: isoNow() })
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
+        const { n } = await trx
+          .selectFrom('comment_likes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('comment_id', '=', id)
+          .executeTakeFirstOrThrow();
+        return { liked: removed.length === 0, likes: n };
       });
+      return { liked, likes };
     },
   );
 }

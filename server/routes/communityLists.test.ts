@@ -27,7 +27,7 @@ describe('the following feed', () => {
 
     const shown = (await post('/api/posts', author.token, { title: '关注者可见', body: '正文' })).json().post;
     const blocked = (await post('/api/posts', author.token, { title: '被屏蔽', body: '正文' })).json().post;
-    app.db.prepare("UPDATE posts SET status = 'block' WHERE id = ?").run(blocked.id);
+    await app.store.write((trx) => trx.updateTable('posts').set({ status: 'block' }).where('id', '=', blocked.id).execute());
     await post('/api/follows', reader.token, { followee_email: 'author@example.com' });
     expect((await get('/api/feed/following', reader.token)).posts).toEqual([shown]);
 

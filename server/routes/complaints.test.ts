@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DETAIL_MAX, maskReporter, REASON_MAX } from '../community/complaints';
-import { bearer, login, testApp } from '../testing/testApp';
+import { bearer, login, postIn, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 let token: string;
@@ -11,23 +11,25 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const firstId = (table: string) => (app.db.prepare(`SELECT min(id) AS id FROM ${table}`).get() as { id: number }).id;
+const firstId = async (table: 'posts' | 'events' | 'exchanges' | 'projects') =>
+  (await app.store.db.selectFrom(table).select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
 const report = (payload: Record<string, unknown>, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url: '/api/complaints', headers, payload });
 const stored = (id: number) =>
-  app.db
-    .prepare(
-      'SELECT c.target_type, c.target_id, c.reason, c.detail, c.status, u.email FROM complaints c LEFT JOIN users u ON u.id = c.reporter_id WHERE c.id = ?',
-    )
-    .get(id);
+  app.store.db
+    .selectFrom('complaints as c')
+    .leftJoin('users as u', 'u.id', 'c.reporter_id')
+    .select(['c.target_type', 'c.target_id', 'c.reason', 'c.detail', 'c.status', 'u.email'])
+    .where('c.id', '=', id)
+    .executeTakeFirst();
 
 describe('POST /api/complaints', () => {
   it('files a complaint under the signed-in reporter, pending', async () => {
-    const postId = firstId('posts');
+    const postId = await firstId('posts');
     const res = await report({ target_type: 'post', target_id: postId, reason: ' 涉嫌诈骗 ', detail: '  ' }, bearer(token));
     expect(res.statusCode).toBe(201);
     expect(res.json().complaint).toMatchObject({ target_type: 'post', target_id: postId, status: 'pending' });
-    expect(stored(res.json().complaint.id)).toEqual({
+    expect(await stored(res.json().complaint.id)).toEqual({
       target_type: 'post',
       target_id: postId,
       reason: '涉嫌诈骗',
@@ -42,14 +44,14 @@ describe('POST /api/complaints', () => {
     ['event', 'events'],
     ['exchange', 'exchanges'],
     ['project', 'projects'],
-  ])('files a complaint about a %s without a session, with no reporter', async (type, table) => {
-    const res = await report({ target_type: type, target_id: firstId(table), reason: '其他' });
+  ] as const)('files a complaint about a %s without a session, with no reporter', async (type, table) => {
+    const res = await report({ target_type: type, target_id: await firstId(table), reason: '其他' });
     expect(res.statusCode).toBe(201);
-    expect(stored(res.json().complaint.id)).toMatchObject({ target_type: type, email: null, status: 'pending' });
+    expect(await stored(res.json().complaint.id)).toMatchObject({ target_type: type, email: null, status: 'pending' });
   });
 
   it('refuses a token that is no longer valid instead of filing anonymously', async () => {
-    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '其他' }, bearer('expired-token'));
+    const res = await report({ target_type: 'post', target_id: await firstId('posts'), reason: '其他' }, bearer('expired-token'));
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ error: '登录已失效,请重新登录' });
   });
@@ -66,46 +68,49 @@ describe('POST /api/complaints', () => {
     ['an over-long detail', { detail: '详'.repeat(DETAIL_MAX + 1) }, 400],
     ['an unknown post', { target_id: 999999 }, 404],
   ])('refuses %s with a JSON error and files nothing', async (_, change, status) => {
-    const before = app.db.prepare('SELECT count(*) AS n FROM complaints').get();
-    const res = await report({ target_type: 'post', target_id: firstId('posts'), reason: '垃圾广告', ...change });
+    const before = await rowCount(app, 'complaints');
+    const res = await report({ target_type: 'post', target_id: await firstId('posts'), reason: '垃圾广告', ...change });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.stringMatching(/\S/) });
-    expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+    expect(await rowCount(app, 'complaints')).toBe(before);
   });
 });
 
 describe('complaints about posts no one else may see', () => {
-  const hidden = (status: string, author = '') =>
-    (
-      app.db
-        .prepare(`SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE p.status = ? AND u.email LIKE ? ORDER BY p.id LIMIT 1`)
-        .get(status, `${author}%`) as { id: number }
-    ).id;
-  const counts = () =>
-    app.db.prepare('SELECT (SELECT count(*) FROM complaints) AS complaints, (SELECT count(*) FROM notifications) AS notes').get();
+  const hidden = async (status: 'block' | 'pending', author?: string) => {
+    let query = app.store.db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select('p.id')
+      .where('p.status', '=', status);
+    if (author) query = query.where('u.email', '=', author);
+    return (await query.orderBy('p.id').limit(1).executeTakeFirstOrThrow()).id;
+  };
+  const counts = async () => [await rowCount(app, 'complaints'), await rowCount(app, 'notifications')];
 
-  it.each<[string, () => number, boolean]>([
+  it.each<[string, () => Promise<number>, boolean]>([
     ['a blocked post', () => hidden('block'), false],
     ['an unreviewed post', () => hidden('pending'), false],
-    ['an unreviewed post, by its author', () => hidden('pending', 'demo@'), true],
+    ['an unreviewed post, by its author', () => hidden('pending', 'demo@quorvia.app'), true],
     ['a blocked post, signed in', () => hidden('block'), true],
-  ])('answers one about %s like one about an unknown id, and files and tells nothing', async (_, id, signedIn) => {
+  ])('answers one about %s like one about an unknown id, and files and tells nothing', async (_, hiddenId, signedIn) => {
     // Someone tracks every word of the hidden titles.
     const watcher = await login(app, 'laowang.hodl@quorvia.app');
-    const title = (app.db.prepare('SELECT title FROM posts WHERE id = ?').get(id()) as { title: string }).title;
+    const id = await hiddenId();
+    const { title } = await app.store.db.selectFrom('posts').select('title').where('id', '=', id).executeTakeFirstOrThrow();
     await app.inject({
       method: 'POST',
       url: '/api/tracks',
       headers: bearer(watcher),
       payload: { target_type: 'keyword', target_value: title.slice(0, 4) },
     });
-    const before = counts();
+    const before = await counts();
     const headers = signedIn ? bearer(token) : {};
     const unknown = await report({ target_type: 'post', target_id: 999999, reason: '其他' }, headers);
-    const res = await report({ target_type: 'post', target_id: id(), reason: '其他', detail: '看看' }, headers);
+    const res = await report({ target_type: 'post', target_id: id, reason: '其他', detail: '看看' }, headers);
     expect([res.statusCode, res.json()]).toEqual([unknown.statusCode, unknown.json()]);
     expect(res.statusCode).toBe(404);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 });
 
@@ -115,10 +120,10 @@ describe('moderation of complaints', () => {
     ['a banned word spelt around', { reason: '其他', detail: '私聊帶單,懂的来' }, '私聊带单'],
     ['a banned word in the reason', { reason: '内幕群', detail: '' }, '内幕群'],
   ])('refuses %s with 422 naming it, and files nothing', async (_, text, word) => {
-    const before = app.db.prepare('SELECT count(*) AS n FROM complaints').get();
-    const res = await report({ target_type: 'post', target_id: firstId('posts'), ...text });
+    const before = await rowCount(app, 'complaints');
+    const res = await report({ target_type: 'post', target_id: await firstId('posts'), ...text });
     expect([res.statusCode, res.json()]).toEqual([422, { error: `内容含违规词“${word}”,请修改后再发布` }]);
-    expect(app.db.prepare('SELECT count(*) AS n FROM complaints').get()).toEqual(before);
+    expect(await rowCount(app, 'complaints')).toBe(before);
   });
 });
 
@@ -141,7 +146,7 @@ describe('GET /api/complaints/feed', () => {
   });
 
   it('shows a new report on top as pending, under the masked reporter', async () => {
-    const id = (await report({ target_type: 'exchange', target_id: firstId('exchanges'), reason: '提币困难' }, bearer(token))).json()
+    const id = (await report({ target_type: 'exchange', target_id: await firstId('exchanges'), reason: '提币困难' }, bearer(token))).json()
       .complaint.id;
     expect((await board())[0]).toMatchObject({ id, status: 'pending', status_label: '', reporter: 'd***@quorvia.app' });
   });
@@ -167,7 +172,7 @@ describe('the hourly limit of complaints', () => {
   it('refuses a client address past its number within the hour with a 429 and Retry-After, counting every complaint it sends', async () => {
     const limited = await testApp({ QUORVIA_COMPLAINTS_PER_HOUR: '3' });
     try {
-      const postId = (limited.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+      const postId = await postIn(limited, 'pass');
       const send = (remoteAddress: string, targetId = postId) =>
         limited.inject({
           method: 'POST',

@@ -49,9 +49,9 @@ const BOARD = listing(
 );
 
 export default async function complaintRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
+  const { store } = app;
 
-  app.get('/api/complaints/feed', { schema: BOARD }, async () => ({ feed: complaintBoard(db) }));
+  app.get('/api/complaints/feed', { schema: BOARD }, async () => ({ feed: await complaintBoard(store.db) }));
 
   // Anyone may file a complaint; a signed-in reporter is kept with it.
   app.post<{ Body: ComplaintBody }>(
@@ -72,13 +72,9 @@ export default async function complaintRoutes(app: FastifyInstance, { config }: 
       const banned = bannedWordIn([reason, detail], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
       // A post that no one else may see is as absent as an unknown one.
-      if (!targetExists(db, targetType, targetId)) throw new ApiError(404, '举报的内容不存在');
-      const complaint = insertComplaint(db, {
-        reporterId: request.user?.userId ?? null,
-        targetType,
-        targetId,
-        reason,
-        detail,
+      const complaint = await store.write(async (trx) => {
+        if (!(await targetExists(trx, targetType, targetId))) throw new ApiError(404, '举报的内容不存在');
+        return insertComplaint(trx, { reporterId: request.user?.userId ?? null, targetType, targetId, reason, detail });
       });
       return reply.code(201).send({ complaint });
     },

@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { sharedTestApp, testApp } from '../testing/testApp';
 
 const { get } = sharedTestApp();
@@ -49,6 +51,30 @@ describe('GET /api/topics', () => {
 });
 
 describe('GET /api/events', () => {
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br', undefined],
+    [undefined, undefined],
+  ])('answers the whole list to Accept-Encoding %j with encoding %j, the same events either way', async (accept, encoding) => {
+    const app = await testApp();
+    try {
+      const plain = await app.inject({ method: 'GET', url: '/api/events' });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/events',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect([res.headers['content-encoding'], res.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+      const bytes = encoding ? gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(bytes.equals(plain.rawPayload)).toBe(true);
+      expect(JSON.parse(bytes.toString('utf8')).events.length).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('lists events under "events", newest first, as NewsEvent records', async () => {
     const { status, body } = await get('/api/events');
     expect(status).toBe(200);

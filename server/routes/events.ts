@@ -1,5 +1,8 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { sql, type ExpressionBuilder } from 'kysely';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import type { Schema } from '../db';
 import { ApiError } from '../errors';
@@ -21,6 +24,8 @@ export const EVENT_RECORD = record({
   score: 'integer',
   published_at: 'string',
 });
+
+const gzipped = promisify(gzip);
 
 export default async function eventRoutes(app: FastifyInstance) {
   const { store } = app;
@@ -54,7 +59,10 @@ export default async function eventRoutes(app: FastifyInstance) {
   // version, which moves whenever any program (another instance, the ingest
   // command) changes them; the version is read before the list, so a list is
   // never kept under a version newer than itself.
-  let everything: { version: string; body: Buffer } | null = null;
+  // A phone on a slow line takes the list gzipped (about a seventh of its
+  // megabyte at 5,000 events); it is compressed once per version, off the
+  // JavaScript thread, when a reader first asks for it so.
+  let everything: { version: string; body: Buffer; gzipped?: Promise<Buffer> } | null = null;
 
   app.get<{ Querystring: { entity?: string } }>(
     '/api/events',
@@ -76,7 +84,11 @@ export default async function eventRoutes(app: FastifyInstance) {
           const text = reply.serialize({ events: await events().execute() }) as string;
           everything = { version, body: Buffer.from(text) };
         }
-        return reply.type('application/json; charset=utf-8').send(everything.body);
+        const kept = everything;
+        reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+        if (negotiate((request.headers['accept-encoding'] ?? '').toLowerCase(), ['gzip']) !== 'gzip') return reply.send(kept.body);
+        kept.gzipped ??= gzipped(kept.body);
+        return reply.header('Content-Encoding', 'gzip').send(await kept.gzipped);
       }
       const text = entity.trim().toLowerCase();
       // An empty entity names nothing, so nothing is about it.

@@ -17,12 +17,12 @@ const unfavourite = (eventId: number | string, auth = token) =>
 const listed = async (auth = token) =>
   ((await app.inject({ url: '/api/favorites', headers: bearer(auth) })).json().favorites as { id: number }[]).map((e) => e.id);
 
-const eventIds = () => (app.db.prepare('SELECT id FROM events ORDER BY id LIMIT 3').all() as { id: number }[]).map((e) => e.id);
+const eventIds = async () => (await app.store.db.selectFrom('events').select('id').orderBy('id').limit(3).execute()).map((e) => e.id);
 
 describe('favourites', () => {
   it('adds an event once, however often and however many at once, newest first in the list', async () => {
     const { token: fresh } = await register(app, 'fav@example.com');
-    const [a, b, c] = eventIds();
+    const [a, b, c] = await eventIds();
     const first = await favourite(a, fresh);
     expect([first.statusCode, first.json()]).toEqual([201, { event_id: a, favorited: true }]);
     const again = await Promise.all([...Array(6)].map(() => favourite(a, fresh)));
@@ -35,7 +35,7 @@ describe('favourites', () => {
 
   it('takes a favourite back, and taking back one that is not there is no error', async () => {
     const { token: fresh } = await register(app, 'unfav@example.com');
-    const [a, b] = eventIds();
+    const [a, b] = await eventIds();
     await favourite(a, fresh);
     await favourite(b, fresh);
     const answers = await Promise.all([...Array(4)].map(() => unfavourite(a, fresh)));
@@ -47,7 +47,7 @@ describe('favourites', () => {
   it("touches only the user's own favourites", async () => {
     const before = await listed();
     const { token: other } = await register(app, 'other-fav@example.com');
-    const a = eventIds().find((id) => !before.includes(id)) as number;
+    const a = (await eventIds()).find((id) => !before.includes(id)) as number;
     expect(before.length).toBeGreaterThan(0);
     await favourite(a, other);
     await unfavourite(before[0], other);

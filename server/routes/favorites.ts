@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { writeTransaction } from '../db';
+import type { Queries } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -12,18 +12,20 @@ export const EVENT_NOT_FOUND = '事件不存在';
 const FAVORITES = listing('favorites', EVENT_RECORD);
 
 export default async function favoriteRoutes(app: FastifyInstance) {
-  const { db } = app;
-  // Newest first; favourites of the same second in the order they were made.
-  const list = db.prepare(
-    `SELECT ${EVENT_COLUMNS} FROM favorites f JOIN events e ON e.id = f.event_id
-      WHERE f.user_id = ? ORDER BY f.created_at DESC, f.rowid DESC`,
-  );
-  const eventExists = db.prepare('SELECT 1 FROM events WHERE id = ?');
-  const add = db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND event_id = ?');
+  const { store } = app;
+  const eventExists = async (q: Queries, id: number) =>
+    (await q.selectFrom('events').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   app.get('/api/favorites', { preValidation: app.requireSession, schema: FAVORITES }, async (request) => ({
-    favorites: list.all(sessionUser(request).userId),
+    favorites: await store.db
+      .selectFrom('favorites as f')
+      .innerJoin('events as e', 'e.id', 'f.event_id')
+      .select(EVENT_COLUMNS)
+      .where('f.user_id', '=', sessionUser(request).userId)
+      // Newest first; favourites of the same second in the order they were made.
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.seq', 'desc')
+      .execute(),
   }));
 
   // Both ways idempotent: favouriting a favourite, or taking back one that
@@ -45,9 +47,15 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { userId } = sessionUser(request);
       const eventId = request.body.event_id;
-      const added = writeTransaction(db, () => {
-        if (!eventExists.get(eventId)) throw new ApiError(404, EVENT_NOT_FOUND);
-        return add.run(userId, eventId, isoNow()).changes > 0;
+      const added = await store.write(async (trx) => {
+        if (!(await eventExists(trx, eventId))) throw new ApiError(404, EVENT_NOT_FOUND);
+        const row = await trx
+          .insertInto('favorites')
+          .values({ user_id: userId, event_id: eventId, created_at: isoNow() })
+          .onConflict((oc) => oc.doNothing())
+          .returning('event_id')
+          .executeTakeFirst();
+        return row !== undefined;
       });
       return reply.code(added ? 201 : 200).send({ event_id: eventId, favorited: true });
     },
@@ -63,9 +71,9 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     async (request) => {
       const { userId } = sessionUser(request);
       const eventId = pathId(request.params.event_id);
-      writeTransaction(db, () => {
-        if (!eventExists.get(eventId)) throw new ApiError(404, EVENT_NOT_FOUND);
-        remove.run(userId, eventId);
+      await store.write(async (trx) => {
+        if (!(await eventExists(trx, eventId))) throw new ApiError(404, EVENT_NOT_FOUND);
+        await trx.deleteFrom('favorites').where('user_id', '=', userId).where('event_id', '=', eventId).execute();
       });
       return { event_id: eventId, favorited: false };
     },

@@ -18,13 +18,17 @@ const send = (path: string, email: unknown, auth: string | null = token) =>
     headers: auth ? bearer(auth) : {},
     payload: { followee_email: email },
   });
-const rows = () =>
-  app.db
-    .prepare(
-      `SELECT count(*) AS n FROM follows f JOIN users a ON a.id = f.follower_id JOIN users b ON b.id = f.followee_id
-        WHERE a.email = 'demo@quorvia.app' AND b.email = 'Author@Example.com'`,
-    )
-    .get() as { n: number };
+const rows = async () =>
+  (
+    await app.store.db
+      .selectFrom('follows as f')
+      .innerJoin('users as a', 'a.id', 'f.follower_id')
+      .innerJoin('users as b', 'b.id', 'f.followee_id')
+      .select('f.created_at')
+      .where('a.email', '=', 'demo@quorvia.app')
+      .where('b.email', '=', 'Author@Example.com')
+      .execute()
+  ).length;
 
 describe('following by e-mail', () => {
   it('follows once however often asked, in any letter case, and unfollows', async () => {
@@ -33,9 +37,9 @@ describe('following by e-mail', () => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true, following: true });
     }
-    expect(rows().n).toBe(1);
+    expect(await rows()).toBe(1);
     expect((await send('/unfollow', 'author@example.com')).json()).toEqual({ ok: true, following: false });
-    expect(rows().n).toBe(0);
+    expect(await rows()).toBe(0);
     // Unfollowing someone not followed is no error either.
     expect((await send('/unfollow', 'author@example.com')).statusCode).toBe(200);
   });
@@ -63,9 +67,11 @@ describe('following by e-mail', () => {
     await send('', 'Author@Example.com', gone.token);
     await send('', 'leaving@example.com');
     await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(gone.token) });
-    const left = app.db
-      .prepare('SELECT count(*) AS n FROM follows WHERE follower_id = ? OR followee_id = ?')
-      .get(gone.user_id, gone.user_id);
-    expect(left).toEqual({ n: 0 });
+    const left = await app.store.db
+      .selectFrom('follows')
+      .selectAll()
+      .where((eb) => eb.or([eb('follower_id', '=', gone.user_id), eb('followee_id', '=', gone.user_id)]))
+      .execute();
+    expect(left).toEqual([]);
   });
 });

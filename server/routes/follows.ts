@@ -23,23 +23,24 @@ interface Person {
 }
 
 export default async function followRoutes(app: FastifyInstance) {
-  const { db } = app;
-  const userByKey = db.prepare('SELECT id FROM users WHERE email_key = ?');
-  const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
-  const unfollow = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?');
-  const following = db.prepare(
-    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.followee_id
-      WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id DESC`,
-  );
-  const followers = db.prepare(
-    `SELECT u.email, f.created_at AS since FROM follows f JOIN users u ON u.id = f.follower_id
-      WHERE f.followee_id = ? ORDER BY f.created_at DESC, u.id DESC`,
-  );
+  const { store } = app;
+  const people = (side: 'followee_id' | 'follower_id', userId: number) => {
+    const other = side === 'followee_id' ? 'f.followee_id' : 'f.follower_id';
+    const own = side === 'followee_id' ? 'f.follower_id' : 'f.followee_id';
+    return store.db
+      .selectFrom('follows as f')
+      .innerJoin('users as u', 'u.id', other)
+      .select(['u.email', 'f.created_at as since'])
+      .where(own, '=', userId)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('u.id', 'desc')
+      .execute();
+  };
 
   /** The other user named by the body's e-mail (any case); 4xx for nobody or oneself. */
-  function followee(request: FastifyRequest<{ Body: { followee_email: string } }>): number {
+  async function followee(request: FastifyRequest<{ Body: { followee_email: string } }>): Promise<number> {
     const key = emailKey(request.body.followee_email);
-    const row = userByKey.get(key) as { id: number } | undefined;
+    const row = await store.db.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst();
     if (!row) throw new ApiError(404, '该用户不存在');
     if (row.id === sessionUser(request).userId) throw new ApiError(400, '不能关注自己');
     return row.id;
@@ -47,13 +48,13 @@ export default async function followRoutes(app: FastifyInstance) {
 
   // Both lists hold the people with the moment the follow began, the newest
   // first, each e-mail masked: the lists offer nothing that needs it whole.
-  const masked = (rows: unknown[]) => (rows as Person[]).map((row) => ({ ...row, email: maskEmail(row.email) }));
+  const masked = (rows: Person[]) => rows.map((row) => ({ ...row, email: maskEmail(row.email) }));
   app.get('/api/follows/following-list', { preValidation: app.requireSession, schema: FOLLOWING }, async (request) => ({
-    following: masked(following.all(sessionUser(request).userId)),
+    following: masked(await people('followee_id', sessionUser(request).userId)),
   }));
 
   app.get('/api/followers', { preValidation: app.requireSession, schema: FOLLOWERS }, async (request) => ({
-    followers: masked(followers.all(sessionUser(request).userId)),
+    followers: masked(await people('follower_id', sessionUser(request).userId)),
   }));
 
   // Following twice, or unfollowing someone not followed, is not an error:
@@ -66,7 +67,14 @@ export default async function followRoutes(app: FastifyInstance) {
       schema: { body: FOLLOW_BODY },
     },
     async (request) => {
-      follow.run(sessionUser(request).userId, followee(request), isoNow());
+      const followeeId = await followee(request);
+      await store.write((trx) =>
+        trx
+          .insertInto('follows')
+          .values({ follower_id: sessionUser(request).userId, followee_id: followeeId, created_at: isoNow() })
+          .onConflict((oc) => oc.doNothing())
+          .execute(),
+      );
       return { ok: true, following: true };
     },
   );
@@ -79,7 +87,10 @@ export default async function followRoutes(app: FastifyInstance) {
       schema: { body: FOLLOW_BODY },
     },
     async (request) => {
-      unfollow.run(sessionUser(request).userId, followee(request));
+      const followeeId = await followee(request);
+      await store.write((trx) =>
+        trx.deleteFrom('follows').where('follower_id', '=', sessionUser(request).userId).where('followee_id', '=', followeeId).execute(),
+      );
       return { ok: true, following: false };
     },
   );

@@ -89,19 +89,23 @@ describe('the leaderboard', () => {
   });
 
   it('moves an inviter up as soon as the count passes the one ahead', async () => {
-    const db = app.db;
-    const satoshi = db.prepare("SELECT id FROM users WHERE email = 'satoshi.fan@example.com'").get() as { id: number };
-    insertUser(db, 'late.friend@example.net', 'x', satoshi.id);
+    const satoshi = await app.store.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'satoshi.fan@example.com')
+      .executeTakeFirstOrThrow();
+    await app.store.write((trx) => insertUser(trx, 'late.friend@example.net', 'x', satoshi.id));
     const top = (await get('/api/invite/leaderboard')).body.top.map((e: { email: string; count: number }) => `${e.email} ${e.count}`);
     expect(top.slice(2, 4)).toEqual(['sa***@example.com 6', 'wa***@example.com 5']);
   });
 
   it('lists 20 inviters at most', async () => {
-    const db = app.db;
-    for (let i = 0; i < 25; i += 1) {
-      const inviter = insertUser(db, `inviter${i}@example.org`, 'x', null).id;
-      insertUser(db, `invitee${i}@example.org`, 'x', inviter);
-    }
+    await app.store.write(async (trx) => {
+      for (let i = 0; i < 25; i += 1) {
+        const inviter = (await insertUser(trx, `inviter${i}@example.org`, 'x', null)).id;
+        await insertUser(trx, `invitee${i}@example.org`, 'x', inviter);
+      }
+    });
     expect((await get('/api/invite/leaderboard')).body.top).toHaveLength(20);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { maskEmail } from '../auth/rules';
 import type { ServerConfig } from '../config';
@@ -18,47 +19,66 @@ const RECORDS = listing('records', record({ invitee_email: 'string', created_at:
 const LEADERBOARD = listing('top', record({ email: 'string', count: 'integer' }));
 
 export default async function inviteRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const summary = db.prepare(
-    `SELECT u.invite_code AS code,
-            (SELECT count(*) FROM users i WHERE i.invited_by = u.id) AS invited_count,
-            (SELECT coalesce(sum(delta), 0) FROM point_ledger l WHERE l.user_id = u.id AND l.kind = 'invite_friend')
-              AS points_earned
-       FROM users u WHERE u.id = ?`,
-  );
-  // The inviter's award for an invitee is the ledger row keyed by the invitee's id.
-  const records = db.prepare(
-    `SELECT i.email AS invitee_email, i.created_at, coalesce(l.delta, 0) AS reward_points
-       FROM users i
-       LEFT JOIN point_ledger l ON l.user_id = i.invited_by AND l.kind = 'invite_friend' AND l.once_key = CAST(i.id AS TEXT)
-      WHERE i.invited_by = ?
-      ORDER BY i.created_at DESC, i.id DESC`,
-  );
-  // Ties go to whoever reached the count first: the earlier latest invitee.
-  const leaders = db.prepare(
-    `SELECT u.id, u.email, count(*) AS count
-       FROM users i JOIN users u ON u.id = i.invited_by
-      GROUP BY u.id
-      ORDER BY count DESC, max(i.created_at) ASC, max(i.id) ASC
-      LIMIT ${LEADERBOARD_SIZE}`,
-  );
+  const { store } = app;
 
   app.get('/api/invite/my', { preValidation: app.requireSession, schema: noQuery }, async (request) => {
-    const row = summary.get(sessionUser(request).userId) as { code: string; invited_count: number; points_earned: number };
+    const row = await store.db
+      .selectFrom('users as u')
+      .select((eb) => [
+        'u.invite_code as code',
+        eb
+          .selectFrom('users as i')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('i.invited_by', '=', 'u.id')
+          .$asScalar()
+          .$castTo<number>()
+          .as('invited_count'),
+        eb
+          .selectFrom('point_ledger as l')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('l.delta'), sql<number>`0`).as('n'))
+          .whereRef('l.user_id', '=', 'u.id')
+          .where('l.kind', '=', 'invite_friend')
+          .$asScalar()
+          .$castTo<number>()
+          .as('points_earned'),
+      ])
+      .where('u.id', '=', sessionUser(request).userId)
+      .executeTakeFirstOrThrow();
     return { ...row, invite_url: inviteUrl(config.publicOrigin, row.code) };
   });
 
   // Invitees are other users: their e-mails are masked as on the leaderboard.
-  app.get('/api/invite/records', { preValidation: app.requireSession, schema: RECORDS }, async (request) => ({
-    records: (records.all(sessionUser(request).userId) as { invitee_email: string }[]).map((row) => ({
-      ...row,
-      invitee_email: maskEmail(row.invitee_email),
-    })),
-  }));
+  app.get('/api/invite/records', { preValidation: app.requireSession, schema: RECORDS }, async (request) => {
+    // The inviter's award for an invitee is the ledger row keyed by the invitee's id.
+    const rows = await store.db
+      .selectFrom('users as i')
+      .leftJoin('point_ledger as l', (join) =>
+        join
+          .onRef('l.user_id', '=', 'i.invited_by')
+          .on('l.kind', '=', 'invite_friend')
+          .on('l.once_key', '=', sql<string>`CAST(i.id AS TEXT)`),
+      )
+      .select((eb) => ['i.email as invitee_email', 'i.created_at', eb.fn.coalesce('l.delta', sql<number>`0`).as('reward_points')])
+      .where('i.invited_by', '=', sessionUser(request).userId)
+      .orderBy('i.created_at', 'desc')
+      .orderBy('i.id', 'desc')
+      .execute();
+    return { records: rows.map((row) => ({ ...row, invitee_email: maskEmail(row.invitee_email) })) };
+  });
 
   app.get('/api/invite/leaderboard', { preValidation: app.requireSession, schema: LEADERBOARD }, async (request) => {
     const { userId } = sessionUser(request);
-    const rows = leaders.all() as { id: number; email: string; count: number }[];
+    // Ties go to whoever reached the count first: the earlier latest invitee.
+    const rows = await store.db
+      .selectFrom('users as i')
+      .innerJoin('users as u', 'u.id', 'i.invited_by')
+      .select((eb) => ['u.id', 'u.email', eb.fn.countAll<number>().as('count')])
+      .groupBy(['u.id', 'u.email'])
+      .orderBy('count', 'desc')
+      .orderBy((eb) => eb.fn.max('i.created_at'), 'asc')
+      .orderBy((eb) => eb.fn.max('i.id'), 'asc')
+      .limit(LEADERBOARD_SIZE)
+      .execute();
     return { top: rows.map(({ id, email, count }) => ({ email: id === userId ? email : maskEmail(email), count })) };
   });
 }

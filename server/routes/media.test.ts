@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { NOT_A_PICTURE, PICTURE_TOO_LARGE, TOO_MANY_PIXELS, UPLOAD_MAX_BYTES } from '../media/pictures';
-import { bearer, login, testApp } from '../testing/testApp';
+import { bearer, login, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 let token: string;
@@ -44,7 +45,7 @@ function picture(width: number, height: number, seed = 0) {
 }
 
 const stored = () => fs.readdirSync(mediaDir);
-const rows = () => (app.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;
+const rows = () => rowCount(app, 'media');
 
 async function fetchStored(url: string) {
   const res = await app.inject({ url: new URL(url).pathname });
@@ -113,7 +114,7 @@ describe('POST /api/media', () => {
     expect(second.json().url).toBe(first.json().url);
     const name = first.json().url.split('/').pop();
     expect(stored().filter((f) => f === name)).toHaveLength(1);
-    expect(app.db.prepare('SELECT count(*) AS n FROM media WHERE sha256 = ?').get(name.slice(0, 64))).toEqual({ n: 1 });
+    expect(await app.store.db.selectFrom('media').select('sha256').where('sha256', '=', name.slice(0, 64)).execute()).toHaveLength(1);
   });
 
   // An 8000 × 8000 one-bit PNG of zeros: 8 KB that would decode to 64 megapixels.
@@ -159,11 +160,11 @@ describe('POST /api/media', () => {
     ['a file one byte over 8 MB, stopped while it streams', () => Buffer.alloc(UPLOAD_MAX_BYTES + 1, 0xff), 413, PICTURE_TOO_LARGE],
     ['a body declared far over 8 MB', () => Buffer.alloc(UPLOAD_MAX_BYTES + 64 * 1024), 413, PICTURE_TOO_LARGE],
   ])('refuses %s, keeping nothing', async (_, make, status, message) => {
-    const [files, count] = [stored(), rows()];
+    const [files, count] = [stored(), await rows()];
     const bytes = await make();
     const res = await upload(form(bytes, { filename: 'photo.png', type: 'image/png' }));
     expect([res.statusCode, res.json()]).toEqual([status, { error: message }]);
-    expect([stored(), rows()]).toEqual([files, count]);
+    expect([stored(), await rows()]).toEqual([files, count]);
   });
 
   it('closes the connection after a refusal, so an unread body is not read on', async () => {
@@ -187,22 +188,34 @@ describe('POST /api/media', () => {
       415,
     ],
   ])('answers %s with a JSON error and keeps nothing', async (_, make, status) => {
-    const [files, count] = [stored(), rows()];
+    const [files, count] = [stored(), await rows()];
     const res = await upload(await make());
     expect([res.statusCode, res.json()]).toEqual([status, { error: expect.any(String) }]);
-    expect([stored(), rows()]).toEqual([files, count]);
+    expect([stored(), await rows()]).toEqual([files, count]);
   });
 
   it('leaves no file behind when storing its row fails', async () => {
-    const [files, count] = [stored(), rows()];
-    app.db.exec("CREATE TEMP TRIGGER media_refused BEFORE INSERT ON media BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const [files, count] = [stored(), await rows()];
+    // The database refuses every new row of the table, as a full disk would.
+    const [refuse, allow] =
+      app.store.engine === 'sqlite'
+        ? [
+            sql`CREATE TRIGGER media_refused BEFORE INSERT ON media BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+            sql`DROP TRIGGER media_refused`,
+          ]
+        : [
+            sql`CREATE FUNCTION media_refused() RETURNS trigger LANGUAGE plpgsql AS 'BEGIN RAISE EXCEPTION ''disk full''; END';
+                CREATE TRIGGER media_refused BEFORE INSERT ON media FOR EACH ROW EXECUTE FUNCTION media_refused()`,
+            sql`DROP TRIGGER media_refused ON media; DROP FUNCTION media_refused()`,
+          ];
+    await app.store.write((trx) => refuse.execute(trx));
     try {
       const res = await upload(form(await picture(321, 123, 8).png().toBuffer()));
       expect(res.statusCode).toBe(500);
     } finally {
-      app.db.exec('DROP TRIGGER media_refused');
+      await app.store.write((trx) => allow.execute(trx));
     }
-    expect([stored(), rows()]).toEqual([files, count]);
+    expect([stored(), await rows()]).toEqual([files, count]);
   });
 
   it('needs a session', async () => {
@@ -249,7 +262,9 @@ describe('a post with an uploaded picture', () => {
       payload: { title: '配图', body: '正文', image_url: url },
     });
     expect(res.statusCode).toBe(201);
-    expect(app.db.prepare('SELECT image_url FROM posts WHERE id = ?').get(res.json().post.id)).toEqual({ image_url: name });
+    expect(await app.store.db.selectFrom('posts').select('image_url').where('id', '=', res.json().post.id).executeTakeFirst()).toEqual({
+      image_url: name,
+    });
     const feed = (await app.inject({ url: '/api/posts', headers: { host: '10.0.2.2:8787' } })).json().posts;
     expect(feed[0].image_url).toBe(`http://10.0.2.2:8787${name}`);
   });

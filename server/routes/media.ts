@@ -67,7 +67,7 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
 }
 
 export default async function mediaRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const store = new PictureStore(app.db, config.mediaDir);
+  const store = new PictureStore(app.store, config.mediaDir);
 
   // Multipart bodies are read here only; every other route still refuses them.
   await app.register(fastifyMultipart, {
@@ -96,7 +96,7 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > UPLOAD_MAX_BYTES + FORM_OVERHEAD) throw new ApiError(413, PICTURE_TOO_LARGE);
     const picture = await reencode(await readPicture(request));
-    const { sha256 } = store.save(userId, picture);
+    const { sha256 } = await store.save(userId, picture);
     return reply.code(201).send({ url: `${requestOrigin(request) ?? config.publicOrigin}${UPLOAD_PATH}${sha256}.webp` });
   });
 

@@ -67,8 +67,8 @@ describe('a new post, comment or complaint', () => {
           score: 40,
           published_at: '2026-12-20T08:00:00',
         };
-        ingestEvents(app.db, [event]);
-        return (app.db.prepare('SELECT id FROM events WHERE url = ?').get(url) as { id: number }).id;
+        await ingestEvents(app.store, [event]);
+        return (await app.store.db.selectFrom('events').select('id').where('url', '=', url).executeTakeFirstOrThrow()).id;
       },
     ],
     ['post', async (author) => (await post(author, 'Glintbridge 还能提币吗')).json().post.id],

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { notifyTrackers } from '../notifications/notifyTrackers';
+import { bearer, login, register, rowCount, testApp } from '../testing/testApp';
 import { NOTIFICATIONS_SHOWN } from './notifications';
-import { bearer, login, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -29,7 +29,9 @@ async function otherTrackingOkx() {
 
 /** Event `id` mentioning `text`, written at `at`. */
 const event = (id: number, text: string, at: string) =>
-  notifyTrackers(app.db, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at));
+  app.store.write((trx) =>
+    notifyTrackers(trx, { kind: 'event', id, texts: [text, text], refUrl: `https://e.example/${id}` }, new Date(at)),
+  );
 
 describe('GET /api/notifications', () => {
   it('starts empty: notifications come from new content only', async () => {
@@ -38,9 +40,9 @@ describe('GET /api/notifications', () => {
 
   it("lists the user's own notifications newest first, with the keys the app reads", async () => {
     const demo = await login(app);
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
-    event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
-    event(103, '某项目跑路', '2026-12-18T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
+    await event(103, '某项目跑路', '2026-12-18T08:00:00Z');
     const { body } = await call('GET', '/api/notifications', demo);
     expect(body.notifications.map((n: { body: string }) => n.body)).toEqual(['Binance 下架交易对', 'OKX 暂停提币', '某项目跑路']);
     expect(body.notifications[0]).toEqual({
@@ -67,24 +69,32 @@ describe('GET /api/notifications/unread-count', () => {
     const demo = await login(app);
     const other = await otherTrackingOkx();
     expect(await count(demo)).toEqual({ status: 200, body: { count: 0 } });
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
-    event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(102, 'Binance 下架交易对', '2026-12-20T08:00:00Z');
     expect(await count(demo)).toEqual({ status: 200, body: { count: 2 } });
     await call('POST', '/api/notifications/read', demo);
     expect(await count(demo)).toEqual({ status: 200, body: { count: 0 } });
     // The other user's notification is theirs alone, and still unread.
     expect((await count(other.token)).body).toEqual({ count: 1 });
-    event(103, 'OKX 再次暂停提币', '2026-12-21T08:00:00Z');
+    await event(103, 'OKX 再次暂停提币', '2026-12-21T08:00:00Z');
     expect([(await count(demo)).body, (await count(other.token)).body]).toEqual([{ count: 1 }, { count: 2 }]);
   });
 
   it('counts the unread ones older than the list shows too', async () => {
     const demo = await login(app);
-    const userId = (app.db.prepare('SELECT id FROM users WHERE email = ?').get('demo@quorvia.app') as { id: number }).id;
-    const insert = app.db.prepare(
-      "INSERT INTO notifications (user_id, kind, ref_id, title, created_at) VALUES (?, 'event', ?, 't', '2026-01-01T00:00:00Z')",
-    );
-    for (let i = 1; i <= NOTIFICATIONS_SHOWN + 5; i++) insert.run(userId, 10_000 + i);
+    const { id: userId } = await app.store.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'demo@quorvia.app')
+      .executeTakeFirstOrThrow();
+    const rows = Array.from({ length: NOTIFICATIONS_SHOWN + 5 }, (_, i) => ({
+      user_id: userId,
+      kind: 'event' as const,
+      ref_id: 10_001 + i,
+      title: 't',
+      created_at: '2026-01-01T00:00:00Z',
+    }));
+    await app.store.write((trx) => trx.insertInto('notifications').values(rows).execute());
     expect((await count(demo)).body).toEqual({ count: NOTIFICATIONS_SHOWN + 5 });
   });
 });
@@ -93,8 +103,8 @@ describe('POST /api/notifications/read', () => {
   it("marks only the user's own notifications read and answers how many it marked", async () => {
     const demo = await login(app);
     const other = await otherTrackingOkx();
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
-    event(102, '以太坊升级', '2026-12-20T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(102, '以太坊升级', '2026-12-20T08:00:00Z');
 
     expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 2 } });
     expect(await call('POST', '/api/notifications/read', demo)).toEqual({ status: 200, body: { marked: 0 } });
@@ -104,7 +114,7 @@ describe('POST /api/notifications/read', () => {
     expect(untouched.map((n: { is_read: boolean }) => n.is_read)).toEqual([false]);
 
     // Read notifications stay read when new ones arrive.
-    event(103, '某项目跑路', '2026-12-21T08:00:00Z');
+    await event(103, '某项目跑路', '2026-12-21T08:00:00Z');
     const after = (await call('GET', '/api/notifications', demo)).body.notifications;
     expect(after.map((n: { is_read: boolean }) => n.is_read)).toEqual([false, true, true]);
   });
@@ -120,8 +130,8 @@ describe('POST /api/notifications/read', () => {
 
   it('deletes a user’s notifications with the account', async () => {
     const demo = await login(app);
-    event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
+    await event(101, 'OKX 暂停提币', '2026-12-19T08:00:00Z');
     await app.inject({ method: 'POST', url: '/api/account/delete', headers: bearer(demo) });
-    expect(app.db.prepare('SELECT count(*) AS n FROM notifications').get()).toEqual({ n: 0 });
+    expect(await rowCount(app, 'notifications')).toBe(0);
   });
 });

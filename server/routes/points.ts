@@ -38,22 +38,34 @@ const BALANCE = {
 const TASK_LIST = listing('tasks', record({ key: 'string', title: 'string', reward: 'integer', done: 'boolean', hint: 'string' }));
 
 export default async function pointsRoutes(app: FastifyInstance) {
-  const { db } = app;
-  const recent = db.prepare(
-    `SELECT id, delta, reason, created_at FROM point_ledger WHERE user_id = ?
-      ORDER BY created_at DESC, id DESC LIMIT ${RECENT_LIMIT}`,
-  );
-  // A check-in counts for today only; the other tasks once ever.
-  const doneKinds = db.prepare("SELECT DISTINCT kind FROM point_ledger WHERE user_id = ? AND (kind <> 'daily_checkin' OR once_key = ?)");
+  const { store } = app;
 
   app.get('/api/points', { preValidation: app.requireSession, schema: BALANCE }, async (request) => {
     const { userId } = sessionUser(request);
-    return db.transaction(() => ({ points: balanceOf(db, userId), recent: recent.all(userId) }))();
+    // The balance and the rows it sums, of one moment.
+    return store.read(async (trx) => ({
+      points: await balanceOf(trx, userId),
+      recent: await trx
+        .selectFrom('point_ledger')
+        .select(['id', 'delta', 'reason', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(RECENT_LIMIT)
+        .execute(),
+    }));
   });
 
   app.get('/api/points/tasks', { preValidation: app.requireSession, schema: TASK_LIST }, async (request) => {
     const { userId } = sessionUser(request);
-    const rows = doneKinds.all(userId, shanghaiDay(new Date())) as { kind: string }[];
+    // A check-in counts for today only; the other tasks once ever.
+    const rows = await store.db
+      .selectFrom('point_ledger')
+      .select('kind')
+      .distinct()
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or([eb('kind', '<>', 'daily_checkin'), eb('once_key', '=', shanghaiDay(new Date()))]))
+      .execute();
     const done = new Set(rows.map((r) => r.kind));
     return {
       tasks: TASKS.map(({ key, title, hint }) => ({ key, title, reward: AWARDS[key].reward, done: done.has(key), hint })),
@@ -66,8 +78,8 @@ export default async function pointsRoutes(app: FastifyInstance) {
     { preValidation: app.requireSession, preHandler: app.limitWrites(), schema: noQuery },
     async (request) => {
       const { userId } = sessionUser(request);
-      const ok = awardOnce(db, userId, 'daily_checkin');
-      return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: balanceOf(db, userId) };
+      const ok = await store.write((trx) => awardOnce(trx, userId, 'daily_checkin'));
+      return { ok, msg: ok ? CHECKIN_DONE : CHECKIN_ALREADY, points: await balanceOf(store.db, userId) };
     },
   );
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MEDIA_NAMES } from '../community/images';
 import { BODY_MAX, IMAGE_URL_MAX, insertPost, TITLE_MAX } from '../community/posts';
 import { shanghaiDay } from '../points/ledger';
-import { bearer, login, register, testApp } from '../testing/testApp';
+import { bearer, login, postIn, register, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 let token: string;
@@ -39,8 +39,8 @@ describe('GET /api/posts', () => {
       `${shanghaiDay(new Date(p.created_at as string))} ${p.audit_status === 'down' ? 0 : 1} ${p.created_at}`;
     const ranks = posts.map(rank);
     expect(ranks).toEqual([...ranks].sort().reverse());
-    const hidden = app.db.prepare("SELECT count(*) AS n FROM posts WHERE status IN ('block', 'pending')").get() as { n: number };
-    expect(hidden.n).toBeGreaterThan(0);
+    const hidden = await app.store.db.selectFrom('posts').select('id').where('status', 'in', ['block', 'pending']).execute();
+    expect(hidden.length).toBeGreaterThan(0);
   });
 
   // [case, posts as [name, review state, UTC time], feed order]
@@ -73,9 +73,15 @@ describe('GET /api/posts', () => {
   ])('ranks %s', async (_, posts, order) => {
     const fresh = await testApp();
     try {
-      const userId = (fresh.db.prepare("SELECT id FROM users WHERE email = 'demo@quorvia.app'").get() as { id: number }).id;
-      for (const [title, status, createdAt] of posts)
-        insertPost(fresh.db, { userId, title, body: '正文', imageUrl: '', status, createdAt });
+      const { id: userId } = await fresh.store.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', 'demo@quorvia.app')
+        .executeTakeFirstOrThrow();
+      await fresh.store.write(async (trx) => {
+        for (const [title, status, createdAt] of posts)
+          await insertPost(trx, { userId, title, body: '正文', imageUrl: '', status, createdAt });
+      });
       const shown = (await fresh.inject({ url: '/api/posts' })).json().posts as { title: string }[];
       expect(shown.slice(0, order.length).map((p) => p.title)).toEqual(order);
     } finally {
@@ -116,14 +122,14 @@ describe('GET /api/posts/:id', () => {
     expect((await app.inject({ url: `/api/posts/${post.id}` })).json()).toEqual({ post });
   });
 
-  const idOf = (status: string) => () => String((app.db.prepare('SELECT id FROM posts WHERE status = ?').get(status) as { id: number }).id);
+  const idOf = (status: 'block' | 'pending') => async () => String(await postIn(app, status));
   it.each([
-    ['an unknown id', () => '999999'],
-    ['a word', () => 'abc'],
+    ['an unknown id', async () => '999999'],
+    ['a word', async () => 'abc'],
     ['a blocked post', idOf('block')],
     ['an unreviewed post', idOf('pending')],
   ])('answers %s with the same JSON 404', async (_, id) => {
-    const res = await app.inject({ url: `/api/posts/${id()}`, headers: bearer(token) });
+    const res = await app.inject({ url: `/api/posts/${await id()}`, headers: bearer(token) });
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 404, body: { error: '帖子不存在或已被删除' } });
   });
 });
@@ -213,7 +219,7 @@ describe('moderation of new posts', () => {
     const error = { error: `内容含违规词“${word}”,请修改后再发布` };
     const post = await publish({ title: '标题', body: `有问题 ${text} 详聊` });
     expect([post.statusCode, post.json()]).toEqual([422, error]);
-    const postId = (app.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+    const postId = await postIn(app, 'pass');
     const comment = await app.inject({
       method: 'POST',
       url: `/api/posts/${postId}/comments`,
@@ -230,7 +236,7 @@ describe('moderation of new posts', () => {
     ['a right-to-left isolate', '\u2067信微加\u2069'],
   ])('refuses a text holding %s in posts, comments and complaints', async (_, text) => {
     const error = { error: '内容含有改变文字方向的控制字符,请删除后再发布' };
-    const postId = (app.db.prepare("SELECT min(id) AS id FROM posts WHERE status = 'pass'").get() as { id: number }).id;
+    const postId = await postIn(app, 'pass');
     const answers = await Promise.all([
       publish({ title: text, body: '正文' }),
       app.inject({ method: 'POST', url: `/api/posts/${postId}/comments`, headers: bearer(token), payload: { body: text } }),
@@ -294,12 +300,12 @@ describe('POST /api/posts/:id/like', () => {
   });
 
   it.each([
-    ['an unknown id', () => '999999'],
-    ['id 0', () => '0'],
-    ['a word', () => 'abc'],
-    ['a blocked post', () => String((app.db.prepare("SELECT id FROM posts WHERE status = 'block'").get() as { id: number }).id)],
+    ['an unknown id', async () => '999999'],
+    ['id 0', async () => '0'],
+    ['a word', async () => 'abc'],
+    ['a blocked post', async () => String(await postIn(app, 'block'))],
   ])('answers %s with a JSON 404', async (_, id) => {
-    const res = await app.inject({ method: 'POST', url: `/api/posts/${id()}/like`, headers: bearer(token) });
+    const res = await app.inject({ method: 'POST', url: `/api/posts/${await id()}/like`, headers: bearer(token) });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
   });

@@ -8,15 +8,14 @@ import {
   IMAGE_URL_MAX,
   insertPost,
   isPublicPost,
-  POST_SELECT,
   PUBLIC_STATUSES,
-  VIEWER_POST_SELECT,
   withLiked,
   rankFeed,
+  selectPosts,
   TITLE_MAX,
   type PostRow,
 } from '../community/posts';
-import { writeTransaction } from '../db';
+import type { Queries, Tx } from '../db';
 import { PICTURE_NAME, UPLOAD_PATH } from '../media/pictures';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
@@ -120,35 +119,21 @@ function imageUrlProblem(url: string): string | null {
 }
 
 export default async function postRoutes(app: FastifyInstance, { config }: { config: ServerConfig }) {
-  const { db } = app;
-  const feedWhere = `WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`;
-  const feed = db.prepare(`${POST_SELECT} ${feedWhere}`);
-  const viewerFeed = db.prepare(`${VIEWER_POST_SELECT} ${feedWhere}`);
-  const publicPost = db.prepare(`${POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
-  const viewerPublicPost = db.prepare(`${VIEWER_POST_SELECT} WHERE p.id = @id AND p.status IN ${PUBLIC_STATUSES}`);
-  const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
-  const unlike = db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?');
-  const likesOf = db.prepare('SELECT count(*) AS n FROM post_likes WHERE post_id = ?');
+  const { store } = app;
+  const publicPosts = (q: Queries, viewer?: number) => selectPosts(q, viewer).where('p.status', 'in', PUBLIC_STATUSES);
+  const newestFirst = <T extends { orderBy: (c: 'p.created_at' | 'p.id', d: 'desc') => T }>(query: T) =>
+    query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
 
-  const followedFeed = db.prepare(
-    `${POST_SELECT} JOIN follows f ON f.followee_id = p.user_id AND f.follower_id = ?
-      WHERE p.status IN ${PUBLIC_STATUSES} ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_LIMIT}`,
-  );
-  // Every review state: authors see their blocked and unreviewed posts too.
-  const ownPosts = db.prepare(`${POST_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`);
-
-  const answer = (request: FastifyRequest, rows: unknown[]) => ({
-    posts: (rows as PostRow[]).map((row) => withImageOrigin(request, row)),
+  const answer = (request: FastifyRequest, rows: PostRow[]) => ({
+    posts: rows.map((row) => withImageOrigin(request, row)),
   });
-  const viewerAnswer = (request: FastifyRequest, rows: unknown[]) =>
-    answer(request, (rows as (PostRow & { liked: number })[]).map(withLiked));
 
   // Open to everyone; a signed-in reader also learns which posts they like.
-  app.get('/api/posts', { preHandler: app.viewerSession, schema: POSTS }, async (request) =>
-    request.user
-      ? viewerAnswer(request, rankFeed(viewerFeed.all({ viewer: request.user.userId }) as (PostRow & { liked: number })[]))
-      : answer(request, rankFeed(feed.all() as PostRow[])),
-  );
+  app.get('/api/posts', { preHandler: app.viewerSession, schema: POSTS }, async (request) => {
+    const viewer = request.user?.userId;
+    const rows = rankFeed(await newestFirst(publicPosts(store.db, viewer)).limit(FEED_LIMIT).execute());
+    return answer(request, viewer === undefined ? rows : rows.map(withLiked));
+  });
 
   // A post as the feed shows it, for an address opened on its own; a post
   // the feed does not show is no more found here than an unknown id.
@@ -163,21 +148,24 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       },
     },
     async (request) => {
-      const id = pathId(request.params.id);
-      const viewer = request.user;
-      const row = viewer ? viewerPublicPost.get({ id, viewer: viewer.userId }) : publicPost.get({ id });
+      const viewer = request.user?.userId;
+      const row = await publicPosts(store.db, viewer).where('p.id', '=', pathId(request.params.id)).executeTakeFirst();
       if (!row) throw new ApiError(404, POST_NOT_FOUND);
-      const post = viewer ? withLiked(row as PostRow & { liked: number }) : (row as PostRow);
+      const post = viewer === undefined ? row : withLiked(row);
       return { post: withImageOrigin(request, post) };
     },
   );
 
-  app.get('/api/feed/following', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
-    answer(request, rankFeed(followedFeed.all(sessionUser(request).userId) as PostRow[])),
-  );
+  app.get('/api/feed/following', { preValidation: app.requireSession, schema: POSTS }, async (request) => {
+    const followed = publicPosts(store.db).innerJoin('follows as f', (join) =>
+      join.onRef('f.followee_id', '=', 'p.user_id').on('f.follower_id', '=', sessionUser(request).userId),
+    );
+    return answer(request, rankFeed(await newestFirst(followed).limit(FEED_LIMIT).execute()));
+  });
 
+  // Every review state: authors see their blocked and unreviewed posts too.
   app.get('/api/account/posts', { preValidation: app.requireSession, schema: POSTS }, async (request) =>
-    answer(request, ownPosts.all(sessionUser(request).userId)),
+    answer(request, await newestFirst(selectPosts(store.db).where('p.user_id', '=', sessionUser(request).userId)).execute()),
   );
 
   app.post<{ Body: PostBody }>(
@@ -197,13 +185,9 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       const banned = bannedWordIn([title, body], config.bannedWords);
       if (banned) throw new ApiError(422, refusedWordMessage(banned));
 
-      const post = insertPost(db, {
-        userId,
-        title,
-        body,
-        imageUrl: storedImageUrl(imageUrl, request, config),
-        status: reviewPost(title, body),
-      });
+      const post = await store.write((trx) =>
+        insertPost(trx, { userId, title, body, imageUrl: storedImageUrl(imageUrl, request, config), status: reviewPost(title, body) }),
+      );
       return reply.code(201).send({ post: withImageOrigin(request, post) });
     },
   );
@@ -212,8 +196,22 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
   // once, leaves the count as it was, and taking a like back is as
   // idempotent (a post the user does not like stays so).
   const likeChanges = [
-    { method: 'POST', liked: true, change: (id: number, userId: number) => like.run(id, userId, isoNow()) },
-    { method: 'DELETE', liked: false, change: (id: number, userId: number) => unlike.run(id, userId) },
+    {
+      method: 'POST',
+      liked: true,
+      change: (trx: Tx, id: number, userId: number) =>
+        trx
+          .insertInto('post_likes')
+          .values({ post_id: id, user_id: userId, created_at: isoNow() })
+          .onConflict((oc) => oc.doNothing())
+          .execute(),
+    },
+    {
+      method: 'DELETE',
+      liked: false,
+      change: (trx: Tx, id: number, userId: number) =>
+        trx.deleteFrom('post_likes').where('post_id', '=', id).where('user_id', '=', userId).execute(),
+    },
   ] as const;
   for (const { method, liked, change } of likeChanges) {
     app.route<{ Params: { id: string } }>({
@@ -225,11 +223,17 @@ export default async function postRoutes(app: FastifyInstance, { config }: { con
       handler: async (request) => {
         const { userId } = sessionUser(request);
         const id = pathId(request.params.id);
-        const likes = writeTransaction(db, () => {
-          if (!isPublicPost(db, id)) throw new ApiError(404, POST_NOT_FOUND);
-          change(id, userId);
-          return (likesOf.get(id) as { n: number }).n;
+        await store.write(async (trx) => {
+          if (!(await isPublicPost(trx, id))) throw new ApiError(404, POST_NOT_FOUND);
+          await change(trx, id, userId);
         });
+        // Counted after the like's own transaction, which then reads nothing
+        // that other users' likes of the post write at the same time.
+        const { likes } = await store.db
+          .selectFrom('post_likes')
+          .select((eb) => eb.fn.countAll<number>().as('likes'))
+          .where('post_id', '=', id)
+          .executeTakeFirstOrThrow();
         return { likes, liked };
       },
     });

@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BODY_MAX, IMAGE_URL_MAX, TITLE_MAX } from '../community/posts';
-import { bearer, login, testApp } from '../testing/testApp';
+import { bearer, login, postIn, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 let token: string;
+/** A post everyone may see. */
+let shown: number;
 beforeAll(async () => {
   app = await testApp();
   token = await login(app);
+  shown = await postIn(app, 'pass');
 });
 afterAll(() => app.close());
 
-const idOf = (sql: string) => (app.db.prepare(sql).get() as { id: number }).id;
-const POST = "SELECT min(id) AS id FROM posts WHERE status = 'pass'";
-
 const long = (n: number, c = '长') => c.repeat(n);
 const post = (change: object) => ({ title: '标题', body: '正文', ...change });
-const complaint = (change: object) => ({ target_type: 'post', target_id: idOf(POST), reason: '其他', ...change });
+const complaint = (change: object) => ({ target_type: 'post', target_id: shown, reason: '其他', ...change });
 const track = (target_value: string) => ({ target_type: 'keyword', target_value });
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -55,16 +55,9 @@ const LIMITS: [string, Method, () => string, (() => object) | undefined, number,
     '图片链接须以 http:// 或 https:// 开头',
   ],
 
-  ['a comment of spaces', 'POST', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: ' \n\t ' }), 400, '评论内容不能为空'],
-  ['a comment too long', 'POST', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: long(1001) }), 400, '评论过长,最多 1000 个字符'],
-  [
-    'a comment at its longest between spaces',
-    'POST',
-    () => `/api/posts/${idOf(POST)}/comments`,
-    () => ({ body: ` ${long(1000)} ` }),
-    201,
-    null,
-  ],
+  ['a comment of spaces', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: ' \n\t ' }), 400, '评论内容不能为空'],
+  ['a comment too long', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: long(1001) }), 400, '评论过长,最多 1000 个字符'],
+  ['a comment at its longest between spaces', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: ` ${long(1000)} ` }), 201, null],
 
   ['an unknown complaint target', 'POST', () => '/api/complaints', () => complaint({ target_type: 'user' }), 400, '举报对象类型不正确'],
   ['a complaint target in capitals', 'POST', () => '/api/complaints', () => complaint({ target_type: 'Post' }), 400, '举报对象类型不正确'],
@@ -119,7 +112,7 @@ const LIMITS: [string, Method, () => string, (() => object) | undefined, number,
   ]),
   ['a comment on post abc', 'POST', () => '/api/posts/abc/comments', () => ({ body: '评论' }), 404, '帖子不存在或已被删除'],
   ['post 0', 'GET', () => '/api/posts/0', undefined, 404, '帖子不存在或已被删除'],
-  ['a post by an id with leading zeros', 'GET', () => `/api/posts/000${idOf(POST)}`, undefined, 200, null],
+  ['a post by an id with leading zeros', 'GET', () => `/api/posts/000${shown}`, undefined, 200, null],
 ];
 
 describe('the limits of a request', () => {
@@ -133,7 +126,7 @@ describe('the limits of a request', () => {
 describe('what only the schemas say', () => {
   it.each([
     ['a post', '/api/posts', () => post({ image: 'https://a.example/x.png' })],
-    ['a comment', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: '评论', reply_to: 1 })],
+    ['a comment', () => `/api/posts/${shown}/comments`, () => ({ body: '评论', reply_to: 1 })],
     ['a complaint', '/api/complaints', () => complaint({ evidence: 'x' })],
     ['a track', '/api/tracks', () => ({ ...track('OKX'), note: '' })],
     ['a favourite', '/api/favorites', () => ({ event_id: 1, note: '' })],
@@ -157,7 +150,7 @@ describe('what only the schemas say', () => {
 
   it.each<[string, 'POST', () => string, (() => object) | undefined]>([
     ['an over-long post', 'POST', () => '/api/posts', () => post({ title: long(TITLE_MAX + 1) })],
-    ['a blank comment', 'POST', () => `/api/posts/${idOf(POST)}/comments`, () => ({ body: ' ' })],
+    ['a blank comment', 'POST', () => `/api/posts/${shown}/comments`, () => ({ body: ' ' })],
     ['a like of a path that is no id', 'POST', () => '/api/posts/abc/like', undefined],
     ['a track with a key it does not know', 'POST', () => '/api/tracks', () => ({ ...track('OKX'), note: '' })],
   ])('answers %s without a live session 401 before looking at it', async (_, method, path, body) => {

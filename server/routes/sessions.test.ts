@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, DEMO, login, register, testApp } from '../testing/testApp';
+import { bearer, DEMO, login, register, rowCount, testApp } from '../testing/testApp';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -11,6 +11,8 @@ const post = (url: string, token?: string, payload?: object) =>
   app.inject({ method: 'POST', url, headers: token ? bearer(token) : {}, payload });
 const tryLogin = (password = DEMO.password) => post('/api/auth/login', undefined, { email: DEMO.email, password });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Dates every session's last use to `at`. */
+const lastUsed = (at: number) => app.store.write((trx) => trx.updateTable('sessions').set({ last_used_at: at }).execute());
 
 describe('session lifetime', () => {
   beforeEach(async () => {
@@ -35,16 +37,16 @@ describe('session lifetime', () => {
     [31, 401],
   ])('answers a session unused for %i days with %i', async (days, status) => {
     const token = await login(app);
-    app.db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now() - days * DAY);
+    await lastUsed(Date.now() - days * DAY);
     expect(await tracks(token)).toBe(status);
   });
 
   it('slides the expiry forward with each use', async () => {
     const token = await login(app);
-    app.db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now() - 20 * DAY);
+    await lastUsed(Date.now() - 20 * DAY);
     expect(await tracks(token)).toBe(200);
-    const { last_used_at: lastUsed } = app.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number };
-    expect(Date.now() - lastUsed).toBeLessThan(DAY);
+    const { last_used_at: used } = await app.store.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow();
+    expect(Date.now() - used).toBeLessThan(DAY);
   });
 
   it('keeps the newest sessions of a user up to the limit, ending the oldest first', async () => {
@@ -110,7 +112,6 @@ describe('hashing under load', () => {
       expect(res.headers['retry-after']).toBe('5');
       expect(res.headers['cache-control']).toBe('no-store');
     }
-    const failures = app.db.prepare('SELECT count(*) AS n FROM login_failures').get() as { n: number };
-    expect(failures.n).toBe(6 - busy.length);
+    expect(await rowCount(app, 'login_failures')).toBe(6 - busy.length);
   });
 });

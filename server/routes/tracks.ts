@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
-import { writeTransaction } from '../db';
 import { ApiError } from '../errors';
 import { sessionUser } from '../plugins/auth';
 import { isoNow } from '../time';
@@ -17,7 +17,7 @@ interface TrackBody {
   target_value: string;
 }
 
-const COLUMNS = 'id, target_type, target_value, created_at';
+const COLUMNS = ['id', 'target_type', 'target_value', 'created_at'] as const;
 
 const TRACK_LIST = listing('tracks', record({ id: 'integer', target_type: 'string', target_value: 'string', created_at: 'string' }));
 
@@ -37,17 +37,17 @@ const TRACK_BODY = {
 } as const;
 
 export default async function trackRoutes(app: FastifyInstance) {
-  const { db } = app;
-  // Every statement is bound to the signed-in user's id.
-  const list = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE user_id = ? ORDER BY created_at DESC, id DESC`);
-  const countOf = db.prepare('SELECT count(*) AS n FROM tracks WHERE user_id = ?');
-  const same = db.prepare('SELECT 1 FROM tracks WHERE user_id = ? AND target_type = ? AND target_fold = fold(?)');
-  const insert = db.prepare('INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, ?, ?, ?)');
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`);
-  const remove = db.prepare('DELETE FROM tracks WHERE id = ? AND user_id = ?');
+  const { store } = app;
 
+  // Every query is bound to the signed-in user's id.
   app.get('/api/tracks', { preValidation: app.requireSession, schema: TRACK_LIST }, async (request) => ({
-    tracks: list.all(sessionUser(request).userId),
+    tracks: await store.db
+      .selectFrom('tracks')
+      .select(COLUMNS)
+      .where('user_id', '=', sessionUser(request).userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
   }));
 
   app.post<{ Body: TrackBody }>(
@@ -63,12 +63,21 @@ export default async function trackRoutes(app: FastifyInstance) {
       const value = request.body.target_value;
       // The checks and the insert form one transaction, so no second add
       // slips past them.
-      const track = writeTransaction(db, () => {
-        if (same.get(userId, type, value)) throw new ApiError(409, '已经在追踪了');
-        if ((countOf.get(userId) as { n: number }).n >= TRACKS_PER_USER) {
-          throw new ApiError(409, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
-        }
-        return byId.get(Number(insert.run(userId, type, value, isoNow()).lastInsertRowid));
+      const track = await store.write(async (trx) => {
+        const mine = trx.selectFrom('tracks').where('user_id', '=', userId);
+        const same = await mine
+          .select('id')
+          .where('target_type', '=', type)
+          .where('target_fold', '=', sql<string>`fold(${value})`)
+          .executeTakeFirst();
+        if (same) throw new ApiError(409, '已经在追踪了');
+        const { n } = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+        if (n >= TRACKS_PER_USER) throw new ApiError(409, `最多追踪 ${TRACKS_PER_USER} 个目标,请先取消一些`);
+        return trx
+          .insertInto('tracks')
+          .values({ user_id: userId, target_type: type, target_value: value, created_at: isoNow() })
+          .returning(COLUMNS)
+          .executeTakeFirstOrThrow();
       });
       return reply.code(201).send({ track });
     },
@@ -85,7 +94,10 @@ export default async function trackRoutes(app: FastifyInstance) {
       const { userId } = sessionUser(request);
       const id = pathId(request.params.id);
       // Someone else's track is as absent as a missing one.
-      if (remove.run(id, userId).changes === 0) throw new ApiError(404, TRACK_NOT_FOUND);
+      const removed = await store.write((trx) =>
+        trx.deleteFrom('tracks').where('id', '=', id).where('user_id', '=', userId).returning('id').execute(),
+      );
+      if (removed.length === 0) throw new ApiError(404, TRACK_NOT_FOUND);
       return reply.code(204).send();
     },
   );

@@ -1,9 +1,10 @@
 // Before the PostgreSQL project runs: the tests' server must answer and let
-// the tests' role create databases, or the run stops with what to do.
+// the tests' role create databases, or the run stops with what to do. Then
+// the run's seeded template is made (postgresDone drops it).
 import pg from 'pg';
 
 import { shownUrl } from '../db/postgres';
-import { TEST_POSTGRES_URL } from './testDatabase';
+import { makeTemplate, TEST_POSTGRES_URL } from './testDatabase';
 
 export default async function postgresReady(): Promise<void> {
   const client = new pg.Client({ connectionString: TEST_POSTGRES_URL, connectionTimeoutMillis: 5000 });
@@ -19,4 +20,5 @@ export default async function postgresReady(): Promise<void> {
   } finally {
     await client.end().catch(() => {});
   }
+  await makeTemplate();
 }

@@ -1,14 +1,19 @@
 // The service test files that also run on PostgreSQL (the Jest project
-// "server on PostgreSQL"), by path under server/. Every file whose routes
-// and modules write their queries with Kysely belongs here; the engine
-// modules' own tests run on their engine only.
-module.exports = [
-  'db/database.test.ts',
-  'db/postgres.test.ts',
-  'db/seedCommunity.test.ts',
-  'instances.test.ts',
-  'routes/airdrops.test.ts',
-  'routes/content.test.ts',
-  'routes/ratings.test.ts',
-  'routes/search.test.ts',
-];
+// "server on PostgreSQL"), by path under server/: every one but the SQLite
+// engine module's own tests (db/postgres.test.ts, PostgreSQL's own, runs
+// there only).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SERVER = path.join(module.path, '..');
+const SQLITE_ONLY = ['db/sqlite.test.ts'];
+
+function testsUnder(dir) {
+  return fs.readdirSync(path.join(SERVER, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.posix.join(dir, entry.name);
+    if (entry.isDirectory()) return testsUnder(file);
+    return entry.name.endsWith('.test.ts') ? [file] : [];
+  });
+}
+
+module.exports = testsUnder('').filter((file) => !SQLITE_ONLY.includes(file));

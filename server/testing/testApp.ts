@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
-import { TEST_ENGINE, throwawayPostgres } from './testDatabase';
+import type { Schema } from '../db';
+import { TEST_ENGINE, TEST_SEED, throwawayPostgres } from './testDatabase';
 
 /**
  * Rate limits no test meets by accident: a test file sends more writes,
@@ -42,7 +43,11 @@ export async function testApp(env: Record<string, string> = {}): Promise<Fastify
   if (TEST_ENGINE !== 'postgres' || env.QUORVIA_DATABASE_URL || (env.QUORVIA_DB ?? ':memory:') !== ':memory:') {
     return buildApp(testConfig(env));
   }
-  const { url, drop } = await throwawayPostgres();
+  // A copy of the run's seeded database when the settings seed the same content.
+  const config = testConfig(env);
+  const seeded =
+    config.demoEmail === TEST_SEED.demoEmail && config.demoPassword === TEST_SEED.demoPassword && config.scryptN === TEST_SEED.scryptN;
+  const { url, drop } = await throwawayPostgres({ seeded });
   let app: FastifyInstance;
   try {
     app = await buildApp(testConfig({ ...env, QUORVIA_DATABASE_URL: url }));
@@ -80,6 +85,37 @@ export async function register(
   });
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
   return res.json();
+}
+
+/** The number of rows of a table. */
+export async function rowCount(app: FastifyInstance, table: keyof Schema): Promise<number> {
+  const { n } = await app.store.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return n;
+}
+
+/** The id of the oldest post in a review state. */
+export async function postIn(app: FastifyInstance, status: 'pass' | 'down' | 'block' | 'pending'): Promise<number> {
+  const row = await app.store.db
+    .selectFrom('posts')
+    .select('id')
+    .where('status', '=', status)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Moves every rate counter `ms` back, as if that much time had passed since its actions. */
+export async function ageCounters(app: FastifyInstance, ms: number): Promise<void> {
+  await app.store.write((trx) =>
+    trx
+      .updateTable('rate_counters')
+      .set((eb) => ({ slot: eb('slot', '-', ms), expires_at: eb('expires_at', '-', ms) }))
+      .execute(),
+  );
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

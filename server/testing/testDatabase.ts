@@ -20,6 +20,13 @@ export const TEST_POSTGRES_URL =
 
 export const TEST_SEED = { demoEmail: 'demo@quorvia.app', demoPassword: 'quorvia-demo', scryptN: 1024 };
 
+/**
+ * A database of this run with the schema and the demo content of TEST_SEED,
+ * made once by the PostgreSQL project's global setup: copying it is much
+ * quicker than migrating and seeding a database for every test.
+ */
+const TEMPLATE = process.env.QUORVIA_TEST_TEMPLATE;
+
 let made = 0;
 
 async function onServer(work: (client: pg.Client) => Promise<void>): Promise<void> {
@@ -57,13 +64,37 @@ async function dropDatabase(name: string): Promise<void> {
   }
 }
 
-/** A brand-new, empty PostgreSQL database of this test process, and the function that drops it. */
-export async function throwawayPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+/**
+ * A brand-new PostgreSQL database of this test process, and the function
+ * that drops it: empty, or (`seeded`) a copy of the run's seeded template
+ * where there is one.
+ */
+export async function throwawayPostgres({ seeded = false } = {}): Promise<{ url: string; drop: () => Promise<void> }> {
   made += 1;
   const name = `quorvia_test_${process.pid}_${made}_${Math.random().toString(36).slice(2, 8)}`;
   const url = urlOf(name);
-  await onServer((c) => c.query(`CREATE DATABASE ${name}`).then(() => undefined));
+  const copy = seeded && TEMPLATE ? ` TEMPLATE ${TEMPLATE}` : '';
+  await onServer((c) => c.query(`CREATE DATABASE ${name}${copy}`).then(() => undefined));
   return { url, drop: () => dropDatabase(name) };
+}
+
+/** Makes the run's seeded template (see TEMPLATE), named in QUORVIA_TEST_TEMPLATE for the test processes started after. */
+export async function makeTemplate(): Promise<void> {
+  const name = `quorvia_template_${process.pid}_${Date.now()}`;
+  await onServer((c) => c.query(`CREATE DATABASE ${name}`).then(() => undefined));
+  try {
+    await (await openSeeded({ engine: 'postgres', url: urlOf(name) })).close();
+  } catch (error) {
+    await dropDatabase(name);
+    throw error;
+  }
+  process.env.QUORVIA_TEST_TEMPLATE = name;
+}
+
+/** Drops the run's seeded template. */
+export async function dropTemplate(): Promise<void> {
+  const name = process.env.QUORVIA_TEST_TEMPLATE;
+  if (name) await dropDatabase(name);
 }
 
 /**
@@ -83,6 +114,19 @@ export async function throwawayLocation(): Promise<{ location: StoreLocation; re
   };
 }
 
+/** The settings that put the service, or an operator command, on `location`. */
+export function locationEnv(location: StoreLocation): Record<string, string> {
+  return location.engine === 'sqlite' ? { QUORVIA_DB: location.file } : { QUORVIA_DATABASE_URL: location.url };
+}
+
+/** A place of the test engine where no database is (a file in a fresh folder, a database name not taken), and never will be. */
+export function nowhere(): StoreLocation {
+  const name = `quorvia_none_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  return TEST_ENGINE === 'postgres'
+    ? { engine: 'postgres', url: urlOf(name) }
+    : { engine: 'sqlite', file: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-none-')), `${name}.sqlite`) };
+}
+
 /** Opens a store at `location` as the service does, seeding a brand-new one with the demo content. */
 export function openSeeded(location: StoreLocation, options: Omit<OpenOptions, 'onCreate'> = {}): Promise<Store> {
   return openStore(location, { ...options, onCreate: (trx) => seedDatabase(trx, TEST_SEED) });
@@ -91,10 +135,10 @@ export function openSeeded(location: StoreLocation, options: Omit<OpenOptions, '
 /** A private database of the test engine with the demo content; closing it also removes it. */
 export async function testStore(): Promise<Store> {
   if (TEST_ENGINE === 'sqlite') return openSeeded({ engine: 'sqlite', file: ':memory:' });
-  const { location, remove } = await throwawayLocation();
-  const store = await openSeeded(location).catch(async (error: unknown) => {
-    await remove();
+  const { url, drop } = await throwawayPostgres({ seeded: true });
+  const store = await openSeeded({ engine: 'postgres', url }).catch(async (error: unknown) => {
+    await drop();
     throw error;
   });
-  return { ...store, close: () => store.close().finally(remove) };
+  return { ...store, close: () => store.close().finally(drop) };
 }

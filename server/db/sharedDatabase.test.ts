@@ -3,35 +3,42 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import type { FastifyInstance } from 'fastify';
 
 import { insertUser } from '../auth/accounts';
 import { ingestEvents } from '../ingest/ingestEvents';
 import { bearer, DEMO, login, register, testApp } from '../testing/testApp';
-import { openDatabase } from './legacy';
+import { locationEnv, openSeeded, throwawayLocation } from '../testing/testDatabase';
+import type { Store, StoreLocation } from './index';
 import { MEMBERS } from './seedCommunity';
+
+// The database the service shares with other programs: the ingest and
+// complaints commands, other instances of the service, an operator's client.
 
 const ROOT = path.join(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 let dir: string;
-let file: string;
+let location: StoreLocation;
+let remove: () => Promise<void>;
 let app: FastifyInstance;
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-shared-'));
-  file = path.join(dir, 'q.sqlite');
-  app = await testApp({ QUORVIA_DB: file, QUORVIA_COMPLAINTS_PER_HOUR: '100000' });
+  ({ location, remove } = await throwawayLocation());
+  app = await testApp({ ...locationEnv(location), QUORVIA_COMPLAINTS_PER_HOUR: '100000' });
 });
 afterEach(async () => {
   await app.close();
+  await remove();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs an operator command on the service's file; answers its exit code and output. */
+/** Runs an operator command on the service's database; answers its exit code and output. */
 function command(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, args, { cwd: ROOT, env: { ...process.env, QUORVIA_DB: file, QUORVIA_SCRYPT_N: '1024' } });
+    const child = spawn(TSX, args, { cwd: ROOT, env: { ...process.env, ...locationEnv(location), QUORVIA_SCRYPT_N: '1024' } });
     let out = '';
     let err = '';
     child.stdout.on('data', (b: Buffer) => (out += b));
@@ -42,19 +49,32 @@ function command(args: string[]): Promise<{ code: number | null; out: string; er
 }
 
 /**
- * Another process that takes the file's write lock, as an operator command in
- * the middle of its transaction does, and lets it go after `ms`. Resolves
- * once the lock is held; `released` settles when the process has ended.
+ * Another program in the middle of a transaction that holds what every
+ * write needs, as an operator command does, and lets it go after `ms`: on
+ * SQLite the file's write lock (another process, since a wait for it holds
+ * up its process), on PostgreSQL a lock on every table that lets readers
+ * through. Resolves once it is held; `released` settles when it is let go.
  */
-async function holdWriteLock(ms: number): Promise<{ released: Promise<number | null> }> {
+async function holdWriteLock(ms: number): Promise<{ released: Promise<unknown> }> {
+  if (location.engine === 'postgres') {
+    const client = new pg.Client({ connectionString: location.url });
+    await client.connect();
+    const { rows } = await client.query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'");
+    await client.query('BEGIN');
+    await client.query(`LOCK TABLE ${rows.map((r) => pg.escapeIdentifier(r.name)).join(', ')} IN SHARE ROW EXCLUSIVE MODE`);
+    const released = new Promise((resolve) => setTimeout(resolve, ms)).then(() => client.query('COMMIT')).finally(() => client.end());
+    return { released };
+  }
   const script = `
     const db = new (require('better-sqlite3'))(process.argv[1]);
     db.exec('BEGIN IMMEDIATE');
     db.prepare("UPDATE topics SET hotness = hotness WHERE rank = 1").run();
     process.stdout.write('locked\\n');
     setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});`;
-  const child = spawn(process.execPath, ['-e', script, file], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
-  const released = new Promise<number | null>((resolve) => child.once('close', resolve));
+  const child = spawn(process.execPath, ['-e', script, location.file], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const released = new Promise<number | null>((resolve) => child.once('close', resolve)).then((code) => {
+    if (code !== 0) throw new Error(`the lock holder ended with ${code}`);
+  });
   await new Promise<void>((resolve, reject) => {
     child.stdout.once('data', () => resolve());
     child.once('close', (code) => reject(new Error(`the lock holder ended early (${code})`)));
@@ -80,25 +100,48 @@ function eventFile(name: string, count: number): string {
   return at;
 }
 
-describe('the database file the service opens', () => {
-  it('is in WAL mode, syncs every commit and waits for a busy file instead of failing', () => {
-    expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(app.db.pragma('busy_timeout', { simple: true })).toBe(5000);
-    expect(app.db.pragma('synchronous', { simple: true })).toBe(2);
-    expect(app.db.pragma('foreign_keys', { simple: true })).toBe(1);
-    // WAL is a property of the file: any other program opening it finds it so.
-    const other = new Database(file, { readonly: true });
-    try {
-      expect(other.pragma('journal_mode', { simple: true })).toBe('wal');
-    } finally {
-      other.close();
-    }
-  });
+/** Another program's own connection to the database, open for `work`. */
+async function beside<T>(work: (other: Store) => Promise<T>): Promise<T> {
+  const other = await openSeeded(location);
+  try {
+    return await work(other);
+  } finally {
+    await other.close();
+  }
+}
 
-  // Every write that reads before it writes takes the write lock first: a
-  // transaction that began as a reader cannot wait for the lock (SQLite
-  // answers SQLITE_BUSY at once, whatever the busy timeout), so it would fail
-  // whenever an operator command writes at the same moment.
+const countEvents = async (store: Store, urlPrefix?: string) => {
+  let query = store.db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (urlPrefix) query = query.where('url', 'like', `${urlPrefix}%`);
+  return (await query.executeTakeFirstOrThrow()).n;
+};
+
+/** Sessions whose last use is two minutes old, so the next request with each writes it. */
+const ageSessions = () =>
+  app.store.write((trx) =>
+    trx
+      .updateTable('sessions')
+      .set((eb) => ({ last_used_at: eb('last_used_at', '-', 120_000) }))
+      .execute(),
+  );
+
+/** SQLite's own check of the file (PostgreSQL has none to ask for). */
+async function expectIntact(): Promise<void> {
+  if (location.engine !== 'sqlite') return;
+  const check = new Database(location.file, { readonly: true });
+  try {
+    expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
+  } finally {
+    check.close();
+  }
+}
+
+describe('the database the service shares with other programs', () => {
+  // Every write waits for what another program holds instead of failing. On
+  // SQLite every write that reads before it writes takes the write lock
+  // first: a transaction that began as a reader cannot wait for the lock
+  // (SQLite answers SQLITE_BUSY at once, whatever the busy timeout), so it
+  // would fail whenever an operator command writes at the same moment.
   it.each([
     ['add a track', { method: 'POST', url: '/api/tracks', payload: { target_type: 'keyword', target_value: 'Binance' } }, 201],
     ['publish a post', { method: 'POST', url: '/api/posts', payload: { title: '锁', body: '等锁的帖子' } }, 201],
@@ -129,18 +172,15 @@ describe('the database file the service opens', () => {
     const { released } = await holdWriteLock(300);
     const res = await app.inject({ ...request, headers: bearer(token) });
     expect([res.statusCode, res.statusCode === status ? '' : res.body]).toEqual([status, '']);
-    expect(await released).toBe(0);
+    await released;
   });
 
   it('lets the ingest wait for a write in progress instead of failing', async () => {
-    const other = await openDatabase(file);
-    try {
+    await beside(async (other) => {
       const { released } = await holdWriteLock(300);
       expect(await ingestEvents(other, incoming('waiting', 3))).toEqual(expect.objectContaining({ added: 3, skipped: 0 }));
-      expect(await released).toBe(0);
-    } finally {
-      other.close();
-    }
+      await released;
+    });
   });
 
   // The service keeps its answer of the whole event list between changes.
@@ -152,20 +192,8 @@ describe('the database file the service opens', () => {
         expect(run.code).toBe(0);
       },
     ],
-    [
-      'another connection adds',
-      async () => {
-        const other = await openDatabase(file);
-        await ingestEvents(other, incoming('later', 2));
-        other.close();
-      },
-    ],
-    [
-      'the service’s own connection adds',
-      async () => {
-        await ingestEvents(app.db, incoming('later', 2));
-      },
-    ],
+    ['another connection adds', () => beside((other) => ingestEvents(other, incoming('later', 2)))],
+    ['the service’s own connection adds', () => ingestEvents(app.store, incoming('later', 2))],
   ])('lists the events that %s on the next read', async (_name, add) => {
     const urls = async () => {
       const res = await app.inject({ method: 'GET', url: '/api/events' });
@@ -177,16 +205,14 @@ describe('the database file the service opens', () => {
     await add();
     const after = await urls();
     expect(after.filter((u) => !before.includes(u)).sort()).toEqual(['https://e.example/later/1', 'https://e.example/later/2']);
-    const gone = new Database(file);
-    gone.prepare('DELETE FROM events WHERE url = ?').run('https://e.example/later/1');
-    gone.close();
+    await beside((other) => other.write((trx) => trx.deleteFrom('events').where('url', '=', 'https://e.example/later/1').execute()));
     expect(await urls()).not.toContain('https://e.example/later/1');
   });
 
   it('goes on with a request when its session’s last use cannot be written at once', async () => {
     const token = await login(app);
-    app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
-    // Held past the busy timeout (5 s), which a request waiting for it would meet.
+    await ageSessions();
+    // Held past SQLite's busy timeout (5 s), which a request waiting for it would meet.
     const { released } = await holdWriteLock(6000);
     try {
       const res = await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) });
@@ -196,8 +222,11 @@ describe('the database file the service opens', () => {
     }
     // The next request writes it.
     await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) });
-    const { age } = app.db.prepare('SELECT ? - max(last_used_at) AS age FROM sessions').get(Date.now()) as { age: number };
-    expect(age).toBeLessThan(60_000);
+    const { used } = await app.store.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.max('last_used_at').as('used'))
+      .executeTakeFirstOrThrow();
+    expect(Date.now() - used).toBeLessThan(60_000);
   }, 20_000);
 
   // A large ingest (a few thousand events against a thousand tracked
@@ -205,20 +234,27 @@ describe('the database file the service opens', () => {
   // short transactions: the service's writes and reads, a second ingest and
   // readers of the file all go on beside it.
   it('runs a large ingest in short steps beside the service’s writers, readers and a second ingest', async () => {
-    const users = Array.from({ length: 20 }, (_, u) => insertUser(app.db, `tracker${u}@example.com`, 'x', null).id);
-    const addTrack = app.db.prepare(
-      "INSERT INTO tracks (user_id, target_type, target_value, created_at) VALUES (?, 'keyword', ?, '2026-12-01T00:00:00Z')",
-    );
-    users.forEach((id, u) => Array.from({ length: 50 }, (_, t) => addTrack.run(id, t % 10 === 0 ? 'Binance' : `目标${u}-${t}`)));
+    await app.store.write(async (trx) => {
+      for (let u = 0; u < 20; u += 1) {
+        const { id } = await insertUser(trx, `tracker${u}@example.com`, 'x', null);
+        const values = Array.from({ length: 50 }, (_, t) => ({
+          user_id: id,
+          target_type: 'keyword',
+          target_value: t % 10 === 0 ? 'Binance' : `目标${u}-${t}`,
+          created_at: '2026-12-01T00:00:00Z',
+        }));
+        await trx.insertInto('tracks').values(values).execute();
+      }
+    });
 
     // Sessions whose last use is old, so each first request with one writes it.
     const tokens = [];
     for (const email of [DEMO.email, ...MEMBERS.slice(0, 4)]) for (let i = 0; i < 5; i += 1) tokens.push(await login(app, email));
-    app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 120000').run();
+    await ageSessions();
 
-    const watcher = new Database(file, { readonly: true });
-    const eventsNow = () => (watcher.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
-    const before = eventsNow();
+    const watcher = await openSeeded(location);
+    const eventsNow = () => countEvents(watcher);
+    const before = await eventsNow();
     const seen = new Set<number>();
     const statuses = new Map<string, number>();
     let running = true;
@@ -233,7 +269,7 @@ describe('the database file the service opens', () => {
         ];
         note('write', (await app.inject({ ...writes[i % writes.length], headers: bearer(token) })).statusCode);
         note('read', (await app.inject({ method: 'GET', url: '/api/points', headers: bearer(token) })).statusCode);
-        seen.add(eventsNow());
+        seen.add(await eventsNow());
       }
     })();
 
@@ -243,7 +279,7 @@ describe('the database file the service opens', () => {
     ]);
     running = false;
     await service;
-    watcher.close();
+    await watcher.close();
 
     expect(runs.map((r) => [r.code, r.err])).toEqual([
       [0, ''],
@@ -253,13 +289,13 @@ describe('the database file the service opens', () => {
     expect(statuses.get('read 200')).toBeGreaterThan(tokens.length);
     // The events arrived in steps, not in one transaction at the end.
     expect([...seen].filter((n) => n > before && n < before + 4500).length).toBeGreaterThan(2);
-    expect((app.db.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n).toBe(before + 4500);
-    expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(await countEvents(app.store)).toBe(before + 4500);
+    await expectIntact();
   }, 120_000);
 
   // Several starts of the service or of the commands: slow on a busy machine,
   // hence the longer time limit.
-  it('takes the service’s writes while the ingest and complaints commands write to the same file', async () => {
+  it('takes the service’s writes while the ingest and complaints commands write to the same database', async () => {
     const user = await register(app, 'writer@example.com');
     const post = await app.inject({
       method: 'POST',
@@ -304,8 +340,7 @@ describe('the database file the service opens', () => {
     // (a track added twice, the fifty-first track).
     expect([...statuses.keys()].filter((s) => s >= 500)).toEqual([]);
     expect(statuses.get(201)).toBeGreaterThan(0);
-    const events = app.db.prepare("SELECT count(*) AS n FROM events WHERE url LIKE 'https://e.example/%'").get();
-    expect(events).toEqual({ n: 3000 });
-    expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(await countEvents(app.store, 'https://e.example/')).toBe(3000);
+    await expectIntact();
   }, 90_000);
 });
