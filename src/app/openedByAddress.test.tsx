@@ -51,6 +51,9 @@ describe('a screen opened from its address', () => {
     const { sent } = open({ name: 'EventDetail', params: { id: '42' } });
     expect(await screen.findByRole('header', { name: 'OKX 暂停提币' })).toBeOnTheScreen();
     expect(screen.getByText('https://news.example/42')).toBeOnTheScreen();
+    // The bar's actions come with the loaded event.
+    expect(screen.getByRole('button', { name: '收藏' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '分享' })).toBeOnTheScreen();
     expect(sent()).toEqual(['/api/events/42', '/api/events?entity=OKX%20%E6%9A%82%E5%81%9C%E6%8F%90%E5%B8%81']);
   });
 

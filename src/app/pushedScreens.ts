@@ -9,6 +9,8 @@ export const pushedScreens = {
     (require('../screens/exposure/TopicDetailScreen') as typeof import('../screens/exposure/TopicDetailScreen')).TopicDetailScreen,
   EventDetailScreen: () =>
     (require('../screens/exposure/EventDetailScreen') as typeof import('../screens/exposure/EventDetailScreen')).EventDetailScreen,
+  EventDetailActions: () =>
+    (require('../screens/exposure/EventDetailScreen') as typeof import('../screens/exposure/EventDetailScreen')).EventDetailActions,
   SearchScreen: () => (require('../screens/exposure/SearchScreen') as typeof import('../screens/exposure/SearchScreen')).SearchScreen,
   RankingsScreen: () => (require('../screens/ratings/RankingsScreen') as typeof import('../screens/ratings/RankingsScreen')).RankingsScreen,
   ExchangeDetailScreen: () =>

@@ -41,13 +41,30 @@ function Opening() {
 // its address from then on: in the browser and from a device link.
 const loadPushed = () => import('./pushedScreens');
 
+// Drawn in the event detail's app bar; nothing stands in while its code is
+// fetched (the screen below shows that), nor if it cannot be.
+const EventDetailActions = laterComponent(
+  async () => (await loadPushed()).pushedScreens.EventDetailActions(),
+  null,
+  () => null,
+);
+
 /** Every screen pushed over the home shell. */
 export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   TopicDetail: {
     component: later(loadPushed, (m) => m.pushedScreens.TopicDetailScreen()),
     options: ({ route }) => appBar(`# ${route.params.title}`),
   },
-  EventDetail: { component: later(loadPushed, (m) => m.pushedScreens.EventDetailScreen()), options: appBar('资讯详情') },
+  // Handed its record, the screen's bar actions are given with its options,
+  // so the push draws the bar once instead of again when the screen sets them.
+  EventDetail: {
+    component: later(loadPushed, (m) => m.pushedScreens.EventDetailScreen()),
+    options: ({ route }) => {
+      const { params } = route;
+      if (!('event' in params)) return appBar('资讯详情');
+      return { ...appBar('资讯详情'), headerRight: () => <EventDetailActions event={params.event} /> };
+    },
+  },
   // The search draws its own bar around the input.
   Search: { component: later(loadPushed, (m) => m.pushedScreens.SearchScreen()), options: { headerShown: false } },
   Rankings: { component: later(loadPushed, (m) => m.pushedScreens.RankingsScreen()), options: appBar('评分榜 · 排雷') },
@@ -104,6 +121,7 @@ export async function preloadStackScreens(whenFree: () => Promise<void>): Promis
     for (const name of OPENED_FIRST) {
       await whenFree();
       await stackScreens[name]?.component.preload();
+      if (name === 'EventDetail') await EventDetailActions.preload();
     }
   })();
 }

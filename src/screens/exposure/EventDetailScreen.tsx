@@ -43,18 +43,54 @@ const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成
  */
 export function EventDetailScreen({ route }: StackScreenProps<'EventDetail'>) {
   const { params } = route;
+  // Opened with its record, the app bar draws its actions with the screen
+  // (the stack's options give them).
   if ('event' in params) return <EventDetail event={params.event} />;
   return (
     <LoadByIdPage testID="event-loading" fetch={() => ExposureApi.fetchEvent(params.id)}>
-      {(event) => <EventDetail event={event} />}
+      {(event) => (
+        <>
+          <BarActions event={event} />
+          <EventDetail event={event} />
+        </>
+      )}
     </LoadByIdPage>
   );
 }
 
-function EventDetail({ event }: { event: NewsEvent }) {
+/** Puts the actions of an event loaded by its id into the app bar, once it is in. */
+function BarActions({ event }: { event: NewsEvent }) {
   const navigation = useStackNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <EventDetailActions event={event} /> });
+  }, [navigation, event]);
+  return null;
+}
+
+/**
+ * The app bar's actions for an event: its star, which keeps its own state
+ * so that starring redraws only the star and not the whole bar, and sharing.
+ */
+export function EventDetailActions({ event }: { event: NewsEvent }) {
   const { toast } = useToast();
   const { favorite, busy, toggle } = useFavorite(event.id, toast);
+  const title = event.title === '' ? '无标题' : event.title;
+  return (
+    <View style={styles.actions}>
+      <AppBarIconButton
+        icon={favorite ? 'star' : 'star-border'}
+        color={favorite ? colorWarn : colorMuted}
+        label={favorite ? '已收藏' : '收藏'}
+        tooltip
+        disabled={busy}
+        onPress={() => void toggle()}
+      />
+      <ShareButton title={title} url={webAddress('EventDetail', { event })} />
+    </View>
+  );
+}
+
+function EventDetail({ event }: { event: NewsEvent }) {
   // The whole title names the entity.
   const keyword = event.title.trim();
   const [related] = useLoad(() =>
@@ -62,25 +98,6 @@ function EventDetail({ event }: { event: NewsEvent }) {
       ? Promise.resolve([])
       : ExposureApi.fetchEventsByEntity(keyword).then((events) => events.filter((e) => e.id !== event.id)),
   );
-  const title = event.title === '' ? '无标题' : event.title;
-  const link = webAddress('EventDetail', { event });
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.actions}>
-          <AppBarIconButton
-            icon={favorite ? 'star' : 'star-border'}
-            color={favorite ? colorWarn : colorMuted}
-            label={favorite ? '已收藏' : '收藏'}
-            tooltip
-            disabled={busy}
-            onPress={() => void toggle()}
-          />
-          <ShareButton title={title} url={link} />
-        </View>
-      ),
-    });
-  }, [navigation, favorite, busy, toggle, title, link]);
 
   return (
     <FlatList
