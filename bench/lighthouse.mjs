@@ -97,7 +97,13 @@ export async function lighthouseScores(executablePath, url, { runs = 3, debuggin
     await browser?.close().catch(() => undefined);
     child.kill('SIGTERM');
     await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    // Chromium's helper processes may still write the profile for a while;
+    // a profile left behind in the temporary folder costs no figures.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`Lighthouse's profile ${profile} is left behind: ${error.message}`);
+    }
   }
   return results;
 }
