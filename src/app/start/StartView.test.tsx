@@ -5,16 +5,11 @@ import { deferred, FakePlatform, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
 import { barTitle } from '../../screens/ratings/detailTesting';
 import { ExposureApi } from '../../service/ExposureApi';
+import { events, topics } from '../../testing/exposureFeed';
 import { setupDevice } from '../../testing/renderScreen';
 import { QuorviaApp, StartRoute } from '../QuorviaApp';
 import { HandedLoads, HandedLoadsContext } from '../useLoad';
 import { StartTap, StartView } from './StartView';
-
-const events = [
-  { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
-  { id: 2, source: '', title: '项目方跑路', grade: 'a', published_at: '2025-03-04' },
-];
-const topics = [{ rank: 1, category: '交易所', title: '提现风波', hotness: 30, articles: 12, discussions: 5 }];
 
 function scripted() {
   const device = setupDevice();

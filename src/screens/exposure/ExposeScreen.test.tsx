@@ -4,14 +4,9 @@ import { AuthState } from '../../app/AuthState';
 
 import { deferred, reply } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http';
+import { events, topics } from '../../testing/exposureFeed';
 import { renderScreen, setupDevice, signIn } from '../../testing/renderScreen';
 import { backButton } from '../../testing/homeDevice';
-
-const events = [
-  { id: 1, source: '链闻', title: '某交易所暂停提现', grade: 'D', score: 41, published_at: '2025-03-04T05:06:07' },
-  { id: 2, source: '', title: '项目方跑路', grade: 'a', published_at: '2025-03-04' },
-];
-const topics = [{ rank: 1, category: '交易所', title: '提现风波', hotness: 30, articles: 12, discussions: 5 }];
 
 function scripted() {
   const device = setupDevice();
