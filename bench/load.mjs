@@ -2,10 +2,10 @@
 // SQLite (one process), PostgreSQL with one instance and with four
 // (QUORVIA_INSTANCES=4). Each runs with its real settings (scrypt cost,
 // hashing pool, limits) on a fresh database of the demo content and 5,000
-// events (bench/seed-events.ts), measured with autocannon over keep-alive
-// connections from 127.0.0.1: GET /api/events, GET /api/posts, GET
-// /api/search (a few queries in turn) and writes (new posts and check-ins
-// of 8 accounts in turn). Then an ingest of 20,000 events into the database,
+// events (bench/seed-events.ts), measured over keep-alive connections from
+// 127.0.0.1: GET /api/events, GET /api/posts, GET /api/search (a few queries
+// in turn), sent by bench/reads.mjs, and writes (new posts and check-ins of
+// 8 accounts in turn), sent by autocannon. Then an ingest of 20,000 events into the database,
 // which then holds 5,000 tracked targets, and a second one of 2,000 at the
 // same time, run through the ingest command while 4 accounts write and read,
 // to show that no request fails or waits long beside it. With --sign-ins,
@@ -31,6 +31,7 @@ import { cpus, loadavg, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
+import { loadReads } from './reads.mjs';
 import { seededService } from './service.mjs';
 
 const EVENTS = 5000;
@@ -47,8 +48,8 @@ const textOption = (name, fallback) => {
   return i < 0 ? fallback : (process.argv[i + 1] ?? fallback);
 };
 const CONNECTIONS = Math.min(40, Math.max(1, option('--connections', 10)));
-// autocannon's own threads: one cannot read a large answer as fast as the
-// service writes it.
+// The client's threads (the reads'): one cannot read a large answer as fast
+// as the service writes it.
 const WORKERS = Math.min(8, Math.max(1, option('--workers', 2)));
 const SECONDS = Math.min(60, Math.max(1, option('--seconds', 10)));
 const INGEST_EVENTS = Math.min(200_000, Math.max(100, option('--ingest-events', 20_000)));
@@ -263,31 +264,33 @@ function cpuSeconds(pid) {
   }
 }
 
-/** One phase of autocannon: GETs of `paths` in turn, or (`requests`) its own requests. */
+/** One phase: GETs of `paths` in turn (bench/reads.mjs), or (`requests`) autocannon's requests made by functions. */
 async function measure(service, base, label, { paths, requests }, seconds) {
   const cpuBefore = cpuSeconds(service.pid);
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    // Requests made by functions run in this thread (autocannon's threads take no functions).
-    ...(requests ? {} : { workers: WORKERS }),
-    duration: seconds,
+  let figures;
+  if (paths) {
     // The reads ask for gzip as the app's HTTP stacks do (browsers, OkHttp, NSURLSession).
-    requests: requests ?? paths.map((path) => ({ method: 'GET', path, headers: { 'accept-encoding': 'gzip' } })),
-  });
+    const headers = { 'accept-encoding': 'gzip' };
+    figures = await loadReads({ base, paths, headers, connections: CONNECTIONS, threads: WORKERS, seconds });
+  } else {
+    // Requests made by functions run in this thread (autocannon's threads take no functions).
+    const result = await autocannon({ url: base, connections: CONNECTIONS, duration: seconds, requests });
+    figures = {
+      perSecond: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      max: result.latency.max,
+      total: result.requests.total,
+      non2xx: result.non2xx,
+      errors: result.errors + result.timeouts,
+    };
+  }
   return {
     label,
     // Share of one core the service used meanwhile (its JavaScript threads,
     // the hashing workers and the garbage collector together).
     serviceCpu: (cpuSeconds(service.pid) - cpuBefore) / seconds,
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
-    total: result.requests.total,
-    non2xx: result.non2xx,
-    errors: result.errors,
-    timeouts: result.timeouts,
+    ...figures,
   };
 }
 
@@ -382,7 +385,7 @@ function print(result) {
   );
   for (const r of result.rows) {
     console.log(
-      `${r.label.padEnd(34)}${r.perSecond.toFixed(0).padStart(8)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${share(r.serviceCpu)}  ${r.non2xx} / ${r.errors + r.timeouts}`,
+      `${r.label.padEnd(34)}${r.perSecond.toFixed(0).padStart(8)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${share(r.serviceCpu)}  ${r.non2xx} / ${r.errors}`,
     );
   }
   for (const l of result.logins) {
@@ -442,7 +445,7 @@ function compare(results) {
 const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-load-'));
 try {
   console.log(
-    `${EVENTS} events, ${CONNECTIONS} connections on ${WORKERS} autocannon threads (writes: 1), ${SECONDS} s per phase, ${cpus().length} cores`,
+    `${EVENTS} events, ${CONNECTIONS} connections on ${WORKERS} client threads (writes: 1), ${SECONDS} s per phase, ${cpus().length} cores`,
   );
   const results = [];
   for (const name of chosen) {

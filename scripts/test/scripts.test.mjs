@@ -1,11 +1,14 @@
 // The build scripts' own logic: node --test scripts/test
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { loadReads } from '../../bench/reads.mjs';
 import { buildInputsHash, placePageScripts } from '../build-web.mjs';
 import { deviceCodepoints, gb2312Codepoints } from '../device-fonts.mjs';
 import { createLogFormatter } from '../log-lines.mjs';
@@ -211,5 +214,52 @@ describe("the devices' font", () => {
   it("adds the interface's own characters and printable ASCII", () => {
     const points = new Set(deviceCodepoints());
     assert.ok(has(points, '曝光圈子追踪我的评分榜 · 排雷 !~09AZaz'));
+  });
+});
+
+describe("bench:load's read client", () => {
+  // Answers of the sizes the service gives (a small list, a large gzipped
+  // one split over many socket reads), one path not found, one in chunks.
+  const big = Buffer.alloc(200_000, 'x');
+  const serve = () =>
+    new Promise((resolve) => {
+      const server = http.createServer((req, res) => {
+        if (req.url === '/big') return res.writeHead(200, { 'content-length': big.length }).end(big);
+        if (req.url === '/small') return res.writeHead(200, { 'content-length': 2 }).end('{}');
+        if (req.url === '/chunked') {
+          res.writeHead(200);
+          res.write('a');
+          return res.end('b');
+        }
+        res.writeHead(404, { 'content-length': 0 }).end();
+      });
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    });
+
+  it('counts whole answers by status, whatever their size', async () => {
+    const server = await serve();
+    try {
+      const base = `http://127.0.0.1:${server.address().port}`;
+      const r = await loadReads({ base, paths: ['/big', '/small', '/missing'], connections: 3, threads: 2, seconds: 0.5 });
+      assert.equal(r.errors, 0);
+      assert.ok(r.total > 30, `only ${r.total} answers`);
+      // Each connection sends the three paths in turn, from its own start.
+      assert.ok(Math.abs(r.non2xx - r.total / 3) <= 3, `${r.non2xx} of ${r.total} not 2xx`);
+      assert.ok(r.p50 > 0 && r.p50 <= r.p99 && r.p99 <= r.max);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('counts an answer without a length as an error', async () => {
+    const server = await serve();
+    try {
+      const base = `http://127.0.0.1:${server.address().port}`;
+      const r = await loadReads({ base, paths: ['/chunked'], connections: 2, threads: 1, seconds: 0.3 });
+      assert.equal(r.total, 0);
+      assert.equal(r.errors, 2);
+    } finally {
+      server.close();
+    }
   });
 });
