@@ -71,6 +71,8 @@ describe('RankingsScreen', () => {
     const device = open();
     await screen.findByText('Binance');
     expect(sentUrls(device).sort()).toEqual([`${apiBase}/api/exchanges`, `${apiBase}/api/projects`]);
+    // The projects are loaded but not drawn until their segment is chosen.
+    expect(screen.queryAllByTestId('project-card', { includeHiddenElements: true })).toHaveLength(0);
     fireEvent.press(screen.getByText('项目'));
     expect(screen.queryByText('Binance')).toBeNull();
     const [uniswap, rug] = screen.getAllByTestId('project-card');
@@ -83,6 +85,7 @@ describe('RankingsScreen', () => {
     expect(within(rug).queryByTestId('category-chip')).toBeNull();
     fireEvent.press(screen.getByText('交易所'));
     expect(screen.getByText('Binance')).toBeTruthy();
+    expect(screen.getAllByTestId('project-card', { includeHiddenElements: true })).toHaveLength(2);
     expect(sentUrls(device).sort()).toEqual([`${apiBase}/api/exchanges`, `${apiBase}/api/projects`]);
   });
 

@@ -21,6 +21,14 @@ const SEGMENTS = ['交易所', '项目'] as const;
 export function RankingsScreen() {
   const navigation = useStackNavigation();
   const [segment, setSegment] = useState(0);
+  // The projects' list is drawn once its segment is first chosen (its load
+  // starts with the screen, so it shows at once): opening the screen and
+  // leaving it then build and take down one list, not two.
+  const [projectsDrawn, setProjectsDrawn] = useState(false);
+  const select = useCallback((index: number) => {
+    setSegment(index);
+    if (index === 1) setProjectsDrawn(true);
+  }, []);
   const [exchanges, reloadExchanges] = useLoad(RatingApi.fetchExchanges);
   const [projects, reloadProjects] = useLoad(RatingApi.fetchProjects);
 
@@ -47,8 +55,8 @@ export function RankingsScreen() {
 
   return (
     <View style={styles.page}>
-      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={setSegment} />
-      {/* Both lists stay mounted so each keeps its scroll position. */}
+      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
+      {/* Once drawn, both lists stay mounted so each keeps its scroll position. */}
       <View style={[styles.list, segment !== 0 && styles.hidden]}>
         <LoadView<ExchangeRank>
           testID="exchange-list"
@@ -61,18 +69,20 @@ export function RankingsScreen() {
           list={LIST}
         />
       </View>
-      <View style={[styles.list, segment !== 1 && styles.hidden]}>
-        <LoadView<ProjectRank>
-          testID="project-list"
-          load={projects}
-          failure={FAILURE}
-          empty={{ text: '暂无项目', centred: true }}
-          keyOf={(p, index) => `${p.id}:${index}`}
-          renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
-          onRefresh={reloadProjects}
-          list={LIST}
-        />
-      </View>
+      {projectsDrawn && (
+        <View style={[styles.list, segment !== 1 && styles.hidden]}>
+          <LoadView<ProjectRank>
+            testID="project-list"
+            load={projects}
+            failure={FAILURE}
+            empty={{ text: '暂无项目', centred: true }}
+            keyOf={(p, index) => `${p.id}:${index}`}
+            renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+            onRefresh={reloadProjects}
+            list={LIST}
+          />
+        </View>
+      )}
     </View>
   );
 }
