@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -38,8 +38,19 @@ interface IconButtonProps {
  * browser. With `tooltip` the label is also shown beside the icon while a
  * pointer rests on it and for a moment after a long press (which does not
  * count as a tap). A `badge` is read out in the label, not by itself.
+ * Drawn again only when a prop changes (a bar redrawn as its screen's state
+ * changes, e.g. the search field's at every key, leaves it be).
  */
-export function IconButton({ icon, color, label, onPress, size = 24, disabled, tooltip = false, badge }: IconButtonProps) {
+export const IconButton = memo(function IconButton({
+  icon,
+  color,
+  label,
+  onPress,
+  size = 24,
+  disabled,
+  tooltip = false,
+  badge,
+}: IconButtonProps) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -81,7 +92,7 @@ export function IconButton({ icon, color, label, onPress, size = 24, disabled, t
       )}
     </Pressable>
   );
-}
+});
 
 /**
  * An icon button at the end of an app bar. Its box ends at the bar's edge

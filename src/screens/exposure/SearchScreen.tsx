@@ -120,12 +120,17 @@ export function SearchScreen() {
     cancelDebounce();
     runSearch(typed.current.trim());
   }, [cancelDebounce, runSearch]);
+  // The same handlers from one key to the next, so the bar's buttons are not drawn again.
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const clear = useCallback(() => onChanged(''), [onChanged]);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
 
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.barArea}>
         <View style={styles.bar}>
-          <IconButton icon="arrow-back" color={colorWhite} label="返回" onPress={() => navigation.goBack()} />
+          <IconButton icon="arrow-back" color={colorWhite} label="返回" onPress={goBack} />
           <View style={[styles.field, focused && styles.fieldFocused]}>
             <IconButton icon="search" color={colorMuted} size={20} label="搜索" onPress={onSubmit} />
             <TextInput
@@ -133,8 +138,8 @@ export function SearchScreen() {
               value={query}
               onChangeText={onChanged}
               onSubmitEditing={onSubmit}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
+              onFocus={onFocus}
+              onBlur={onBlur}
               placeholder={HINT}
               placeholderTextColor={colorMuted}
               selectionColor={colorAccent}
@@ -148,7 +153,7 @@ export function SearchScreen() {
               maxLength={100}
               testID="search-input"
             />
-            {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={() => onChanged('')} />}
+            {query !== '' && <IconButton icon="close" color={colorMuted} size={20} label="清除" onPress={clear} />}
           </View>
         </View>
       </SafeAreaView>
