@@ -10,7 +10,7 @@ import { useLoad } from '../../app/useLoad';
 import { ExposureApi, NewsEvent, Topic } from '../../service/ExposureApi';
 import { IconButton } from '../../views/IconButton';
 import type { IconName } from '../../views/Icon';
-import { SegmentButtons } from '../../views/SegmentButtons';
+import { SegmentButtons, SegmentPage, useSegments } from '../../views/SegmentButtons';
 import { TopicCard } from './TopicCard';
 
 const headerIcons: readonly { icon: IconName; color: string; label: string; opens: PlainRouteName }[] = [
@@ -42,14 +42,9 @@ export const ExposeContent = memo(function ExposeContent({
   onSegment,
   unread,
 }: ExposeContentProps) {
-  const [segment, setSegment] = useState(named);
   // A segment's list is drawn from the first time it is shown, so the start
   // lays out only the event stream.
-  const [opened, setOpened] = useState<readonly boolean[]>(() => [0, 1].map((i) => i === 0 || i === named));
-  const show = useCallback((index: number) => {
-    setSegment(index);
-    setOpened((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
-  }, []);
+  const { segment, drawn, show } = useSegments(SEGMENTS.length, named, [0, named]);
   const [lastNamed, setLastNamed] = useState(named);
   if (named !== lastNamed) {
     setLastNamed(named);
@@ -76,31 +71,26 @@ export const ExposeContent = memo(function ExposeContent({
       <ExposeHeading open={open} unread={unread} />
       <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
       <View style={styles.list}>
-        {/* Once shown, both lists stay mounted so each keeps its scroll position. */}
-        <View style={[styles.list, segment !== 0 && styles.hidden]}>
-          {opened[0] && (
-            <LoadView<NewsEvent>
-              testID="event-list"
-              load={events}
-              failure={FAILURE}
-              renderItem={renderEvent}
-              keyOf={eventKey}
-              onRefresh={refresh}
-            />
-          )}
-        </View>
-        <View style={[styles.list, segment !== 1 && styles.hidden]}>
-          {opened[1] && (
-            <LoadView<Topic>
-              testID="topic-list"
-              load={topics}
-              failure={FAILURE}
-              renderItem={renderTopic}
-              keyOf={topicKey}
-              onRefresh={refresh}
-            />
-          )}
-        </View>
+        <SegmentPage shown={segment === 0} drawn={drawn[0]}>
+          <LoadView<NewsEvent>
+            testID="event-list"
+            load={events}
+            failure={FAILURE}
+            renderItem={renderEvent}
+            keyOf={eventKey}
+            onRefresh={refresh}
+          />
+        </SegmentPage>
+        <SegmentPage shown={segment === 1} drawn={drawn[1]}>
+          <LoadView<Topic>
+            testID="topic-list"
+            load={topics}
+            failure={FAILURE}
+            renderItem={renderTopic}
+            keyOf={topicKey}
+            onRefresh={refresh}
+          />
+        </SegmentPage>
       </View>
     </SafeAreaView>
   );
@@ -146,5 +136,4 @@ const styles = StyleSheet.create({
   // The icons' own padding stands in for the heading's at the right.
   icons: { flexDirection: 'row', gap: spacing.xxs, marginRight: -spacing.sm },
   list: { flex: 1 },
-  hidden: { display: 'none' },
 });

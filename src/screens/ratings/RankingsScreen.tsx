@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadView } from '../../app/LoadView';
@@ -7,7 +7,7 @@ import { colorBackground, colorMuted, spacing } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { ExchangeRank, ProjectRank, RatingApi } from '../../service/RatingApi';
 import { AppBarIconButton } from '../../views/IconButton';
-import { SegmentButtons } from '../../views/SegmentButtons';
+import { SegmentButtons, SegmentPage, useSegments } from '../../views/SegmentButtons';
 import { ExchangeCard } from './ExchangeCard';
 import { ProjectCard } from './ProjectCard';
 
@@ -20,15 +20,10 @@ const SEGMENTS = ['交易所', '项目'] as const;
  */
 export function RankingsScreen() {
   const navigation = useStackNavigation();
-  const [segment, setSegment] = useState(0);
   // The projects' list is drawn once its segment is first chosen (its load
   // starts with the screen, so it shows at once): opening the screen and
   // leaving it then build and take down one list, not two.
-  const [projectsDrawn, setProjectsDrawn] = useState(false);
-  const select = useCallback((index: number) => {
-    setSegment(index);
-    if (index === 1) setProjectsDrawn(true);
-  }, []);
+  const { segment, drawn, show } = useSegments(SEGMENTS.length);
   const [exchanges, reloadExchanges] = useLoad(RatingApi.fetchExchanges);
   const [projects, reloadProjects] = useLoad(RatingApi.fetchProjects);
 
@@ -55,9 +50,8 @@ export function RankingsScreen() {
 
   return (
     <View style={styles.page}>
-      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={select} />
-      {/* Once drawn, both lists stay mounted so each keeps its scroll position. */}
-      <View style={[styles.list, segment !== 0 && styles.hidden]}>
+      <SegmentButtons labels={SEGMENTS} selected={segment} onSelect={show} />
+      <SegmentPage shown={segment === 0} drawn={drawn[0]}>
         <LoadView<ExchangeRank>
           testID="exchange-list"
           load={exchanges}
@@ -68,21 +62,19 @@ export function RankingsScreen() {
           onRefresh={reloadExchanges}
           list={LIST}
         />
-      </View>
-      {projectsDrawn && (
-        <View style={[styles.list, segment !== 1 && styles.hidden]}>
-          <LoadView<ProjectRank>
-            testID="project-list"
-            load={projects}
-            failure={FAILURE}
-            empty={{ text: '暂无项目', centred: true }}
-            keyOf={(p, index) => `${p.id}:${index}`}
-            renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
-            onRefresh={reloadProjects}
-            list={LIST}
-          />
-        </View>
-      )}
+      </SegmentPage>
+      <SegmentPage shown={segment === 1} drawn={drawn[1]}>
+        <LoadView<ProjectRank>
+          testID="project-list"
+          load={projects}
+          failure={FAILURE}
+          empty={{ text: '暂无项目', centred: true }}
+          keyOf={(p, index) => `${p.id}:${index}`}
+          renderItem={(p, index) => <ProjectCard project={p} position={index + 1} onTap={openProject} />}
+          onRefresh={reloadProjects}
+          list={LIST}
+        />
+      </SegmentPage>
     </View>
   );
 }
@@ -92,6 +84,4 @@ const LIST = { initialNumToRender: 8, maxToRenderPerBatch: 8, contentContainerSt
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
-  list: { flex: 1 },
-  hidden: { display: 'none' },
 });
