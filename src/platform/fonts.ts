@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 
+import type { TextFace } from './glyphWarmer';
+
 // On devices the family is bundled; until it is registered the system face
 // is used, so the first frame never waits for it. The faces are cut to the
 // interface's and the common characters (scripts/device-fonts.mjs, about 2 MB
@@ -31,3 +33,10 @@ export function useAppFonts(): boolean {
 
 /** Devices have the font in the app; nothing to fetch. */
 export function loadTextFonts(): void {}
+
+/**
+ * Devices lay text out with the platform's own text engine and the font in
+ * the app; there is nothing to measure ahead (the browser's is in
+ * fonts.web.ts).
+ */
+export function measureAhead(_text: string, _faces: readonly TextFace[]): void {}

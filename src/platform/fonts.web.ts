@@ -1,7 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { ICON_FAMILY, isIconFontReady, loadIconFont, preloadInterfaceFont } from './webFonts';
+import { createGlyphWarmer } from './glyphWarmer';
+import { ICON_FAMILY, isIconFontReady, loadIconFont, preloadInterfaceFont, textFontRules } from './webFonts';
 
 export { loadTextFonts } from './webFonts';
 
@@ -21,6 +22,36 @@ export { loadTextFonts } from './webFonts';
 // name a platform lacks is looked up again for every size and weight drawn.
 export const fontFamily = '"Noto Sans SC", sans-serif';
 export const boldFontFamily = fontFamily;
+
+let measuringCanvas: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Measures `text` ahead in the faces a screen will draw it in, while the
+ * page is idle, so that the tap opening that screen finds its characters
+ * measured (see createGlyphWarmer). A canvas measures in the page's own
+ * fonts and caches, and lays nothing out.
+ */
+export const measureAhead = createGlyphWarmer({
+  family: fontFamily,
+  load: (font, chars) => textFontRules().then(() => document.fonts.load(font, chars)),
+  measure: (font, chars) => {
+    measuringCanvas ??= document.createElement('canvas').getContext('2d');
+    if (!measuringCanvas) return;
+    measuringCanvas.font = font;
+    measuringCanvas.measureText(chars);
+  },
+  whenIdle: (work) => {
+    if (window.requestIdleCallback) {
+      window.requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+      return;
+    }
+    // Without idle callbacks (Safari), a short slice a moment later.
+    setTimeout(() => {
+      const end = performance.now() + 12;
+      work(() => end - performance.now());
+    }, 100);
+  },
+});
 
 /**
  * Asks for the interface face before the first frame is painted, if the page

@@ -38,9 +38,26 @@ export function preloadInterfaceFont(): void {
   addStylesheet(INTERFACE_FONT_CSS);
 }
 
+let textFontsIn: (() => void) | undefined;
+const textFontRulesIn = new Promise<void>((resolve) => (textFontsIn = resolve));
+
 /** Adds the content slices' stylesheet to the page, once. */
 export function loadTextFonts(): void {
   addStylesheet(TEXT_FONT_CSS);
+  if (typeof document === 'undefined') return;
+  const link = document.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${TEXT_FONT_CSS}"]`);
+  if (!link) return;
+  if (link.sheet) textFontsIn?.();
+  else link.addEventListener('load', () => textFontsIn?.(), { once: true });
+}
+
+/**
+ * Settles once the content slices' rules are in the page, so that a font
+ * load for content text fetches its slices (before, it finds no face for
+ * them); never, if the stylesheet is not asked for or does not arrive.
+ */
+export function textFontRules(): Promise<void> {
+  return textFontRulesIn;
 }
 
 let iconFontReady = false;

@@ -160,6 +160,10 @@ export const fontSizes = {
 export const textTitle: TextStyle = { fontSize: fontSizes.title, fontWeight: 'bold', color: colorWhite };
 /** Section headings and sheet titles: bold, white. */
 export const textHeading: TextStyle = { fontSize: fontSizes.heading, fontWeight: 'bold', color: colorWhite };
+/** The large title of a news event's page: bold, white. */
+export const textHeadline: TextStyle = { fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 27, color: colorWhite };
+/** A news event's text on its page, white and airy. */
+export const textArticle: TextStyle = { fontSize: fontSizes.item, lineHeight: 25.5, color: colorWhite };
 /** Running text, white. */
 export const textBody: TextStyle = { fontSize: fontSizes.body, lineHeight: 21, color: colorWhite };
 /** Field labels and secondary lines, muted. */

@@ -11,13 +11,14 @@ import {
   colorMuted,
   colorPanel,
   colorWarn,
-  colorWhite,
   fontSizes,
   gradeColor,
   radii,
   spacing,
   surface,
+  textArticle,
   textCaption,
+  textHeadline,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { platform } from '../../platform';
@@ -209,10 +210,10 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   score: { fontSize: fontSizes.hero, fontWeight: 'bold', marginLeft: spacing.xs },
   unit: { ...textCaption, marginTop: spacing.sm },
-  title: { color: colorWhite, fontSize: fontSizes.headline, fontWeight: 'bold', lineHeight: 20 * 1.35, marginTop: spacing.lg },
+  title: { ...textHeadline, marginTop: spacing.lg },
   time: { ...textCaption, marginTop: spacing.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
-  body: { color: colorWhite, fontSize: fontSizes.item, lineHeight: 15 * 1.7 },
+  body: textArticle,
   panel: {
     ...surface,
     borderRadius: radii.small,
