@@ -1,14 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { headerBack } from './headerBack';
-import { colorSurface, colorWhite } from './theme';
+import { colorSurface, colorWhite, fontSizes } from './theme';
 import { boldFontFamily } from '../platform/fonts';
 
 /** Every pushed screen's app bar: surface background, white bold title. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colorSurface },
   headerTintColor: colorWhite,
-  headerTitleStyle: { color: colorWhite, fontWeight: 'bold', fontFamily: boldFontFamily },
+  headerTitleStyle: { color: colorWhite, fontSize: fontSizes.title, fontWeight: 'bold', fontFamily: boldFontFamily },
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',

@@ -16,16 +16,18 @@ import {
   radii,
   spacing,
   surface,
-  textArticle,
   textCaption,
-  textHeadline,
+  textHeading,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { platform } from '../../platform';
+import { measureAhead } from '../../platform/fonts';
 import { isWebLink } from '../../platform/urlOpener';
 import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
+import { stackScreenOptions } from '../../views/appBar';
+import { eventPageText } from '../../views/eventPage';
 import { AppBarIconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
 import { ScoreBadge } from '../../views/ScoreBadge';
@@ -206,14 +208,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs2,
     flexShrink: 1,
   },
-  source: { color: colorMuted, fontSize: fontSizes.label, fontWeight: '600' },
+  source: { color: colorMuted, ...eventPageText.source },
   grow: { flexGrow: 1 },
-  score: { fontSize: fontSizes.hero, fontWeight: 'bold', marginLeft: spacing.xs },
+  score: { ...eventPageText.score, marginLeft: spacing.xs },
   unit: { ...textCaption, marginTop: spacing.sm },
-  title: { ...textHeadline, marginTop: spacing.lg },
+  title: { ...eventPageText.title, marginTop: spacing.lg },
   time: { ...textCaption, marginTop: spacing.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginVertical: spacing.lg },
-  body: textArticle,
+  body: eventPageText.body,
   panel: {
     ...surface,
     borderRadius: radii.small,
@@ -222,9 +224,20 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs2 },
   linkLabel: { color: colorAccent, fontSize: fontSizes.body },
-  url: { ...textCaption, marginTop: spacing.xs2 },
+  url: { ...eventPageText.address, marginTop: spacing.xs2 },
   pressed: { opacity: 0.75 },
   note: { alignItems: 'flex-start', marginTop: spacing.lg3 },
   noteIcon: { marginTop: spacing.xxs },
   noteText: { flex: 1, color: colorMuted, fontSize: fontSizes.caption, lineHeight: 12 * 1.6 },
 });
+
+// The page's fixed texts, measured ahead in their faces once its code is in
+// (what it draws of an event is measured by the event's card).
+measureAhead(RISK_NOTE, [styles.noteText]);
+measureAhead('分', [styles.unit]);
+measureAhead('查看原文', [styles.linkLabel]);
+measureAhead('相关资讯', [textHeading]);
+measureAhead('资讯详情', [StyleSheet.flatten(stackScreenOptions.headerTitleStyle)]);
+measureAhead('未知来源', [eventPageText.source]);
+measureAhead('无标题', [eventPageText.title]);
+measureAhead('暂无正文内容', [eventPageText.body]);
