@@ -52,7 +52,7 @@ describe('measuring texts ahead', () => {
     await page.loads[0].settle(true);
     await page.loads[1].settle(true);
     expect(page.measured).toEqual([]);
-    page.idleFor(50);
+    page.idleFor(50, 50);
     expect(page.measured).toEqual(['bold 20px App: 链上闻', 'normal 15px App: 链上闻']);
 
     // Another card: only what is new in each face.
@@ -63,17 +63,16 @@ describe('measuring texts ahead', () => {
     ]);
   });
 
-  it('measures a long text in small pieces, going on in the next idle moment when this one runs out', async () => {
+  it('measures a long text in small pieces, a short slice of each idle moment, none in one too short', async () => {
     const page = fakePage();
     page.warm('一二三四五六七八九十百千万亿兆京垓秭穰沟', [body]);
     await page.loads[0].settle(true);
-    page.idleFor(25);
-    expect(page.measured).toEqual(['normal 15px App: 一二三四五六七八', 'normal 15px App: 九十百千万亿兆京']);
-    expect(page.idle).toHaveLength(1);
+    page.idleFor(50);
+    expect(page.measured).toEqual(['normal 15px App: 一二三四五六七八']);
     page.idleFor(5);
-    expect(page.measured).toHaveLength(2);
-    page.idleFor(40);
-    expect(page.measured.at(-1)).toBe('normal 15px App: 垓秭穰沟');
+    expect(page.measured).toHaveLength(1);
+    page.idleFor(50, 50);
+    expect(page.measured.slice(1)).toEqual(['normal 15px App: 九十百千万亿兆京', 'normal 15px App: 垓秭穰沟']);
     expect(page.idle).toHaveLength(0);
   });
 

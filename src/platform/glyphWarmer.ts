@@ -17,8 +17,11 @@ export interface GlyphHost {
 
 // A slow phone measures a handful of Chinese characters at a size it has not
 // drawn them in within a few milliseconds; more at a time would keep a tap
-// that comes meanwhile waiting.
+// that comes meanwhile waiting. An idle moment is used for about SLICE_MS
+// at most, so no task grows long, and not at all when less than
+// LEAST_IDLE_MS of it is left.
 const PIECE = 8;
+const SLICE_MS = 10;
 const LEAST_IDLE_MS = 10;
 
 /**
@@ -35,7 +38,8 @@ export function createGlyphWarmer(host: GlyphHost): (text: string, faces: readon
   let waiting = false;
 
   const work = (timeLeft: () => number) => {
-    while (ready.length > 0 && timeLeft() >= LEAST_IDLE_MS) {
+    const idle = timeLeft();
+    while (ready.length > 0 && timeLeft() >= LEAST_IDLE_MS && idle - timeLeft() < SLICE_MS) {
       const { font, chars } = ready.shift()!;
       host.measure(font, chars);
     }
