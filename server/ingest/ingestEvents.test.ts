@@ -182,7 +182,11 @@ describe('ingestEvents', () => {
 
   it('writes nothing of a batch, neither events nor notifications, when one of its events cannot be stored', async () => {
     const events = await count('events');
-    await expect(ingestEvents(store, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW)).rejects.toMatchObject({
+    // Both in one batch however slow the machine is: a batch ends after batchMs.
+    const oneBatch = { batchMs: 60_000 };
+    await expect(
+      ingestEvents(store, [incoming({}), incoming({ url: 'https://e.example/2', entity: '' })], NOW, oneBatch),
+    ).rejects.toMatchObject({
       message: expect.stringMatching(/CHECK|check constraint/),
     });
     expect([await count('events'), await count('notifications')]).toEqual([events, 0]);
