@@ -49,6 +49,8 @@ const EventDetailActions = laterComponent(
   () => null,
 );
 
+const eventDetailBar = appBar('资讯详情');
+
 /** Every screen pushed over the home shell. */
 export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
   TopicDetail: {
@@ -61,8 +63,8 @@ export const stackScreens: { [K in RouteName]?: StackScreen<K> } = {
     component: later(loadPushed, (m) => m.pushedScreens.EventDetailScreen()),
     options: ({ route }) => {
       const { params } = route;
-      if (!('event' in params)) return appBar('资讯详情');
-      return { ...appBar('资讯详情'), headerRight: () => <EventDetailActions event={params.event} /> };
+      if (!('event' in params)) return eventDetailBar;
+      return { ...eventDetailBar, headerRight: () => <EventDetailActions event={params.event} /> };
     },
   },
   // The search draws its own bar around the input.

@@ -11,8 +11,11 @@ const ICON_FONT = '/fonts/material-icons.woff2';
 const COMMUNITY_ICON_FONT = '/fonts/material-community.woff2';
 const COMMUNITY_RANGE = 'U+F0000-FFFFD';
 
-function addLink(rel: string, href: string, font = false): void {
-  if (typeof document === 'undefined' || document.querySelector(`link[rel="${rel}"][href="${href}"]`)) return;
+/** Adds a link to the page's head, once; answers it (the one there already, if any), or nothing without a page. */
+function addLink(rel: string, href: string, font = false): HTMLLinkElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const there = document.querySelector<HTMLLinkElement>(`link[rel="${rel}"][href="${href}"]`);
+  if (there) return there;
   const link = document.createElement('link');
   link.rel = rel;
   link.href = href;
@@ -23,10 +26,11 @@ function addLink(rel: string, href: string, font = false): void {
     link.crossOrigin = 'anonymous';
   }
   document.head.appendChild(link);
+  return link;
 }
 
-function addStylesheet(href: string): void {
-  addLink('stylesheet', href);
+function addStylesheet(href: string): HTMLLinkElement | undefined {
+  return addLink('stylesheet', href);
 }
 
 /**
@@ -43,9 +47,7 @@ const textFontRulesIn = new Promise<void>((resolve) => (textFontsIn = resolve));
 
 /** Adds the content slices' stylesheet to the page, once. */
 export function loadTextFonts(): void {
-  addStylesheet(TEXT_FONT_CSS);
-  if (typeof document === 'undefined') return;
-  const link = document.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${TEXT_FONT_CSS}"]`);
+  const link = addStylesheet(TEXT_FONT_CSS);
   if (!link) return;
   if (link.sheet) textFontsIn?.();
   else link.addEventListener('load', () => textFontsIn?.(), { once: true });

@@ -2,20 +2,28 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { headerBack } from './headerBack';
 import { colorSurface, colorWhite, fontSizes } from './theme';
-import { boldFontFamily } from '../platform/fonts';
+import { boldFontFamily, measureAhead } from '../platform/fonts';
+
+/** The face of an app bar's title. */
+const titleFace = { fontSize: fontSizes.title, fontWeight: 'bold' } as const;
 
 /** Every pushed screen's app bar: surface background, white bold title. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colorSurface },
   headerTintColor: colorWhite,
-  headerTitleStyle: { color: colorWhite, fontSize: fontSizes.title, fontWeight: 'bold', fontFamily: boldFontFamily },
+  headerTitleStyle: { ...titleFace, color: colorWhite, fontFamily: boldFontFamily },
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',
   ...headerBack,
 };
 
-/** The app bar of a pushed screen with the given title. */
+/**
+ * The app bar of a pushed screen with the given title; the title's
+ * characters are measured ahead in the bar's face, so the push that shows
+ * the bar does not measure them first.
+ */
 export function appBar(title: string): NativeStackNavigationOptions {
+  measureAhead(title, [titleFace]);
   return { ...stackScreenOptions, headerShown: true, title };
 }

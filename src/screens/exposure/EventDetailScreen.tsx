@@ -17,7 +17,6 @@ import {
   spacing,
   surface,
   textCaption,
-  textHeading,
 } from '../../views/theme';
 import { useLoad } from '../../app/useLoad';
 import { platform } from '../../platform';
@@ -26,7 +25,6 @@ import { isWebLink } from '../../platform/urlOpener';
 import { ExposureApi, NewsEvent } from '../../service/ExposureApi';
 import { AppText } from '../../views/AppText';
 import { Icon } from '../../views/Icon';
-import { stackScreenOptions } from '../../views/appBar';
 import { eventPageText } from '../../views/eventPage';
 import { AppBarIconButton } from '../../views/IconButton';
 import { NewsCard } from '../../views/NewsCard';
@@ -37,6 +35,12 @@ import { useToast } from '../../views/useToast';
 import { RelatedHeading } from './RelatedSection';
 import { useFavorite } from './useFavorite';
 
+// The page's fixed texts.
+const NO_TITLE = '无标题';
+const NO_SOURCE = '未知来源';
+const NO_BODY = '暂无正文内容';
+const SCORE_UNIT = '分';
+const SOURCE_LINK = '查看原文';
 const RISK_NOTE = '风险提示:本页资讯及评分由系统自动聚合生成,仅供参考,不构成任何投资建议。加密资产价格波动剧烈,请独立判断并自行承担风险。';
 
 /**
@@ -77,7 +81,7 @@ function BarActions({ event }: { event: NewsEvent }) {
 export function EventDetailActions({ event }: { event: NewsEvent }) {
   const { toast } = useToast();
   const { favorite, busy, toggle } = useFavorite(event.id, toast);
-  const title = event.title === '' ? '无标题' : event.title;
+  const title = event.title === '' ? NO_TITLE : event.title;
   return (
     <View style={styles.actions}>
       <AppBarIconButton
@@ -129,20 +133,20 @@ function EventBody({ event }: { event: NewsEvent }) {
       <View style={styles.head}>
         <View style={styles.pill}>
           <AppText style={styles.source} numberOfLines={1}>
-            {event.source === '' ? '未知来源' : event.source}
+            {event.source === '' ? NO_SOURCE : event.source}
           </AppText>
         </View>
         <View style={styles.grow} />
         <ScoreBadge grade={event.grade} />
         <AppText style={[styles.score, { color }]}>{String(event.score)}</AppText>
-        <AppText style={styles.unit}>分</AppText>
+        <AppText style={styles.unit}>{SCORE_UNIT}</AppText>
       </View>
       <AppText style={styles.title} accessibilityRole="header">
-        {event.title === '' ? '无标题' : event.title}
+        {event.title === '' ? NO_TITLE : event.title}
       </AppText>
       {time !== '' && <AppText style={styles.time}>{time}</AppText>}
       <View style={styles.divider} />
-      <AppText style={styles.body}>{event.title === '' ? '暂无正文内容' : event.title}</AppText>
+      <AppText style={styles.body}>{event.title === '' ? NO_BODY : event.title}</AppText>
       {event.url !== '' && <SourceLink url={event.url} />}
     </View>
   );
@@ -155,7 +159,7 @@ function SourceLink({ url }: { url: string }) {
       <View style={styles.row}>
         <Icon name="link" size={18} color={colorAccent} />
         <AppText style={styles.linkLabel} selectable={false}>
-          查看原文
+          {SOURCE_LINK}
         </AppText>
       </View>
       <AppText style={styles.url} numberOfLines={1} ellipsizeMode="tail">
@@ -174,7 +178,7 @@ function SourceLink({ url }: { url: string }) {
     <Pressable
       testID="source-link"
       accessibilityRole="link"
-      accessibilityLabel={`查看原文 ${url}`}
+      accessibilityLabel={`${SOURCE_LINK} ${url}`}
       onPress={() =>
         void platform()
           .urls.open(url)
@@ -232,12 +236,11 @@ const styles = StyleSheet.create({
 });
 
 // The page's fixed texts, measured ahead in their faces once its code is in
-// (what it draws of an event is measured by the event's card).
+// (what it draws of an event is measured by the event's card, the bar's
+// title by appBar, the related heading by its own module).
 measureAhead(RISK_NOTE, [styles.noteText]);
-measureAhead('分', [styles.unit]);
-measureAhead('查看原文', [styles.linkLabel]);
-measureAhead('相关资讯', [textHeading]);
-measureAhead('资讯详情', [StyleSheet.flatten(stackScreenOptions.headerTitleStyle)]);
-measureAhead('未知来源', [eventPageText.source]);
-measureAhead('无标题', [eventPageText.title]);
-measureAhead('暂无正文内容', [eventPageText.body]);
+measureAhead(SCORE_UNIT, [styles.unit]);
+measureAhead(SOURCE_LINK, [styles.linkLabel]);
+measureAhead(NO_SOURCE, [eventPageText.source]);
+measureAhead(NO_TITLE, [eventPageText.title]);
+measureAhead(NO_BODY, [eventPageText.body]);

@@ -4,7 +4,10 @@ import { LoadSection } from '../../app/LoadView';
 import { colorBorder, spacing, textHeading } from '../../views/theme';
 import type { Load } from '../../app/useLoad';
 import type { NewsEvent } from '../../service/ExposureApi';
+import { measureAhead } from '../../platform/fonts';
 import { AppText } from '../../views/AppText';
+
+const TITLE = '相关资讯';
 
 /**
  * The related section's top, drawn above its cards (the cards themselves
@@ -18,14 +21,14 @@ export function RelatedHeading({ load }: { load: Load<readonly NewsEvent[]> }) {
       load={load}
       failure="silent"
       testID="related"
-      pendingHeading={<AppText style={styles.heading}>相关资讯</AppText>}
+      pendingHeading={<AppText style={styles.heading}>{TITLE}</AppText>}
       spinnerStyle={styles.spinner}
     >
       {() => (
         <View>
           <View style={styles.divider} />
           <AppText style={styles.heading} accessibilityRole="header">
-            相关资讯
+            {TITLE}
           </AppText>
         </View>
       )}
@@ -38,3 +41,6 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginVertical: spacing.md },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colorBorder, marginTop: spacing.lg3 },
 });
+
+// Measured ahead in its face once this code is in (see measureAhead).
+measureAhead(TITLE, [styles.heading]);
