@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { afterPaint } from '../platform/frames';
+
 export type Load<T> = { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
 const PENDING: Load<never> = { status: 'pending' };
@@ -90,12 +92,14 @@ export function useLoad<T>(fetcher: () => Promise<T>): [Load<T>, () => void] {
     run();
   }, [run]);
 
-  // Started as the screen is committed, before the browser paints it, so the
-  // request is on its way while the frame is drawn.
+  // A load handed on is taken up as the screen is committed; a request of
+  // its own is sent once the frame that shows the screen is drawn, so the
+  // tap that opened it does not carry it.
   useLayoutEffect(() => {
     shown.current = true;
-    run();
+    const cancel = first.current ? (run(), undefined) : afterPaint(run);
     return () => {
+      cancel?.();
       shown.current = false;
     };
   }, [run]);

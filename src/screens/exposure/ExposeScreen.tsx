@@ -6,6 +6,7 @@ import { PlainRouteName, useStackNavigation } from '../../app/routes';
 import { useShown } from '../../app/useLoad';
 import { useSession } from '../../app/useSession';
 import type { NewsEvent, Topic } from '../../service/ExposureApi';
+import { afterPaint } from '../../platform/frames';
 import { NotificationApi } from '../../service/NotificationApi';
 import { NewsCard } from '../../views/NewsCard';
 import { ExposeContent } from './ExposeContent';
@@ -35,8 +36,11 @@ function useUnreadCount(): number | undefined {
   useFocusEffect(
     useCallback(() => {
       if (!loggedIn) return;
-      void NotificationApi.fetchUnreadCount().then((read) => {
-        if (shown()) setCount(read);
+      // Asked once the tab is on screen, so the tap that shows it does not carry the request.
+      return afterPaint(() => {
+        void NotificationApi.fetchUnreadCount().then((read) => {
+          if (shown()) setCount(read);
+        });
       });
     }, [loggedIn, shown]),
   );

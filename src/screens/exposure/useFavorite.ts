@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthState } from '../../app/AuthState';
 import { markChanged } from '../../app/listChanges';
 import { useShown } from '../../app/useLoad';
+import { afterPaint } from '../../platform/frames';
 import { FavoriteApi } from '../../service/FavoriteApi';
 import { msg } from '../../service/ServiceError';
 
@@ -23,8 +24,10 @@ export function useFavorite(eventId: number, toast: (text: string) => void) {
 
   useEffect(() => {
     if (!AuthState.loggedIn) return;
-    void FavoriteApi.isFavorite(eventId).then((known) => {
-      if (known !== undefined && shown() && !touched.current) setFavorite(known);
+    return afterPaint(() => {
+      void FavoriteApi.isFavorite(eventId).then((known) => {
+        if (known !== undefined && shown() && !touched.current) setFavorite(known);
+      });
     });
   }, [eventId, shown]);
 

@@ -19,6 +19,7 @@ import {
   textLabel,
 } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
+import { afterPaint } from '../../platform/frames';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
 import { AppBarIconButton } from '../../views/IconButton';
@@ -43,8 +44,10 @@ export function ExchangeDetailScreen() {
   useEffect(() => {
     const id = exchangeDetail.id(initial);
     if (id === undefined) return;
-    RatingApi.fetchExchangeDetail(id).then((record) => {
-      if (record && shown()) setData({ ...record });
+    return afterPaint(() => {
+      void RatingApi.fetchExchangeDetail(id).then((record) => {
+        if (record && shown()) setData({ ...record });
+      });
     });
   }, [initial, shown]);
 

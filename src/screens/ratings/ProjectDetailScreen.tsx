@@ -19,6 +19,7 @@ import {
   textLabel,
 } from '../../views/theme';
 import { useShown } from '../../app/useLoad';
+import { afterPaint } from '../../platform/frames';
 import { projectDetail } from '../../service/detailMaps';
 import { DetailMap, RatingApi } from '../../service/RatingApi';
 import { AppText } from '../../views/AppText';
@@ -56,8 +57,10 @@ export function ProjectDetailScreen() {
   useEffect(() => {
     const id = projectDetail.id(initial);
     if (id === undefined) return;
-    RatingApi.fetchProjectDetail(id).then((record) => {
-      if (record && shown()) setData((current) => ({ ...current, ...record }));
+    return afterPaint(() => {
+      void RatingApi.fetchProjectDetail(id).then((record) => {
+        if (record && shown()) setData((current) => ({ ...current, ...record }));
+      });
     });
   }, [initial, shown]);
 
