@@ -97,7 +97,9 @@ export function useLoad<T>(fetcher: () => Promise<T>): [Load<T>, () => void] {
   // tap that opened it does not carry it.
   useLayoutEffect(() => {
     shown.current = true;
-    const cancel = first.current ? (run(), undefined) : afterPaint(run);
+    const handedOn = first.current !== undefined;
+    const cancel = handedOn ? undefined : afterPaint(run);
+    if (handedOn) run();
     return () => {
       cancel?.();
       shown.current = false;

@@ -1,17 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { headerBack } from './headerBack';
-import { colorSurface, colorWhite, fontSizes } from './theme';
+import { colorSurface, colorWhite, textTitle } from './theme';
 import { boldFontFamily, measureAhead } from '../platform/fonts';
-
-/** The face of an app bar's title. */
-const titleFace = { fontSize: fontSizes.title, fontWeight: 'bold' } as const;
 
 /** Every pushed screen's app bar: surface background, white bold title. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colorSurface },
   headerTintColor: colorWhite,
-  headerTitleStyle: { ...titleFace, color: colorWhite, fontFamily: boldFontFamily },
+  headerTitleStyle: { fontSize: textTitle.fontSize, fontWeight: textTitle.fontWeight, color: colorWhite, fontFamily: boldFontFamily },
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
   headerTitleAlign: 'left',
@@ -24,6 +21,6 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
  * the bar does not measure them first.
  */
 export function appBar(title: string): NativeStackNavigationOptions {
-  measureAhead(title, [titleFace]);
+  measureAhead(title, [textTitle]);
   return { ...stackScreenOptions, headerShown: true, title };
 }
